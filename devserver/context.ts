@@ -1,0 +1,30 @@
+import type { Server } from 'node:http'
+import type { Router } from './http'
+
+export interface DevOptions {
+  port: number
+  host: string
+  /** Test mode: the reset and fault-injection endpoints exist only then. */
+  test: boolean
+  /** The built app served at "/". */
+  dist: string
+  /** One line per request; quiet in unit tests. */
+  log: (line: string) => void
+}
+
+export interface DevContext {
+  options: DevOptions
+  /** The server's own address, e.g. "http://127.0.0.1:8866". */
+  origin: string
+  server: Server
+  /** Handlers that run on a test-mode reset, after the state was seeded again. */
+  onReset(handler: () => void): void
+}
+
+/** A module adds its endpoints (and its state, through defineState). */
+export interface DevModule {
+  name: string
+  register(router: Router, ctx: DevContext): void
+  /** Lines printed at start-up (the demo accounts, for instance). */
+  banner?(ctx: DevContext): string[]
+}

@@ -1,0 +1,44 @@
+/** "/file/upload" and the file host that serves stored files under "/files". */
+import { extname } from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { defineState } from '../state'
+import { raw, type DevRequest } from '../http'
+import type { DevModule } from '../context'
+
+export interface StoredFile {
+  contentType: string
+  data: Buffer
+}
+
+export const storedFiles = defineState('files', () => new Map<string, StoredFile>())
+
+const SAFE_EXT = /^\.[a-z0-9]{1,8}$/i
+
+export function storeFile(data: Buffer, filename: string, contentType: string): string {
+  const now = new Date()
+  const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`
+  const ext = extname(filename)
+  const path = `/${day}/${randomUUID()}${SAFE_EXT.test(ext) ? ext.toLowerCase() : ''}`
+  storedFiles().set(path, { contentType, data })
+  return path
+}
+
+export const filesModule: DevModule = {
+  name: 'files',
+  register(router) {
+    router.post('/file/upload', (req: DevRequest) => {
+      const file = req.files.find((f) => f.field === 'file')
+      if (!file || !file.data.length) {
+        return { success: false, code: 500, message: '没有收到文件', data: null }
+      }
+      const httpPath = storeFile(file.data, file.filename, file.contentType)
+      return { success: true, code: 200, message: '上传成功', data: { httpPath, path: httpPath, name: file.filename } }
+    })
+    router.get('/files/*', (req) => {
+      const path = req.path.slice('/files'.length)
+      const found = storedFiles().get(path)
+      if (!found) return raw(404, 'not found', { 'Content-Type': 'text/plain' })
+      return raw(200, found.data, { 'Content-Type': found.contentType, 'Cache-Control': 'no-cache' })
+    })
+  },
+}

@@ -1,0 +1,73 @@
+/**
+ * Base addresses of the back end, the web site and the file host. They are fixed at build time
+ * (Vite env, see README); a build given none talks to the local dev server on 127.0.0.1:8866.
+ */
+
+export interface Settings {
+  /** The development switch; a shipped build sets VITE_DEV=false. */
+  readonly DEV: boolean
+  /** Root of the web site's hash-routed page; site routes are appended directly. */
+  readonly H5_PATH: string
+  /** Root of the file host; stored relative paths are appended directly. */
+  readonly RESOURCE_PATH: string
+  readonly API_PROXY: string
+  readonly SSO_PROXY: string
+  readonly RESOURCE_PROXY: string
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>
+
+function text(env: SettingsEnv, key: string): string {
+  const value = env[key]
+  return typeof value === 'string' ? value : ''
+}
+
+function stripSlash(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+/** Builds the six settings from build-time variables; exported so both sets can be checked. */
+export function resolveSettings(env: SettingsEnv): Settings {
+  const devServer = stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || 'http://127.0.0.1:8866')
+  const DEV = (text(env, 'VITE_DEV') || 'true') !== 'false'
+
+  const API_PROD = stripSlash(text(env, 'VITE_API_PROD') || devServer)
+  const SSO_PROD = API_PROD
+  const RESOURCE_PROD = stripSlash(text(env, 'VITE_RESOURCE_PROD') || API_PROD)
+  // The development back end has always been addressed with a trailing "/".
+  const API_DEV = text(env, 'VITE_API_DEV') || devServer + '/'
+  const SSO_DEV = API_DEV
+  // The development set has no upload server of its own.
+  const RESOURCE_DVE = RESOURCE_PROD
+
+  const h5 = text(env, 'VITE_H5_PATH') || devServer + '/wap/app/#'
+  const H5 = { PROD: h5, DEV: h5 }
+  const files = stripSlash(text(env, 'VITE_RESOURCE_PATH') || devServer + '/files')
+  const RESOURCE = { PROD: files, DEV: files }
+
+  return Object.freeze({
+    DEV,
+    H5_PATH: DEV ? H5.DEV : H5.PROD,
+    RESOURCE_PATH: DEV ? RESOURCE.DEV : RESOURCE.PROD,
+    API_PROXY: DEV ? API_DEV : API_PROD,
+    SSO_PROXY: DEV ? SSO_DEV : SSO_PROD,
+    RESOURCE_PROXY: DEV ? RESOURCE_DVE : RESOURCE_PROD,
+  })
+}
+
+export const settings: Settings = resolveSettings(import.meta.env)
+
+export const { DEV, H5_PATH, RESOURCE_PATH, API_PROXY, SSO_PROXY, RESOURCE_PROXY } = settings
+
+/**
+ * Joins a base address and a path with exactly one "/" between them; every other byte of the path
+ * is kept as given (some server paths hold "//" inside them on purpose).
+ */
+export function joinUrl(base: string, path: string): string {
+  if (!path) return base
+  const baseSlash = base.endsWith('/')
+  const pathSlash = path.startsWith('/')
+  if (baseSlash && pathSlash) return base + path.slice(1)
+  if (!baseSlash && !pathSlash) return base + '/' + path
+  return base + path
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_DEV?: string
+  readonly VITE_DEVSERVER_ORIGIN?: string
+  readonly VITE_API_PROD?: string
+  readonly VITE_API_DEV?: string
+  readonly VITE_RESOURCE_PROD?: string
+  readonly VITE_H5_PATH?: string
+  readonly VITE_RESOURCE_PATH?: string
+}

@@ -1,0 +1,16 @@
+import './styles/global.css'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { protectedStorage } from './platform/protectedStorage'
+
+async function main(): Promise<void> {
+  // Secrets are decrypted before anything can ask for them, so reads stay synchronous.
+  await protectedStorage.load()
+  const app = createApp(App)
+  app.use(createPinia())
+  if (import.meta.env.MODE === 'e2e') (await import('./testing/hooks')).installTestHooks()
+  app.mount('#app')
+}
+
+void main()

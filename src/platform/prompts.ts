@@ -1,0 +1,189 @@
+/** Toasts, the loading indicator, modal dialogs and action sheets. */
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { bindable } from './bind'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** The platform's default icon is the success mark; 'none' shows the text only. */
+  icon?: ToastIcon
+  /** In ms; 1500 by default. */
+  duration?: number
+  /** Blocks touches while the toast shows. */
+  mask?: boolean
+  /** Called once the toast has gone. */
+  complete?: () => void
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** A touch mask over the page while loading. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** false: a single button. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** Index of an entry drawn as destructive (red). */
+  destructiveIndex?: number
+  title?: string
+  cancelText?: string
+}
+
+export interface ActionSheetResult {
+  /** The entry tapped, or -1 when the sheet was dismissed. */
+  tapIndex: number
+  cancel: boolean
+}
+
+export interface Prompts {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+}
+
+const DEFAULT_DURATION = 1500
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+const browserPrompts: Prompts = {
+  showToast({ title, icon = 'success', duration = DEFAULT_DURATION, mask = false, complete }) {
+    clearTimeout(toastTimer)
+    const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+    vantToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast' })
+    if (complete) toastTimer = setTimeout(complete, duration)
+  },
+  hideToast() {
+    closeToast()
+  },
+  showLoading({ title = '', mask = false } = {}) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'tv-modal' })
+      return { confirm: true, cancel: false }
+    } catch {
+      // Vant rejects on the cancel button: that is an answer, not a failure.
+      return { confirm: false, cancel: true }
+    }
+  },
+  showActionSheet({ itemList, destructiveIndex, title, cancelText = '取消' }) {
+    return new Promise<ActionSheetResult>((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let settled = false
+      const finish = (tapIndex: number) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        resolve({ tapIndex, cancel: tapIndex < 0 })
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 300)
+      }
+      const actions = itemList.map((name, i) => ({ name, color: i === destructiveIndex ? '#ee0a24' : undefined }))
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions,
+            title,
+            cancelText,
+            closeOnClickAction: true,
+            teleport: 'body',
+            'onUpdate:show': (value: boolean) => {
+              if (!value) finish(-1)
+            },
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(-1),
+          }),
+      })
+      app.mount(host)
+    })
+  },
+}
+
+const binding = bindable<Prompts>(browserPrompts)
+export const prompts = binding.api
+export const promptsBinding = binding
+
+/** Shorthand for the text-only toast that most screens show. */
+export function toast(title: string, duration?: number): void {
+  prompts.showToast({ title, icon: 'none', duration })
+}
+
+export interface FakePrompts extends Prompts {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  sheets: ActionSheetOptions[]
+  /** Open loading indicators (showLoading minus hideLoading, never below 0). */
+  loading: number
+  loadings: LoadingOptions[]
+  /** What the next modals answer; confirm when empty. */
+  modalAnswers: boolean[]
+  /** What the next action sheets answer; -1 (dismissed) when empty. */
+  sheetAnswers: number[]
+}
+
+export function createFakePrompts(): FakePrompts {
+  const fake: FakePrompts = {
+    toasts: [],
+    modals: [],
+    sheets: [],
+    loading: 0,
+    loadings: [],
+    modalAnswers: [],
+    sheetAnswers: [],
+    showToast(options) {
+      fake.toasts.push(options)
+      options.complete?.()
+    },
+    hideToast() {},
+    showLoading(options = {}) {
+      fake.loading++
+      fake.loadings.push(options)
+    },
+    hideLoading() {
+      fake.loading = Math.max(0, fake.loading - 1)
+    },
+    async showModal(options) {
+      fake.modals.push(options)
+      const confirm = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    async showActionSheet(options) {
+      fake.sheets.push(options)
+      const tapIndex = fake.sheetAnswers.length ? fake.sheetAnswers.shift()! : -1
+      return { tapIndex, cancel: tapIndex < 0 }
+    },
+  }
+  return fake
+}

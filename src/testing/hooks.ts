@@ -1,0 +1,47 @@
+/**
+ * Hooks for the browser journeys, present only in the e2e build: they reach the platform layer
+ * the way a native shell would, and put a harness page under chosen routes.
+ */
+import type { Component } from 'vue'
+import * as router from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { protectedStorage } from '@/platform/protectedStorage'
+import { simulateForeground } from '@/platform/launch'
+import HarnessPage from './HarnessPage.vue'
+
+export interface TestHooks {
+  router: typeof router
+  storage: typeof storage
+  protectedStorage: typeof protectedStorage
+  simulateForeground: typeof simulateForeground
+  /** Draws the harness page under these routes (without the leading "/"). */
+  useHarness(routes: string[]): void
+  /** Registers more hooks (later modules add theirs). */
+  extend(name: string, value: unknown): void
+}
+
+declare global {
+  interface Window {
+    __tovren?: TestHooks & Record<string, unknown>
+  }
+}
+
+export function installTestHooks(): void {
+  const harness = new Set<string>()
+  router.setPageLoader(async (route): Promise<Component | undefined> =>
+    harness.has(route) ? HarnessPage : router.defaultPageLoader(route),
+  )
+  const hooks: TestHooks & Record<string, unknown> = {
+    router,
+    storage,
+    protectedStorage,
+    simulateForeground,
+    useHarness(routes) {
+      routes.forEach((route) => harness.add(route.replace(/^\//, '')))
+    },
+    extend(name, value) {
+      hooks[name] = value
+    },
+  }
+  window.__tovren = hooks
+}

@@ -1,0 +1,63 @@
+import { fileURLToPath, URL } from 'node:url'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+
+/** Pictures live in src/static and are addressed as "/static/...", as on the phone. */
+function staticFolder(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tovren-static',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = resolve(staticDir, '.' + decodeURIComponent((req.url ?? '/').split('?')[0]))
+        if (!file.startsWith(staticDir) || !existsSync(file)) return next()
+        res.setHeader('Content-Type', file.endsWith('.svg') ? 'image/svg+xml' : 'image/png')
+        import('node:fs').then((fs) => fs.createReadStream(file).pipe(res))
+      })
+    },
+    writeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/** Design units: "30rpx" in a style becomes a share of the phone's width. */
+const rpxUnits = {
+  postcssPlugin: 'tovren-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  },
+}
+
+export default defineConfig({
+  css: { postcss: { plugins: [rpxUnits] } },
+  define: { __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version) },
+  base: './',
+  publicDir: false,
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    staticFolder(),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    host: '127.0.0.1',
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+})
