@@ -1,5 +1,5 @@
 /** Endpoints that exist only in test mode. */
-import { ok } from '../http'
+import { ok, raw } from '../http'
 import { resetState } from '../state'
 import type { DevModule } from '../context'
 
@@ -11,6 +11,14 @@ export const testingModule: DevModule = {
       resetState()
       resetHandlers.forEach((handler) => handler())
       return ok(true, 'reset')
+    })
+    // Answers with whatever a journey asks for: ?status=500&delay=3500&body=<text>&type=<mime>
+    router.all('/__test__/answer', (req) => {
+      const status = Number(req.query.status ?? 200)
+      const delay = Number(req.query.delay ?? 0)
+      const body = req.query.body ?? JSON.stringify(ok(null))
+      const type = req.query.type ?? 'application/json; charset=utf-8'
+      return raw(status, body, { 'Content-Type': type }, delay)
     })
   },
 }

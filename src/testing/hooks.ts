@@ -7,6 +7,7 @@ import * as router from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { protectedStorage } from '@/platform/protectedStorage'
 import { simulateForeground } from '@/platform/launch'
+import { $api, $request } from '@/request'
 import HarnessPage from './HarnessPage.vue'
 
 export interface TestHooks {
@@ -14,6 +15,8 @@ export interface TestHooks {
   storage: typeof storage
   protectedStorage: typeof protectedStorage
   simulateForeground: typeof simulateForeground
+  request: typeof $request
+  api: typeof $api
   /** Draws the harness page under these routes (without the leading "/"). */
   useHarness(routes: string[]): void
   /** Registers more hooks (later modules add theirs). */
@@ -36,6 +39,8 @@ export function installTestHooks(): void {
     storage,
     protectedStorage,
     simulateForeground,
+    request: $request,
+    api: $api,
     useHarness(routes) {
       routes.forEach((route) => harness.add(route.replace(/^\//, '')))
     },
