@@ -1,7 +1,9 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
+import { bannerModule } from './banner'
 import { filesModule } from './files'
+import { sessionModule } from './session'
 import { siteModule } from './site'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, sessionModule, bannerModule]
