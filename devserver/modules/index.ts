@@ -2,6 +2,7 @@
 import type { DevModule } from '../context'
 import { filesModule } from './files'
 import { siteModule } from './site'
+import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule]
