@@ -4,6 +4,7 @@ import { bannerModule } from './banner'
 import { filesModule } from './files'
 import { sessionModule } from './session'
 import { siteModule } from './site'
+import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, sessionModule, bannerModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, sessionModule, bannerModule]
