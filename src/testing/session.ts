@@ -3,8 +3,8 @@
  * device, plus a page loader that draws a named stub for every route, so navigation can be read
  * off the stack.
  */
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createFakeHttp, httpBinding, type FakeHttp } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 import { createMemoryStorage, storageBinding } from '@/platform/storage'
@@ -31,6 +31,7 @@ export const DEVICE: DeviceInfo = {
 }
 
 export interface FakePhone {
+  pinia: Pinia
   http: FakeHttp
   prompts: FakePrompts
   storage: ReturnType<typeof createMemoryStorage>
@@ -56,8 +57,17 @@ export async function flush(): Promise<void> {
 
 const stubPage = (route: string) => defineComponent({ name: 'StubPage', setup: () => () => h('div', { 'data-stub': route }) })
 
-export function fakePhone({ launchAddress = '', built = true }: { launchAddress?: string; built?: boolean } = {}): FakePhone {
-  setActivePinia(createPinia())
+export interface PhoneOptions {
+  launchAddress?: string
+  /** false: routes without a page in `pages` fail like unbuilt ones. */
+  built?: boolean
+  /** Real pages by route (without the leading "/"); other routes get a stub. */
+  pages?: Record<string, Component>
+}
+
+export function fakePhone({ launchAddress = '', built = true, pages = {} }: PhoneOptions = {}): FakePhone {
+  const pinia = createPinia()
+  setActivePinia(pinia)
   resetProcessFlags()
   resetLaunch()
   resetStack()
@@ -89,8 +99,9 @@ export function fakePhone({ launchAddress = '', built = true }: { launchAddress?
     }),
   ]
   // Every route opens a stub page, unless the test wants unbuilt routes to fail.
-  if (built) setPageLoader(async (route) => stubPage(route))
+  setPageLoader(async (route) => pages[route] ?? (built ? stubPage(route) : undefined))
   return {
+    pinia,
     http,
     prompts,
     storage,
