@@ -41,6 +41,8 @@ export interface Services {
 }
 
 declare module 'vue' {
+  // Templates see every service by its name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends Services {}
 }
 

@@ -229,7 +229,7 @@ const defineRootStore = defineStore('root', {
       }
       prompts.hideLoading()
       log('用户登陆失败')
-      toast(replyMessage(reply, '登陆失败'))
+      toast(isDone(reply) ? '登陆失败' : replyMessage(reply, '登陆失败'))
     },
 
     async register(form: Omit<SignInForm, 'type'>) {
@@ -246,7 +246,7 @@ const defineRootStore = defineStore('root', {
       }
       prompts.hideLoading()
       log('用户注册失败')
-      toast(replyMessage(reply, '注册失败'))
+      toast(isDone(reply) ? '注册失败' : replyMessage(reply, '注册失败'))
     },
 
     /** Keeps the new session, then profile completion or the member read, IM login and IM home. */
