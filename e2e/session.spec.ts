@@ -5,6 +5,13 @@ const loginPage = (app: Page) => app.locator('.tv-page[data-route="pages/login/l
 const imHome = (app: Page) => app.locator('.tv-page[data-route="pages-im/index"]')
 const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
 
+async function signInWithPassword(app: Page, account: string, password: string) {
+  const page = loginPage(app)
+  await page.getByPlaceholder('请输入手机号').fill(account)
+  await page.getByPlaceholder('请输入登陆密码').fill(password)
+  await page.getByRole('button', { name: '立即登陆' }).click()
+}
+
 async function openSignIn(app: Page) {
   await pastGuide(app)
   await app.goto('/')
@@ -31,11 +38,8 @@ test('a first launch shows the guide, and "跳过" leads to the sign-in page', a
 
 test('a member signs in by password and lands on the IM home tab', async ({ app }) => {
   await openSignIn(app)
-  const page = loginPage(app)
-  await expect(page.getByRole('button', { name: '立即登陆' })).toBeDisabled()
-  await page.getByPlaceholder('请输入手机号').fill('13800000001')
-  await page.getByPlaceholder('请输入登陆密码').fill('123456')
-  await page.getByRole('button', { name: '立即登陆' }).click()
+  await expect(loginPage(app).getByRole('button', { name: '立即登陆' })).toBeDisabled()
+  await signInWithPassword(app, '13800000001', '123456')
   await expect(imHome(app)).toBeVisible()
   await expect(app.locator('.tv-tabbar')).toBeVisible()
   expect(await stackRoutes(app)).toEqual(['pages-im/index'])
@@ -45,12 +49,9 @@ test('a member signs in by password and lands on the IM home tab', async ({ app 
 
 test('a wrong password shows the server\'s message and leaves the form as it was', async ({ app }) => {
   await openSignIn(app)
-  const page = loginPage(app)
-  await page.getByPlaceholder('请输入手机号').fill('13800000001')
-  await page.getByPlaceholder('请输入登陆密码').fill('654321')
-  await page.getByRole('button', { name: '立即登陆' }).click()
+  await signInWithPassword(app, '13800000001', '654321')
   await expect(toast(app, '账号或密码错误')).toBeVisible()
-  await expect(page.getByPlaceholder('请输入登陆密码')).toHaveValue('654321')
+  await expect(loginPage(app).getByPlaceholder('请输入登陆密码')).toHaveValue('654321')
   expect(await stackRoutes(app)).toEqual(['pages/login/login'])
 })
 
@@ -90,10 +91,7 @@ test('registration with the agreement unticked says "请阅读协议！" and sen
 test('a member whose profile is not complete is sent to profile completion', async ({ app }) => {
   await openSignIn(app)
   await app.evaluate(() => window.__tovren!.useHarness(['pages/complete_info/complete_info']))
-  const page = loginPage(app)
-  await page.getByPlaceholder('请输入手机号').fill('13800000004')
-  await page.getByPlaceholder('请输入登陆密码').fill('123456')
-  await page.getByRole('button', { name: '立即登陆' }).click()
+  await signInWithPassword(app, '13800000004', '123456')
   await expect(app.locator('[data-harness="pages/complete_info/complete_info"]')).toBeVisible()
   expect(await stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
 })

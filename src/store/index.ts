@@ -102,6 +102,19 @@ async function pushClientId(): Promise<string> {
   }
 }
 
+/**
+ * Posts a sign-in or registration form with the device fields and the push client id under a
+ * masked loading indicator. A refusal hides the indicator and hands back the text to show.
+ */
+async function postSignIn(url: string, form: object, fallback: string): Promise<{ data: SignInData } | { refusal: string }> {
+  prompts.showLoading({ title: '', mask: true })
+  const pushId = await pushClientId()
+  const reply = await $request.sso.post<SignInData>({ url, data: { ...form, ...getLoginSystemInfo(), pushId } })
+  if (isDone(reply) && reply.data) return { data: reply.data }
+  prompts.hideLoading()
+  return { refusal: isDone(reply) ? fallback : replyMessage(reply, fallback) }
+}
+
 function storedLogs(): number[] {
   const value = storage.getStorageSync<unknown>('logs')
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []
@@ -215,38 +228,26 @@ const defineRootStore = defineStore('root', {
     },
 
     async login(form: SignInForm) {
-      prompts.showLoading({ title: '', mask: true })
-      const pushId = await pushClientId()
-      const reply = await $request.sso.post<SignInData>({
-        url: $api.loginUrl,
-        data: { ...form, ...getLoginSystemInfo(), pushId },
-      })
+      const result = await postSignIn($api.loginUrl, form, '登陆失败')
       log('用户登陆返回')
-      if (isDone(reply) && reply.data) {
+      if ('data' in result) {
         log('用户登陆成功')
-        await this.setLogin(reply.data)
+        await this.setLogin(result.data)
         return
       }
-      prompts.hideLoading()
       log('用户登陆失败')
-      toast(isDone(reply) ? '登陆失败' : replyMessage(reply, '登陆失败'))
+      toast(result.refusal)
     },
 
     async register(form: Omit<SignInForm, 'type'>) {
-      prompts.showLoading({ title: '', mask: true })
-      const pushId = await pushClientId()
-      const reply = await $request.sso.post<SignInData>({
-        url: $api.registerUrl,
-        data: { ...form, ...getLoginSystemInfo(), pushId },
-      })
-      if (isDone(reply) && reply.data) {
+      const result = await postSignIn($api.registerUrl, form, '注册失败')
+      if ('data' in result) {
         log('用户注册成功')
-        await this.setLogin(reply.data)
+        await this.setLogin(result.data)
         return
       }
-      prompts.hideLoading()
       log('用户注册失败')
-      toast(isDone(reply) ? '注册失败' : replyMessage(reply, '注册失败'))
+      toast(result.refusal)
     },
 
     /** Keeps the new session, then profile completion or the member read, IM login and IM home. */

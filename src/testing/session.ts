@@ -13,7 +13,8 @@ import { clockBinding, createManualClock } from '@/platform/clock'
 import { createFakeLaunch, launchBinding } from '@/platform/launch'
 import { deviceBinding, type DeviceInfo } from '@/platform/device'
 import { screenBinding } from '@/platform/screen'
-import { defaultPageLoader, getCurrentPages, resetStack, setPageLoader, settled } from '@/platform/router'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PageStack, defaultPageLoader, getCurrentPages, resetStack, setPageLoader, settled } from '@/platform/router'
 import { resetProcessFlags } from '@/store'
 import { resetLaunch } from '@/launch'
 
@@ -43,6 +44,8 @@ export interface FakePhone {
   sent(): string[]
   /** Routes of the page stack, bottom first. */
   routes(): string[]
+  /** Draws the page stack into the document (unmounted by `restore`). */
+  mountStack(): VueWrapper
   /** Moves the clock and lets every promise and navigation settle. */
   advance(ms: number): Promise<void>
   restore(): void
@@ -100,6 +103,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   ]
   // Every route opens a stub page, unless the test wants unbuilt routes to fail.
   setPageLoader(async (route) => pages[route] ?? (built ? stubPage(route) : undefined))
+  let drawn: VueWrapper | undefined
   return {
     pinia,
     http,
@@ -111,12 +115,17 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
     screen,
     sent: () => http.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^\/+/, '/')}`),
     routes: () => getCurrentPages().map((p) => p.route),
+    mountStack() {
+      drawn = mount(PageStack, { attachTo: document.body, global: { plugins: [pinia] } })
+      return drawn
+    },
     async advance(ms) {
       await flush()
       clock.advance(ms)
       await flush()
     },
     restore() {
+      drawn?.unmount()
       resetStack()
       setPageLoader(defaultPageLoader)
       while (undo.length) undo.pop()!()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, reLaunch, navigateTo } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { reLaunch, navigateTo } from '@/platform/router'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import LoginPage from '../login/login.vue'
 import ForgetPage from './forget_password.vue'
@@ -11,14 +11,11 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone({ pages: { 'pages/login/login': LoginPage, 'pages/forget_password/forget_password': ForgetPage } })
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [phone.pinia] } })
+  wrapper = phone.mountStack()
   await reLaunch('/pages/login/login')
   await flushPromises()
 })
-afterEach(() => {
-  wrapper.unmount()
-  phone.restore()
-})
+afterEach(() => phone.restore())
 
 const login = () => wrapper.find('[data-route="pages/login/login"]')
 const page = () => wrapper.find('[data-route="pages/forget_password/forget_password"]')

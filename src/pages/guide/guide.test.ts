@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, reLaunch, getCurrentPages } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { reLaunch, getCurrentPages } from '@/platform/router'
 import { fakePhone, type FakePhone } from '@/testing/session'
 import { useRootStore } from '@/store'
 import GuidePage from './guide.vue'
@@ -13,12 +13,9 @@ const banners = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1,
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone({ pages: { 'pages/guide/guide': GuidePage } })
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [phone.pinia] } })
+  wrapper = phone.mountStack()
 })
-afterEach(() => {
-  wrapper.unmount()
-  phone.restore()
-})
+afterEach(() => phone.restore())
 
 async function openGuide(list: unknown = banners(3), code = 200) {
   phone.http.routes.set('GET /app_banner/list/1', () => ({ data: { code, data: list } }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SparkMD5 from 'spark-md5'
-import { PageStack, reLaunch, getCurrentPages } from '@/platform/router'
+import { reLaunch, getCurrentPages } from '@/platform/router'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { H5_PATH } from '@/config/settings'
 import LoginPage from './login.vue'
@@ -12,14 +12,11 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone({ pages: { 'pages/login/login': LoginPage } })
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [phone.pinia] } })
+  wrapper = phone.mountStack()
   await reLaunch('/pages/login/login')
   await flushPromises()
 })
-afterEach(() => {
-  wrapper.unmount()
-  phone.restore()
-})
+afterEach(() => phone.restore())
 
 const page = () => wrapper.find('[data-route="pages/login/login"]')
 const field = (name: string) => page().find(`input[name="${name}"]`)

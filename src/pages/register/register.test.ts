@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, reLaunch, navigateTo, getCurrentPages } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { reLaunch, navigateTo, getCurrentPages } from '@/platform/router'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { H5_PATH } from '@/config/settings'
 import RegisterPage from './register.vue'
@@ -11,15 +11,12 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone({ pages: { 'pages/register/register': RegisterPage } })
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [phone.pinia] } })
+  wrapper = phone.mountStack()
   await reLaunch('/pages/login/login')
   await navigateTo('/pages/register/register')
   await flushPromises()
 })
-afterEach(() => {
-  wrapper.unmount()
-  phone.restore()
-})
+afterEach(() => phone.restore())
 
 const page = () => wrapper.find('[data-route="pages/register/register"]')
 const field = (name: string) => page().find(`input[name="${name}"]`)
