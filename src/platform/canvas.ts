@@ -47,6 +47,17 @@ function findCanvas(canvasId: string): HTMLCanvasElement {
   return made
 }
 
+/** Sizes a canvas and paints it white (a JPEG has no transparency); its context, if it has one. */
+function whiteSurface(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, width, height)
+  return ctx
+}
+
 function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, type, 0.92))
 }
@@ -57,13 +68,8 @@ const browserCanvas: CanvasService = {
       const { default: QRCode } = await import('qrcode')
       const code = document.createElement('canvas')
       await QRCode.toCanvas(code, text, { width: Math.min(width, height), margin: 2, errorCorrectionLevel: 'M' })
-      const canvas = findCanvas(canvasId)
-      canvas.width = width
-      canvas.height = height
-      const ctx = canvas.getContext('2d')
+      const ctx = whiteSurface(findCanvas(canvasId), width, height)
       if (!ctx) return false
-      ctx.fillStyle = '#ffffff'
-      ctx.fillRect(0, 0, width, height)
       ctx.imageSmoothingEnabled = false
       ctx.drawImage(code, 0, 0, width, height)
       return true
@@ -76,12 +82,8 @@ const browserCanvas: CanvasService = {
     try {
       const source = findCanvas(canvasId)
       const region = document.createElement('canvas')
-      region.width = width
-      region.height = height
-      const ctx = region.getContext('2d')
+      const ctx = whiteSurface(region, width, height)
       if (!ctx) return undefined
-      ctx.fillStyle = '#ffffff'
-      ctx.fillRect(0, 0, width, height)
       ctx.drawImage(source, x, y, width, height, 0, 0, width, height)
       const blob = await toBlob(region, fileType === 'png' ? 'image/png' : 'image/jpeg')
       return blob ? URL.createObjectURL(blob) : undefined

@@ -43,8 +43,10 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === 0 || value === ''
 }
 
+const RUNS: Record<string, RegExp> = Object.fromEntries([...'yMdqwHhmsS'].map((letter) => [letter, new RegExp(`${letter}+`, 'g')]))
+
 function fill(pattern: string, letter: string, write: (run: number) => string): string {
-  return pattern.replace(new RegExp(`${letter}+`, 'g'), (run) => write(run.length))
+  return pattern.includes(letter) ? pattern.replace(RUNS[letter], (run) => write(run.length)) : pattern
 }
 
 function digits(value: number, run: number): string {
