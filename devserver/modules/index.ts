@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { siteModule } from './site'
+import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, dictModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule]
