@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
+import { deviceBinding, type DeviceInfo } from '@/platform/device'
+import { useSystemStore } from '@/store/system'
 import { useNavbar } from './navbar'
 
-afterEach(() => vi.restoreAllMocks())
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  vi.restoreAllMocks()
+  deviceBinding.reset()
+})
 
 function screenWithNavbar(barHeight: number) {
   let navbar!: ReturnType<typeof useNavbar>
@@ -36,12 +42,10 @@ describe('the navbar height mixin', () => {
   })
 
   it('reads the device facts from the system store each time', () => {
-    setActivePinia(createPinia())
-    const useSystem = defineStore('system', { state: () => ({ systemInfo: {} as Record<string, unknown> }) })
+    deviceBinding.use({ info: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375 }) as DeviceInfo })
     const { systemInfo } = useNavbar()
-    const system = useSystem()
     expect(systemInfo.value).toEqual({})
-    system.systemInfo = { statusBarHeight: 24, windowWidth: 375 }
-    expect(systemInfo.value).toEqual({ statusBarHeight: 24, windowWidth: 375 })
+    useSystemStore().init()
+    expect(systemInfo.value).toMatchObject({ statusBarHeight: 24, windowWidth: 375 })
   })
 })

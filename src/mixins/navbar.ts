@@ -4,7 +4,7 @@
  * once it is mounted.
  */
 import { computed, getCurrentInstance, ref } from 'vue'
-import { getActivePinia } from 'pinia'
+import { useSystemStore, type SystemInfo } from '@/store/system'
 import { getSelectorRect, type Rect } from '@/utils/lodash'
 
 export function useNavbar(id = 'uNavbar') {
@@ -13,11 +13,9 @@ export function useNavbar(id = 'uNavbar') {
   const mixin_navbar_id = id
   const mixin_navbar_height = ref<number | ''>('')
 
-  // The device facts the `system` store keeps; read from the store each time, empty until it has them.
-  const systemInfo = computed<Record<string, unknown>>(() => {
-    const state = getActivePinia()?.state.value.system as { systemInfo?: Record<string, unknown> } | undefined
-    return state?.systemInfo ?? {}
-  })
+  // The device facts the `system` store keeps, read from the store each time.
+  const system = useSystemStore()
+  const systemInfo = computed<Partial<SystemInfo>>(() => system.systemInfo)
 
   async function $_navbar_init(): Promise<Rect | Record<string, never>> {
     const rect = await getSelectorRect('#' + mixin_navbar_id, owner)
