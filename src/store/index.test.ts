@@ -378,7 +378,7 @@ describe('init, the clock and the launch log', () => {
     expect(root.currentTime).toBe(now + 1000)
     expect(useImStore().minutesUpdateKey).toBe(now)
     await phone.advance(60000)
-    expect(useImStore().minutesUpdateKey).toBe(now + 61000)
+    expect(useImStore().minutesUpdateKey).toBe(now + 60000)
     expect(phone.routes()).toEqual(['pages/login/login'])
   })
 

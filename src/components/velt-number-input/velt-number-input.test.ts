@@ -74,15 +74,20 @@ describe('velt-number-input', () => {
     expect(wrapper.find('input').element.value).toBe('5')
   })
 
-  it('sends no input while disabled, and passes focus on', async () => {
-    const wrapper = mount(VeltNumberInput, { props: { value: 2, disabled: true } })
-    const input = wrapper.find('input')
-    expect(input.attributes('disabled')).toBeDefined()
-    await input.trigger('focus')
-    await input.trigger('blur')
-    await nextTick()
+  it('sends no input once disabled, even for what was typed before', async () => {
+    const wrapper = mount(VeltNumberInput, { props: { value: 2 } })
+    await wrapper.find('input').setValue('7')
+    await wrapper.setProps({ disabled: true })
+    expect(wrapper.find('input').attributes('disabled')).toBeDefined()
+    await phone.advance(500)
     expect(wrapper.emitted('input')).toBeUndefined()
-    expect(wrapper.emitted('focus')).toHaveLength(1)
+    expect(wrapper.emitted('blur')).toEqual([['7']])
+  })
+
+  it('passes focus on', async () => {
+    const wrapper = mount(VeltNumberInput)
+    await wrapper.find('input').trigger('focus')
+    expect(wrapper.emitted('focus')).toEqual([[]])
   })
 
   it('limits the characters to maxl', () => {

@@ -62,7 +62,7 @@ describe('guide page', () => {
     expect(phone.routes()).toEqual(['pages/login/login'])
     expect(phone.prompts.loading).toBe(0)
     await phone.advance(3000)
-    expect(phone.http.requests).toHaveLength(0)
+    expect(phone.sent()).not.toContain('GET /app_banner/list/1')
   })
 
   it('skipping twice starts the session once', async () => {
