@@ -91,8 +91,9 @@ test('a secret in protected storage survives a reload and is nowhere readable', 
 
 test('opening the app with a page address opens that page over the entry page', async ({ app }) => {
   await signedIn(app)
+  // A fresh load with the address, as a link from outside would open it.
+  await app.goto('about:blank')
   await app.goto('/#/pages/activity/activity')
-  await app.reload()
   await expect(app.locator('.tv-page[data-route="pages/activity/activity"]')).toBeVisible()
   await expect(app.locator('.tv-tabbar')).toBeVisible()
 })
