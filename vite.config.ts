@@ -45,7 +45,14 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({
+      resolvers: [VantResolver()],
+      // The app's own components are used by their registered names: <u-navbar>, <velt-image> ...
+      dirs: ['src/components', 'src/components-im'],
+      deep: true,
+      directoryAsNamespace: false,
+      dts: 'src/components.d.ts',
+    }),
     staticFolder(),
   ],
   resolve: {

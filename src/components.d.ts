@@ -11,6 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
+    UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
+    URadio: typeof import('./components/u-radio/u-radio.vue')['default']
+    URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { defineState } from '../state'
 import { raw, type DevRequest } from '../http'
 import type { DevModule } from '../context'
+import { seedPicture } from '../seed/pictures'
 
 export interface StoredFile {
   contentType: string
@@ -36,7 +37,14 @@ export const filesModule: DevModule = {
     })
     router.get('/files/*', (req) => {
       const path = req.path.slice('/files'.length)
-      const found = storedFiles().get(path)
+      let found = storedFiles().get(path)
+      if (!found) {
+        const picture = seedPicture(path)
+        if (picture) {
+          found = { contentType: 'image/png', data: picture }
+          storedFiles().set(path, found)
+        }
+      }
       if (!found) return raw(404, 'not found', { 'Content-Type': 'text/plain' })
       return raw(200, found.data, { 'Content-Type': found.contentType, 'Cache-Control': 'no-cache' })
     })

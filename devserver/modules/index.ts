@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { filesModule } from './files'
 import { geoModule } from './geo'
 import { siteModule } from './site'
+import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, geoModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, geoModule]

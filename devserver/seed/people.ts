@@ -1,0 +1,212 @@
+/**
+ * The demo clan: members who can sign in, their friendships and friend categories, and their
+ * groups with members and roles. Modules read and change it through `people()`; a test-mode reset
+ * builds it again.
+ */
+import { defineState } from '../state'
+
+export interface SeedMember {
+  id: number
+  /** The mobile number used to sign in. */
+  account: string
+  /** Sign-in password as typed (the app sends its MD5). */
+  password: string
+  imNo: string
+  imPassword: string
+  nickname: string
+  avatar: string
+  firstName: string
+  lastName: string
+  sex: number
+  birthday: string
+  hometown: string
+  province: string
+  city: string
+  district: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  school: string
+  company: string
+  /** 0: the profile still needs completing. */
+  isPerfect: 0 | 1
+}
+
+export interface SeedFriendship {
+  /** The member whose list this row is in. */
+  memberId: number
+  friendMemberId: number
+  classifyId: number
+  isTop: 0 | 1
+  /** Whether the friend still counts the member as a friend. */
+  isFriend: 0 | 1
+  remark: string
+}
+
+export interface SeedClassify {
+  id: number
+  memberId: number
+  name: string
+  /** 0 marks the default category. */
+  isDefault: 0 | 1
+  sort: number
+}
+
+export interface SeedTeamMember {
+  memberId: number
+  /** "TEAM_LEADER", "TEAM_ADMIN" or "" */
+  roleCode: string
+  trueName: string
+}
+
+export interface SeedTeam {
+  id: number
+  /** The group's IM room number. */
+  teamNo: string
+  name: string
+  avatar: string
+  /** The group's category, named by its sort number (0: the default). */
+  classifySort: number
+  classifyName: string
+  introduce: string
+  members: SeedTeamMember[]
+}
+
+export interface People {
+  members: SeedMember[]
+  friendships: SeedFriendship[]
+  classifies: SeedClassify[]
+  teams: SeedTeam[]
+}
+
+function member(
+  id: number,
+  account: string,
+  firstName: string,
+  lastName: string,
+  extra: Partial<SeedMember> = {},
+): SeedMember {
+  return {
+    id,
+    account,
+    password: '123456',
+    imNo: 'im' + account,
+    imPassword: 'im-pass-' + id,
+    nickname: firstName + lastName,
+    avatar: `/seed/avatar-${id}.png`,
+    firstName,
+    lastName,
+    sex: 1,
+    birthday: '1980-01-01',
+    hometown: '福建省泉州市',
+    province: '350000000000',
+    city: '350500000000',
+    district: '350502000000',
+    provinceName: '福建省',
+    cityName: '泉州市',
+    districtName: '鲤城区',
+    school: '',
+    company: '',
+    isPerfect: 1,
+    ...extra,
+  }
+}
+
+function seedPeople(): People {
+  const members = [
+    member(1001, '13800000001', '王', '建国', { company: '泉州王氏宗亲会', birthday: '1968-03-12' }),
+    member(1002, '13800000002', '李', '秀英', { sex: 2, birthday: '1975-09-30' }),
+    member(1003, '13800000003', '张', '伟', { school: '厦门大学' }),
+    member(1004, '13800000004', '陈', '新', { isPerfect: 0, province: '', city: '', district: '', provinceName: '', cityName: '', districtName: '', hometown: '' }),
+    member(1005, '13800000005', '赵', '敏', { sex: 2 }),
+    member(1006, '13800000006', '王', '志强'),
+    member(1007, '13800000007', '曾', '国华'),
+  ]
+  const classifies: SeedClassify[] = members.flatMap((m, i) => [
+    { id: 100 + i * 2, memberId: m.id, name: '我的好友', isDefault: 0 as const, sort: 0 },
+    { id: 101 + i * 2, memberId: m.id, name: '家人', isDefault: 1 as const, sort: 1 },
+  ])
+  const defaultOf = (memberId: number) => classifies.find((c) => c.memberId === memberId && c.isDefault === 0)!.id
+  const familyOf = (memberId: number) => classifies.find((c) => c.memberId === memberId && c.isDefault === 1)!.id
+  const pairs: [number, number, boolean][] = [
+    [1001, 1002, false],
+    [1001, 1003, false],
+    [1001, 1005, false],
+    [1001, 1006, true],
+    [1002, 1003, false],
+    [1002, 1005, false],
+    [1003, 1007, false],
+  ]
+  const friendships: SeedFriendship[] = pairs.flatMap(([a, b, family]) => [
+    { memberId: a, friendMemberId: b, classifyId: family ? familyOf(a) : defaultOf(a), isTop: 0 as const, isFriend: 1 as const, remark: '' },
+    { memberId: b, friendMemberId: a, classifyId: family ? familyOf(b) : defaultOf(b), isTop: 0 as const, isFriend: 1 as const, remark: '' },
+  ])
+  const teams: SeedTeam[] = [
+    {
+      id: 1,
+      teamNo: '200000000001',
+      name: '王氏宗亲会',
+      avatar: '/seed/team-1.png',
+      classifySort: 0,
+      classifyName: '宗亲会',
+      introduce: '泉州王氏宗亲联谊，共修族谱，同办祭祖。',
+      members: [
+        { memberId: 1001, roleCode: 'TEAM_LEADER', trueName: '王建国' },
+        { memberId: 1006, roleCode: 'TEAM_ADMIN', trueName: '王志强' },
+        { memberId: 1002, roleCode: '', trueName: '李秀英' },
+        { memberId: 1003, roleCode: '', trueName: '张伟' },
+      ],
+    },
+    {
+      id: 2,
+      teamNo: '200000000002',
+      name: '李氏家族群',
+      avatar: '/seed/team-2.png',
+      classifySort: 1,
+      classifyName: '家族',
+      introduce: '李氏一家人，常联系。',
+      members: [
+        { memberId: 1002, roleCode: 'TEAM_LEADER', trueName: '李秀英' },
+        { memberId: 1001, roleCode: '', trueName: '王建国' },
+        { memberId: 1005, roleCode: '', trueName: '赵敏' },
+      ],
+    },
+    {
+      id: 3,
+      teamNo: '200000000003',
+      name: '清明祭祖筹备组',
+      avatar: '/seed/team-3.png',
+      classifySort: 0,
+      classifyName: '宗亲会',
+      introduce: '筹备今年清明祭祖。',
+      members: [
+        { memberId: 1003, roleCode: 'TEAM_LEADER', trueName: '张伟' },
+        { memberId: 1001, roleCode: 'TEAM_ADMIN', trueName: '王建国' },
+        { memberId: 1007, roleCode: '', trueName: '曾国华' },
+      ],
+    },
+  ]
+  return { members, friendships, classifies, teams }
+}
+
+export const people = defineState('people', seedPeople)
+
+export function memberById(id: number | string): SeedMember | undefined {
+  return people().members.find((m) => m.id === Number(id))
+}
+
+export function memberByAccount(account: string): SeedMember | undefined {
+  return people().members.find((m) => m.account === account)
+}
+
+export function memberByImNo(imNo: string): SeedMember | undefined {
+  return people().members.find((m) => m.imNo === imNo)
+}
+
+/** Lines for the start-up banner: who can sign in with what. */
+export function demoAccountLines(): string[] {
+  return [
+    'Demo accounts (password 123456; the SMS code is printed in this log when asked for):',
+    ...people().members.map((m) => `  ${m.account}  ${m.nickname}${m.isPerfect ? '' : '  (profile not complete yet)'}`),
+  ]
+}
