@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { messageCodec, type InboundMessage } from './messageCodec'
-import type { ImMessage } from './types'
+import type { LocalMessage } from './types'
 
 const sender = { memberId: 5, imNo: 'u5', nickname: '阿明', avatar: '/a.png', info: { currentInfo: { id: 5 } } }
 const inbound = (extra: Partial<InboundMessage>): InboundMessage => ({
@@ -48,7 +48,7 @@ describe('receiving', () => {
 })
 
 describe('sending', () => {
-  const record = (type: string, msgBody: Record<string, unknown>): ImMessage => ({
+  const record = (type: string, msgBody: Record<string, unknown>): LocalMessage => ({
     id: 'local-1', from: 'u5', to: 'r900', fromInfo: sender, chatType: 'chatRoom', type, msgTime: 42, status: 0, isRead: 1, isRecall: 0, isDelete: 0, msgBody,
   })
   const head = { chatType: 'chatRoom', from: 'u5', to: 'r900', time: 42 }

@@ -4,7 +4,8 @@
  */
 import { parseEmoji } from './emoji'
 import { calcImageDisplayBox } from './media'
-import { msgTypeDict, type FromInfo, type ImMessage, type MsgBody } from './types'
+import type { ImDelivered, ImSendOptions } from '@/platform/im'
+import { msgTypeDict, type FromInfo, type LocalMessage, type MsgBody } from './types'
 
 /** The extension object the sender builds; every custom payload travels in it. */
 export interface WireExt {
@@ -13,47 +14,15 @@ export interface WireExt {
   [field: string]: unknown
 }
 
-/** The fields of a delivered message that the engine reads. */
-export interface InboundMessage {
-  id: string
-  from: string
-  to: string
-  time: number | string
-  /** The text of a "txt" message. */
-  data?: string
-  width?: number
-  height?: number
-  /** The stored relative path of a picture or a voice. */
-  filename?: string
-  lat?: number
-  lng?: number
-  addr?: string
-  ext?: WireExt | null
-  /** A custom type named by the service itself. */
-  customEvent?: string
-}
+/** A delivered message: the engine reads id, from, to, time, data, width, height, filename, lat, lng, addr, ext and customEvent. */
+export type InboundMessage = Omit<ImDelivered, 'type'> & { type?: string }
 
-export interface WireFileBody {
-  type: 'img' | 'audio'
-  size?: { width: number; height: number }
-  url?: string
-  filename?: string
-}
-
-/** What the library is handed for one message (the sending action adds its callbacks). */
-export interface WireSendOptions {
-  chatType?: string
-  from: string
-  to: string
-  time: number
-  msg?: string | MsgBody
-  body?: WireFileBody
-  ext: WireExt
-}
+/** What the library is handed for one message; the sending action adds its callbacks. */
+export type WireSendOptions = Omit<ImSendOptions, 'success' | 'fail'> & { ext: WireExt }
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value))
 
-function receive({ type, message }: { type: string; message: InboundMessage }): ImMessage {
+function receive({ type, message }: { type: string; message: InboundMessage }): LocalMessage {
   const { $fromInfo, $chatType, ...rest } = (message.ext ?? {}) as WireExt
   let msgBody: MsgBody
   switch (type) {
@@ -98,8 +67,8 @@ function receive({ type, message }: { type: string; message: InboundMessage }): 
   }
 }
 
-function send(record: ImMessage): WireSendOptions {
-  const options: WireSendOptions = { chatType: record.chatType, from: record.from, to: record.to, time: record.msgTime, ext: {} }
+function send(record: LocalMessage): WireSendOptions {
+  const options: WireSendOptions = { chatType: record.chatType ?? '', from: record.from, to: record.to, time: record.msgTime, ext: {} }
   const ext: WireExt = { $fromInfo: record.fromInfo, $chatType: record.chatType }
   const body = (record.msgBody ?? {}) as Record<string, unknown>
   switch (record.type) {

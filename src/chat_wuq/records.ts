@@ -4,7 +4,7 @@
  * Everything here is a pure operation on records.
  */
 import { getFirstLetter, getFirstLetterIndex } from './letters'
-import { chatTypeDict, type ImMessage } from './types'
+import { chatTypeDict, type LocalMessage } from './types'
 
 export type RecordId = number | string
 export type ServerRecord = Record<string, unknown>
@@ -310,7 +310,7 @@ export function removeIdFromClassifysList(list: ClassifyEntry[], { id, classifyI
 }
 
 /** The field of a message that names its conversation: the partner in a one-to-one chat, else the room. */
-export function getImNoKey({ account, message }: { account: string; message: Pick<ImMessage, 'from' | 'chatType'> }): 'to' | 'from' {
+export function getImNoKey({ account, message }: { account: string; message: Pick<LocalMessage, 'from' | 'chatType'> }): 'to' | 'from' {
   if (message.chatType === chatTypeDict.SINGLE_CHAT) return message.from === account ? 'to' : 'from'
   return 'to'
 }

@@ -80,7 +80,7 @@ export type FromInfo = Record<string, unknown> & { nickname?: string; avatar?: s
 export type MessageStatus = 0 | 1 | 2
 
 /** The local message record. */
-export interface ImMessage<B = MsgBody> {
+export interface LocalMessage<B = MsgBody> {
   /** A local unique id until the service accepts the message, then the service's id. */
   id: string
   from: string

@@ -5,7 +5,7 @@
 import { DEV } from '@/config/settings'
 import { DOC_PREFIX } from '@/platform/files'
 import { sqlite, type ExecuteInfo, type SqlRow, type SqlValue, type StepOutcome, type TransactionStep } from '@/platform/sqlite'
-import type { ImMessage } from '../types'
+import type { LocalMessage } from '../types'
 import { accountsAccess, classifyAccess, isEmptyId, membersAccess, rowsOf, teamMembersAccess, teamsAccess } from './contacts'
 import { messagesAccess, type MessageRow } from './messages'
 import { filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type FieldAlias, type StatementJob } from './statement'
@@ -331,11 +331,11 @@ export class ImDatabase extends Database {
     return filterUpdateValues(args)
   }
 
-  getKeywordForType(message: Pick<ImMessage, 'type' | 'msgBody' | 'fromInfo'>): string {
+  getKeywordForType(message: Pick<LocalMessage, 'type' | 'msgBody' | 'fromInfo'>): string {
     return getKeywordForType(message)
   }
 
-  getkeywordForCustomType(message: Pick<ImMessage, 'msgBody' | 'fromInfo'>): string {
+  getkeywordForCustomType(message: Pick<LocalMessage, 'msgBody' | 'fromInfo'>): string {
     return getkeywordForCustomType(message)
   }
 
@@ -445,12 +445,12 @@ export class ImDatabase extends Database {
     return table ? this.read(messagesAccess.searchHistory(table, { keyword })) : Promise.resolve([])
   }
 
-  async insertMessage({ chatType, id, message }: MessageTableRef & { message: ImMessage }): Promise<void> {
+  async insertMessage({ chatType, id, message }: MessageTableRef & { message: LocalMessage }): Promise<void> {
     const table = this.messageTableOf({ chatType, id })
     await this.queue(table && message ? messagesAccess.insert(table, message) : undefined)
   }
 
-  async updateMessage({ chatType, id, message, localUniqueId }: MessageTableRef & { message: ImMessage; localUniqueId?: string }): Promise<void> {
+  async updateMessage({ chatType, id, message, localUniqueId }: MessageTableRef & { message: LocalMessage; localUniqueId?: string }): Promise<void> {
     const table = this.messageTableOf({ chatType, id })
     await this.queue(table && message ? messagesAccess.update(table, message, localUniqueId) : undefined)
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ImDatabase } from './Database'
 import { messageRowToRecord } from './messages'
 import { captureLog, deferred, useMemorySqlite } from './testing'
-import type { ImMessage } from '../types'
+import type { LocalMessage } from '../types'
 import { parseEmoji } from '../emoji'
 
 let restore: () => void
@@ -31,7 +31,7 @@ async function columns(db: ImDatabase, table: string) {
   return result.success ? result.data.map((r) => [r.name, r.type, r.notnull, r.dflt_value, r.pk].join(' ')) : []
 }
 
-const text = (id: string, body: string, extra: Partial<ImMessage> = {}): ImMessage => ({
+const text = (id: string, body: string, extra: Partial<LocalMessage> = {}): LocalMessage => ({
   id,
   from: 'u1001',
   to: 'u2002',

@@ -1,6 +1,6 @@
 /** Statements on a conversation's message table: pages, keyword search, storing and marking. */
 import type { SqlRow, SqlStep, SqlValue } from '@/platform/sqlite'
-import type { FromInfo, ImMessage, MsgBody } from '../types'
+import type { FromInfo, LocalMessage, MsgBody } from '../types'
 import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
 import { getKeywordForType, messagesFields, messagesLayout } from './tables'
 
@@ -42,7 +42,7 @@ export const messagesAccess = {
     }
   },
 
-  insert(table: string, message: ImMessage): StatementJob {
+  insert(table: string, message: LocalMessage): StatementJob {
     const { placeholders, values } = filterInsertValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
     return {
       steps: [
@@ -55,7 +55,7 @@ export const messagesAccess = {
   },
 
   /** Rewrites the row stored under `localUniqueId` (or the message's own id); its row key stays. */
-  update(table: string, message: ImMessage, localUniqueId?: unknown): StatementJob {
+  update(table: string, message: LocalMessage, localUniqueId?: unknown): StatementJob {
     const { assignments, values } = filterUpdateValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
     const where = midOf(localUniqueId) ?? midOf(message.id) ?? null
     return {
@@ -93,11 +93,11 @@ const parseJson = (text: SqlValue | undefined): Record<string, unknown> => {
 }
 
 /** A stored row back into a message record, by the message field map, its JSON texts parsed. */
-export function messageRowToRecord(row: MessageRow): ImMessage {
+export function messageRowToRecord(row: MessageRow): LocalMessage {
   const record: Record<string, unknown> = {}
   for (const { column, field, json } of messagesFields) {
     if (!(column in row)) continue
     record[field] = json ? parseJson(row[column]) : row[column]
   }
-  return record as unknown as ImMessage & { msgBody: MsgBody }
+  return record as unknown as LocalMessage & { msgBody: MsgBody }
 }

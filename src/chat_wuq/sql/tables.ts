@@ -2,7 +2,7 @@
  * The layouts of the per-account tables, exactly as files written earlier hold them, and the maps
  * between their columns and the fields of the IM records.
  */
-import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type EmojiSegment, type ImMessage } from '../types'
+import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type EmojiSegment, type LocalMessage } from '../types'
 import { isIntegerId, quoteIdent, type FieldAlias } from './statement'
 import type { SqlValue } from '@/platform/sqlite'
 
@@ -150,14 +150,14 @@ export function messageTable(names: TableNames, chatType: unknown, id: unknown):
 }
 
 /** The keyword of a custom message: a business card is found by its sender's name. */
-export function getkeywordForCustomType(message: Pick<ImMessage, 'msgBody' | 'fromInfo'>): string {
+export function getkeywordForCustomType(message: Pick<LocalMessage, 'msgBody' | 'fromInfo'>): string {
   const body = (message.msgBody ?? {}) as { type?: unknown }
   if (body.type === msgCustomTypeDict.CALLING_CARD_TO_TEAM) return `${message.fromInfo?.nickname ?? ''}的[个人名片]`
   return ''
 }
 
 /** The text a message is found by in a keyword search. */
-export function getKeywordForType(message: Pick<ImMessage, 'type' | 'msgBody' | 'fromInfo'>): string {
+export function getKeywordForType(message: Pick<LocalMessage, 'type' | 'msgBody' | 'fromInfo'>): string {
   const body = (message.msgBody ?? {}) as Record<string, unknown>
   const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
   switch (message.type) {
