@@ -80,7 +80,8 @@ export type ClassifyIdIndex = Record<string, number>
 
 type WithInfo = { info?: unknown }
 
-function asInfo(value: unknown): InfoRecord {
+/** A record kept as JSON text (or already a record) back as a record; anything else is empty. */
+export function asInfo(value: unknown): InfoRecord {
   if (typeof value === 'string') {
     try {
       const parsed: unknown = JSON.parse(value)
@@ -219,58 +220,79 @@ export interface FilteredInfos<T> {
   classifyList: ClassifyEntry[]
 }
 
+/** Friends or groups from the cache alone: each filed into its cached category, the lists not sorted again. */
+function fromCache<T>(rows: InfoRecord[], cacheClassifys: InfoRecord[], infoIdsKey: string): FilteredInfos<T> {
+  const { cacheInfos, cacheInfoIds } = filterCacheInfos<T & InfoRecord>({ list: rows, infoIdsKey })
+  const { classifyList, classifyIdIndex } = filterClassifyCaches(cacheClassifys)
+  for (const row of rows ?? []) fileIntoClassifys(classifyList, classifyIdIndex, row.id as RecordId, cacheInfos[row.id as RecordId]?.classifyId)
+  return { infos: cacheInfos, infoIds: cacheInfoIds, classifyList }
+}
+
+/**
+ * Friends or groups from the server: each server record built over its cached one, indexed and
+ * filed into its category; every category then sorted by name. Cached records the server no
+ * longer lists are kept (friends) or dropped (groups).
+ */
+function fromServer<T extends InfoRecord>(options: {
+  cacheInfos: Record<string, T>
+  classifys: { classifyList: ClassifyEntry[]; classifyIdIndex: ClassifyIdIndex }
+  records: ServerRecord[]
+  build: (originInfo: ServerRecord, cacheInfo: T | undefined) => T
+  /** The server record's field that holds the record id. */
+  serverIdKey: string
+  /** The record field the index maps to the id: the IM account or the room number. */
+  indexKey: string
+  nameKey: string
+  keepDropped: boolean
+}): FilteredInfos<T> {
+  const { cacheInfos, records, build, serverIdKey, indexKey, nameKey, keepDropped } = options
+  const { classifyList, classifyIdIndex } = options.classifys
+  const infos: Record<string, T> = {}
+  const infoIds: Record<string, RecordId> = {}
+  const put = (record: T) => {
+    infos[record.id as RecordId] = record
+    infoIds[String(record[indexKey])] = record.id as RecordId
+  }
+  for (const originInfo of records ?? []) {
+    const record = build(originInfo, cacheInfos[originInfo[serverIdKey] as RecordId])
+    put(record)
+    delete cacheInfos[record.id as RecordId]
+    fileIntoClassifys(classifyList, classifyIdIndex, record.id as RecordId, record.classifyId)
+  }
+  if (keepDropped) Object.values(cacheInfos).forEach(put)
+  for (const entry of classifyList) localeCompare(entry.list, infos, nameKey)
+  return { infos, infoIds, classifyList }
+}
+
 export const filterMembers = Object.freeze({
-  cache({ cacheMembers, cacheClassifys }: { cacheMembers: InfoRecord[]; cacheClassifys: InfoRecord[] }): FilteredInfos<MemberInfo> {
-    const { cacheInfos, cacheInfoIds } = filterCacheInfos<MemberInfo & InfoRecord>({ list: cacheMembers })
-    const { classifyList, classifyIdIndex } = filterClassifyCaches(cacheClassifys)
-    for (const row of cacheMembers ?? []) fileIntoClassifys(classifyList, classifyIdIndex, row.id as RecordId, cacheInfos[row.id as RecordId]?.classifyId)
-    return { infos: cacheInfos, infoIds: cacheInfoIds, classifyList }
-  },
-  online({ cacheMembers, members, classifys }: { cacheMembers: InfoRecord[]; members: ServerRecord[]; classifys: InfoRecord[] }): FilteredInfos<MemberInfo> {
-    const { cacheInfos } = filterCacheInfos<MemberInfo & InfoRecord>({ list: cacheMembers, option: { isFriendForMe: 0 } })
-    const { classifyList, classifyIdIndex } = filterClassifyMembers(classifys)
-    const infos: Record<string, MemberInfo> = {}
-    const infoIds: Record<string, RecordId> = {}
-    for (const originInfo of members ?? []) {
-      const id = originInfo.friendMemberId as RecordId
-      const record = filterMemberInfo({ originInfo, cacheInfo: cacheInfos[id] })
-      infos[id] = record
-      infoIds[String(record.imNo)] = id
-      delete cacheInfos[id]
-      fileIntoClassifys(classifyList, classifyIdIndex, id, record.classifyId)
-    }
-    // Friends the server no longer lists stay known, as no longer friends, in no category.
-    for (const [id, record] of Object.entries(cacheInfos)) {
-      infos[id] = record
-      infoIds[String(record.imNo)] = record.id
-    }
-    for (const entry of classifyList) localeCompare(entry.list, infos as unknown as Record<string, InfoRecord>, 'nickname')
-    return { infos, infoIds, classifyList }
-  },
+  cache: ({ cacheMembers, cacheClassifys }: { cacheMembers: InfoRecord[]; cacheClassifys: InfoRecord[] }) => fromCache<MemberInfo>(cacheMembers, cacheClassifys, 'imNo'),
+  online: ({ cacheMembers, members, classifys }: { cacheMembers: InfoRecord[]; members: ServerRecord[]; classifys: InfoRecord[] }): FilteredInfos<MemberInfo> =>
+    fromServer<MemberInfo & InfoRecord>({
+      // Friends the server no longer lists stay known, as no longer friends, in no category.
+      cacheInfos: filterCacheInfos<MemberInfo & InfoRecord>({ list: cacheMembers, option: { isFriendForMe: 0 } }).cacheInfos,
+      classifys: filterClassifyMembers(classifys),
+      records: members,
+      build: (originInfo, cacheInfo) => filterMemberInfo({ originInfo, cacheInfo }) as MemberInfo & InfoRecord,
+      serverIdKey: 'friendMemberId',
+      indexKey: 'imNo',
+      nameKey: 'nickname',
+      keepDropped: true,
+    }),
 })
 
 export const filterTeams = Object.freeze({
-  cache({ cacheTeams, cacheClassifys }: { cacheTeams: InfoRecord[]; cacheClassifys: InfoRecord[] }): FilteredInfos<ImTeamInfo> {
-    const { cacheInfos, cacheInfoIds } = filterCacheInfos<ImTeamInfo & InfoRecord>({ list: cacheTeams, infoIdsKey: 'teamNo' })
-    const { classifyList, classifyIdIndex } = filterClassifyCaches(cacheClassifys)
-    for (const row of cacheTeams ?? []) fileIntoClassifys(classifyList, classifyIdIndex, row.id as RecordId, cacheInfos[row.id as RecordId]?.classifyId)
-    return { infos: cacheInfos, infoIds: cacheInfoIds, classifyList }
-  },
-  online({ cacheTeams, teams, classifys }: { cacheTeams: InfoRecord[]; teams: ServerRecord[]; classifys: InfoRecord[] }): FilteredInfos<ImTeamInfo> {
-    const { cacheInfos } = filterCacheInfos<ImTeamInfo & InfoRecord>({ list: cacheTeams, infoIdsKey: 'teamNo' })
-    const { classifyList, classifyIdIndex } = filterClassifyTeams(classifys)
-    const infos: Record<string, ImTeamInfo> = {}
-    const infoIds: Record<string, RecordId> = {}
-    for (const originInfo of teams ?? []) {
-      const id = originInfo.id as RecordId
-      const record = filterTeamInfo({ originInfo, cacheInfo: cacheInfos[id] })
-      infos[id] = record
-      infoIds[String(record.teamNo)] = id
-      fileIntoClassifys(classifyList, classifyIdIndex, id, record.classifyId)
-    }
-    for (const entry of classifyList) localeCompare(entry.list, infos as unknown as Record<string, InfoRecord>, 'name')
-    return { infos, infoIds, classifyList }
-  },
+  cache: ({ cacheTeams, cacheClassifys }: { cacheTeams: InfoRecord[]; cacheClassifys: InfoRecord[] }) => fromCache<ImTeamInfo>(cacheTeams, cacheClassifys, 'teamNo'),
+  online: ({ cacheTeams, teams, classifys }: { cacheTeams: InfoRecord[]; teams: ServerRecord[]; classifys: InfoRecord[] }): FilteredInfos<ImTeamInfo> =>
+    fromServer<ImTeamInfo & InfoRecord>({
+      cacheInfos: filterCacheInfos<ImTeamInfo & InfoRecord>({ list: cacheTeams, infoIdsKey: 'teamNo' }).cacheInfos,
+      classifys: filterClassifyTeams(classifys),
+      records: teams,
+      build: (originInfo, cacheInfo) => filterTeamInfo({ originInfo, cacheInfo }) as ImTeamInfo & InfoRecord,
+      serverIdKey: 'id',
+      indexKey: 'teamNo',
+      nameKey: 'name',
+      keepDropped: false,
+    }),
 })
 
 export interface FilteredTeamMembers {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Database } from './Database'
-import { captureLog, deferred, useMemorySqlite } from './testing'
+import { captureLog, deferred, useHeldOpenSqlite, useMemorySqlite } from './testing'
 
 let restore: () => void
 let log: () => string[]
@@ -18,18 +18,10 @@ async function values(db: Database): Promise<string[]> {
   return result.success ? result.data.map((r) => String(r.v)) : ['<failed>']
 }
 
-/** The memory service, its opening held until `release` is called. */
 function heldOpen() {
-  const gate = deferred()
-  const bound = useMemorySqlite((service) => ({
-    ...service,
-    openDatabase: async (ref) => {
-      await gate.promise
-      return service.openDatabase(ref)
-    },
-  }))
-  restore = bound.restore
-  return { service: bound.service, release: () => gate.resolve() }
+  const held = useHeldOpenSqlite()
+  restore = held.restore
+  return held
 }
 
 describe('opening the file', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ImDatabase } from './Database'
 import { messageRowToRecord } from './messages'
-import { captureLog, deferred, useMemorySqlite } from './testing'
+import { captureLog, useHeldOpenSqlite, useMemorySqlite } from './testing'
 import type { LocalMessage } from '../types'
 import { parseEmoji } from '../emoji'
 
@@ -87,19 +87,13 @@ describe('the tables of an account', () => {
   })
 
   it('are created by the first sign-in even while the file is still opening', async () => {
-    const gate = deferred()
-    restore = useMemorySqlite((service) => ({
-      ...service,
-      openDatabase: async (ref) => {
-        await gate.promise
-        return service.openDatabase(ref)
-      },
-    })).restore
+    const held = useHeldOpenSqlite()
+    restore = held.restore
     const db = new ImDatabase({ databaseName: 'im_2020_11_02.db' })
     void db.open()
     db.initConfig({ account: 'new_phone' })
     const creating = db.initTable()
-    gate.resolve()
+    held.release()
     await creating
     expect(await db.checkHasTable('im_new_phone_members')).toBe(true)
   })
@@ -130,14 +124,8 @@ describe('the tables of an account', () => {
   })
 
   it('of another account are left as they are, and its queued writes still finish on its own tables', async () => {
-    const gate = deferred()
-    restore = useMemorySqlite((service) => ({
-      ...service,
-      openDatabase: async (ref) => {
-        await gate.promise
-        return service.openDatabase(ref)
-      },
-    })).restore
+    const held = useHeldOpenSqlite()
+    restore = held.restore
     const db = new ImDatabase({ databaseName: 'im_2020_11_02.db' })
     void db.open()
     db.initConfig({ account: 'first' })
@@ -145,7 +133,7 @@ describe('the tables of an account', () => {
     const firstWrite = db.updateMember({ id: 11, imNo: 'f11', nickname: 'old friend' })
     // The second account signs in before the first one's write could run.
     db.initConfig({ account: 'second' })
-    gate.resolve()
+    held.release()
     await firstTables
     await db.initTable()
     await firstWrite

@@ -1,5 +1,6 @@
 /** Statements on a conversation's message table: pages, keyword search, storing and marking. */
-import type { SqlRow, SqlStep, SqlValue } from '@/platform/sqlite'
+import type { SqlRow, SqlStep } from '@/platform/sqlite'
+import { asInfo } from '../records'
 import type { FromInfo, LocalMessage, MsgBody } from '../types'
 import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
 import { getKeywordForType, messagesFields, messagesLayout } from './tables'
@@ -82,22 +83,12 @@ export const messagesAccess = {
   clear: (table: string): StatementJob => ({ steps: [{ sql: `DELETE FROM ${quoteIdent(table)}` }] }),
 }
 
-const parseJson = (text: SqlValue | undefined): Record<string, unknown> => {
-  if (typeof text !== 'string' || !text) return {}
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** A stored row back into a message record, by the message field map, its JSON texts parsed. */
 export function messageRowToRecord(row: MessageRow): LocalMessage {
   const record: Record<string, unknown> = {}
   for (const { column, field, json } of messagesFields) {
     if (!(column in row)) continue
-    record[field] = json ? parseJson(row[column]) : row[column]
+    record[field] = json ? asInfo(row[column]) : row[column]
   }
   return record as unknown as LocalMessage & { msgBody: MsgBody }
 }

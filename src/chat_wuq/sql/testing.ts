@@ -20,3 +20,16 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
+
+/** The in-memory service with its opening held until `release` is called. */
+export function useHeldOpenSqlite(): { service: SqliteService; restore: () => void; release: () => void } {
+  const gate = deferred()
+  const bound = useMemorySqlite((service) => ({
+    ...service,
+    openDatabase: async (ref) => {
+      await gate.promise
+      return service.openDatabase(ref)
+    },
+  }))
+  return { ...bound, release: () => gate.resolve() }
+}
