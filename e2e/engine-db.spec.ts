@@ -61,3 +61,39 @@ test('messages, friends and categories written by the app are still there after 
   // The rows live in the origin-private file system, not in memory.
   expect(after.pool).toBe(true)
 })
+
+test('a second tab works on a database of its own while the first one holds the file, and the file is unharmed', async ({ app, context }) => {
+  const store = (page: Page, mid: string) =>
+    page.evaluate(async (mid) => {
+      const { imDatabase: db, sqlite } = window.__tovren as unknown as EngineDbHooks
+      db.initConfig({ account: 'e2e_tabs' })
+      await db.initTable()
+      await db.createMessageTable({ chatType: 'chatRoom', ids: [7] })
+      if (mid) {
+        await db.insertMessage({
+          chatType: 'chatRoom',
+          id: 7,
+          message: { id: mid, from: 'e2e_tabs', to: 'room7', chatType: 'chatRoom', type: 'txt', msgTime: 1, status: 1, isRead: 1, isRecall: 0, isDelete: 0, msgBody: { text: mid, parse: [] } },
+        })
+      }
+      const opened = await sqlite.openDatabase({ name: db.databaseName, path: db.databasePath })
+      return {
+        persistent: opened.success && opened.data.persistent,
+        mids: (await db.searchMessage({ chatType: 'chatRoom', id: 7, mid: '' })).map((r) => r.mid),
+      }
+    }, mid)
+
+  await app.goto('/')
+  await engineReady(app)
+  expect(await store(app, 'from-first')).toEqual({ persistent: true, mids: ['from-first'] })
+
+  const second = await context.newPage()
+  await second.goto('/')
+  await engineReady(second)
+  expect(await store(second, 'from-second')).toEqual({ persistent: false, mids: ['from-second'] })
+  await second.close()
+
+  await app.reload()
+  await engineReady(app)
+  expect(await store(app, '')).toEqual({ persistent: true, mids: ['from-first'] })
+})

@@ -86,6 +86,20 @@ describe('the tables of an account', () => {
     ])
   })
 
+  it('can be checked for, read whole and dropped', async () => {
+    const db = await signedIn()
+    await db.updateMember({ id: 3, imNo: 'm3', nickname: 'n3' })
+    expect(await db.checkHasTable('im_u1001_members')).toBe(true)
+    expect((await db.searchTableAllData('im_u1001_members')).map((r) => [r.id, r.im_no])).toEqual([[3, 'm3']])
+    expect(await db.removeTable('im_u1001_members')).toBe(true)
+    expect(await db.checkHasTable('im_u1001_members')).toBe(false)
+    expect(await db.removeTable('im_u1001_members')).toBe(true)
+    expect(await db.searchTableAllData('im_u1001_members')).toEqual([])
+    // Without its table a write is lost and a read is empty; nothing throws.
+    await db.updateMember({ id: 4 })
+    expect(await db.getMembers()).toEqual([])
+  })
+
   it('are created by the first sign-in even while the file is still opening', async () => {
     const held = useHeldOpenSqlite()
     restore = held.restore
