@@ -52,7 +52,11 @@ export async function openBuiltApp(): Promise<BenchPage> {
   let browser: Browser | undefined
   const close = async () => {
     await browser?.close()
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // the server has already stopped
+    }
     spawnSync('rm', ['-rf', dist])
   }
   try {

@@ -1,34 +1,31 @@
 /**
- * Filing letters of names for the category lists: "A" to "Z" by the pinyin initial of the first
- * character (surname readings), "#" for anything else, "#" filed after "Z". The pinyin table is
- * large and is loaded on first need; until it has loaded only Latin initials get a letter.
+ * Filing letters for the category lists, which are sorted synchronously: the shared pinyin table
+ * is loaded once (the load starts with the engine) and then read at once. Until it has loaded,
+ * only Latin initials get a letter.
  */
-type Pinyin = (typeof import('pinyin-pro'))['pinyin']
+import { getFirstLetterIndex, initialWith, loadPinyin } from '@/utils/firstLetter'
 
-let pinyin: Pinyin | undefined
-let loading: Promise<void> | undefined
+type PinyinTable = Awaited<ReturnType<typeof loadPinyin>>
 
+let table: PinyinTable | undefined
+
+/** Resolves once names can be filed by their pinyin initial (or once the table failed to load). */
 export function loadFirstLetters(): Promise<void> {
-  loading ??= import('pinyin-pro').then(
-    (module) => {
-      pinyin = module.pinyin
+  return loadPinyin().then(
+    (loaded) => {
+      table = loaded
     },
-    (error: unknown) => {
-      loading = undefined
-      console.warn('letters: the pinyin table could not be loaded', error)
-    },
+    (error: unknown) => console.warn('letters: the pinyin table could not be loaded', error),
   )
-  return loading
 }
 
-export function getFirstLetter(name: unknown): string {
-  const text = typeof name === 'string' ? name.trim() : ''
+/** "A" to "Z", or "#": what `getFirstLetter` of the shared helpers gives, without waiting. */
+export function firstLetterNow(name: unknown): string {
+  const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name)
   if (!text) return '#'
-  const initial = pinyin ? (pinyin(text, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '') : text[0]
-  const letter = initial.toUpperCase()
-  return /^[A-Z]$/.test(letter) ? letter : '#'
+  if (table) return initialWith(table, text) || '#'
+  const first = text[0].toUpperCase()
+  return /^[A-Z]$/.test(first) ? first : '#'
 }
 
-export function getFirstLetterIndex(letter: string): number {
-  return /^[A-Z]$/.test(letter) ? letter.charCodeAt(0) - 65 : 26
-}
+export { getFirstLetterIndex }

@@ -3,8 +3,11 @@
  * records and the rows cached in the local database, and the category lists they are filed in.
  * Everything here is a pure operation on records.
  */
-import { getFirstLetter, getFirstLetterIndex } from './letters'
+import { firstLetterNow, getFirstLetterIndex, loadFirstLetters } from './letters'
 import { chatTypeDict, type LocalMessage } from './types'
+
+// The lists built from the server are sorted by pinyin initial: have the table ready by then.
+void loadFirstLetters()
 
 export type RecordId = number | string
 export type ServerRecord = Record<string, unknown>
@@ -205,7 +208,7 @@ export const filterClassifyTeams = (classifys: InfoRecord[]) =>
 
 /** Sorts the ids in place by the filing letter of each record's name; equal letters keep their order. */
 export function localeCompare(list: RecordId[], infos: Record<string, InfoRecord | undefined>, nameKey: string): RecordId[] {
-  const rank = new Map(list.map((id) => [id, getFirstLetterIndex(getFirstLetter(infos[id]?.[nameKey]))]))
+  const rank = new Map(list.map((id) => [id, getFirstLetterIndex(firstLetterNow(infos[id]?.[nameKey]))]))
   return list.sort((a, b) => rank.get(a)! - rank.get(b)!)
 }
 
