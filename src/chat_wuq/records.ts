@@ -28,13 +28,17 @@ export const messageConfig: Readonly<MessageConfig> = Object.freeze({
   messageLatestTime: 0,
 })
 
-export interface MemberInfo extends MessageConfig {
+/** What a friend and a group member have in common: a member of the community with an IM account. */
+export interface PersonInfo {
   id: RecordId
   memberId: RecordId
   imNo: string
   info: InfoRecord
   nickname: string
   avatar: string
+}
+
+export interface MemberInfo extends PersonInfo, MessageConfig {
   classifyId: RecordId
   isSticky: number
   isBlackFirend: number
@@ -51,13 +55,7 @@ export interface ImTeamInfo extends MessageConfig {
   classifyId: RecordId
 }
 
-export interface TeamMemberInfo {
-  id: RecordId
-  memberId: RecordId
-  imNo: string
-  info: InfoRecord
-  nickname: string
-  avatar: string
+export interface TeamMemberInfo extends PersonInfo {
   /** "TEAM_LEADER", "TEAM_ADMIN", or "". */
   auth: string
 }
