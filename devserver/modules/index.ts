@@ -4,8 +4,9 @@ import { bannerModule } from './banner'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
+import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, sessionModule, bannerModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule]
