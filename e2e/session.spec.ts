@@ -25,7 +25,7 @@ test('a first launch shows the guide, and "跳过" leads to the sign-in page', a
   await expect(guide.locator('.guide__skip')).toHaveText('跳过')
   // The pictures come after the guide's wait.
   await expect(guide.locator('.van-swipe-item')).toHaveCount(3)
-  await expect(guide.locator('.van-swipe-item img').first()).toBeVisible()
+  expect(await guide.locator('.van-swipe-item').first().innerHTML()).toContain('/seed/guide-1.png')
   await guide.locator('.guide__skip').click()
   await expect(loginPage(app)).toBeVisible()
   expect(await stackRoutes(app)).toEqual(['pages/login/login'])
