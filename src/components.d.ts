@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AreaPicker: typeof import('./components/area-picker/area-picker.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     PasswordEye: typeof import('./components/password-eye/password-eye.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']

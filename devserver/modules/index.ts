@@ -8,5 +8,8 @@ import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
+import { activityModule } from './activity'
+import { profileModule } from './profile'
+import { pushModule } from './push'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, activityModule, profileModule, pushModule]
