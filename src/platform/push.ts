@@ -47,7 +47,7 @@ export function messagesOf(body: unknown): PushMessage[] {
   })
 }
 
-function createBrowserPush(channel: string): Push {
+export function createBrowserPush(channel: string): Push {
   const receivers = new Set<PushReceiver>()
   const errorListeners = new Set<PushErrorListener>()
   let clientId = ''
