@@ -3,5 +3,7 @@ import type { DevModule } from '../context'
 import { filesModule } from './files'
 import { siteModule } from './site'
 import { testingModule } from './testing'
+import { deviceModule } from './device'
+import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, deviceModule, postersModule]
