@@ -2,8 +2,9 @@
 import type { DevModule } from '../context'
 import { filesModule } from './files'
 import { siteModule } from './site'
+import { imModule } from './im'
 import { testingModule } from './testing'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, deviceModule, postersModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, deviceModule, postersModule]
