@@ -38,6 +38,16 @@ describe('sharing a picture from a browser', () => {
     expect(shareRecords[0].via).toBe('web-share')
   })
 
+  it.each([
+    ['the member closes the share sheet', 'AbortError', 'web-share', false, []],
+    ['the browser refuses the share', 'NotAllowedError', 'download', true, ['poster.png']],
+  ])('%s', async (_name, errorName, via, ok, downloads) => {
+    Object.assign(navigator, { canShare: () => true, share: async () => Promise.reject(new DOMException('no', errorName)) })
+    expect((await share.share(request)).ok).toBe(ok)
+    expect(clicks).toEqual(downloads)
+    expect(shareRecords).toEqual([{ ...request, via, ok }])
+  })
+
   it('a missing file shares nothing', async () => {
     const result = await share.share({ ...request, imageUrl: '_doc/none.png' })
     expect(result.ok).toBe(false)

@@ -51,8 +51,12 @@ const browserShare: Share = {
         shareRecords.push({ ...request, via: 'web-share', ok: true })
         return { ok: true }
       } catch (error) {
-        shareRecords.push({ ...request, via: 'web-share', ok: false })
-        return { ok: false, errMsg: 'share:fail ' + String(error) }
+        // A refusal by the browser (the tap that asked is too long ago, say) still gets the picture
+        // out as a download; the member closing the share sheet does not.
+        if ((error as { name?: string } | null)?.name !== 'NotAllowedError') {
+          shareRecords.push({ ...request, via: 'web-share', ok: false })
+          return { ok: false, errMsg: 'share:fail ' + String(error) }
+        }
       }
     }
     downloadBlob(blob, name)
