@@ -1,5 +1,6 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
+import { dictModule } from './dict'
 import { filesModule } from './files'
 import { siteModule } from './site'
 import { imModule } from './im'
@@ -7,4 +8,4 @@ import { testingModule } from './testing'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, deviceModule, postersModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, deviceModule, postersModule]
