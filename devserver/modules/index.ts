@@ -2,10 +2,11 @@
 import type { DevModule } from '../context'
 import { dictModule } from './dict'
 import { filesModule } from './files'
+import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, deviceModule, postersModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, deviceModule, postersModule]
