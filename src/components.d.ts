@@ -13,12 +13,19 @@ declare module 'vue' {
   export interface GlobalComponents {
     APPUpdate: typeof import('./components/APPUpdate/APPUpdate.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
+    PasswordEye: typeof import('./components/password-eye/password-eye.vue')['default']
     PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VeltNumberInput: typeof import('./components/velt-number-input/velt-number-input.vue')['default']
+    VeltVerificationCode: typeof import('./components/velt-verification-code/velt-verification-code.vue')['default']
   }
 }

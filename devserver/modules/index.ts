@@ -1,7 +1,9 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
+import { bannerModule } from './banner'
 import { dictModule } from './dict'
 import { filesModule } from './files'
+import { sessionModule } from './session'
 import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
@@ -9,4 +11,4 @@ import { testingModule } from './testing'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, deviceModule, postersModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, deviceModule, postersModule]
