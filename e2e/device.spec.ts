@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, appReady, stackRoutes } from './fixtures'
+import { readFile } from 'node:fs/promises'
+import { test, expect, signedIn, stackRoutes } from './fixtures'
 
 /** Paths under "_doc/" that the app's document folder holds. */
 function docFiles(page: Page, prefix: string): Promise<string[]> {
@@ -19,9 +20,9 @@ function docFiles(page: Page, prefix: string): Promise<string[]> {
   }, prefix)
 }
 
+/** The demo member 王建国, signed in, on the IM home page. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/')
-  await appReady(page)
+  await signedIn(page)
   await expect(page.locator('.tv-tabbar')).toBeVisible()
 }
 
@@ -85,10 +86,10 @@ test.describe('scanning a QR code', () => {
 })
 
 test.describe('updating the app', () => {
-  test('a newer version is offered, downloaded into update/ and installed', async ({ app, request }) => {
+  test('at launch a newer version is offered, downloaded into update/ and installed', async ({ app, request }) => {
     await publish(request, { versionName: '1.10.0', versionInfo: '新增扫码\\n修复相册' })
+    // The launch runs the check by itself.
     await openApp(app)
-    await app.evaluate(() => window.__tovren!.device.checkAppUpdate())
     const prompt = app.locator('.app-update--prompt')
     await expect(prompt.locator('.app-update__title')).toHaveText('发现新版本1.10.0')
     await expect(prompt.locator('.app-update__line')).toHaveText(['新增扫码', '修复相册'])
@@ -106,7 +107,6 @@ test.describe('updating the app', () => {
     const slow = new URL('/__test__/answer?delay=1500&type=application/octet-stream&body=package', baseURL).href
     await publish(request, { versionName: '9.0.0', forceUpdate: true, downloadUrl: slow })
     await openApp(app)
-    await app.evaluate(() => window.__tovren!.device.checkAppUpdate())
     await app.getByRole('button', { name: '立即升级' }).click()
     const dialog = app.locator('.app-update--progress')
     await expect(dialog).toContainText('正在为您更新，请耐心等待')
@@ -126,6 +126,30 @@ test.describe('updating the app', () => {
 })
 
 test.describe('poster pages', () => {
+  test("a signed-in member saves the QR card the site draws for them", async ({ app }) => {
+    await openApp(app)
+    await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-mine/code/code'))
+    const page = app.locator('.tv-page[data-route="pages-mine/code/code"]')
+    await expect(page.locator('.tv-titlebar__title')).toHaveText('用户二维码')
+    const address = new URL((await page.locator('iframe').getAttribute('src'))!)
+    expect(JSON.parse(new URLSearchParams(address.hash.split('?')[1]).get('query')!)).toMatchObject({
+      title: '王建国',
+      subTitle: '福建省,泉州市',
+      codeText: expect.stringMatching(/\/download\?module=im&type=member&memberId=1001$/),
+    })
+    const site = app.frameLocator('.tv-page[data-route="pages-mine/code/code"] iframe')
+    await expect(site.locator('body[data-ready="1"]')).toHaveCount(1)
+
+    const download = app.waitForEvent('download')
+    await site.getByRole('button', { name: '保存图片' }).click()
+    const saved = await download
+    await expect(app.locator('.tv-toast')).toHaveText('保存成功')
+    expect(saved.suggestedFilename()).toMatch(/^\d+\.png$/)
+    const bytes = await readFile((await saved.path())!)
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    expect(await docFiles(app, '_doc/')).toEqual(['_doc/' + saved.suggestedFilename()])
+  })
+
   test("a group's QR card is saved to the album", async ({ app }) => {
     await openApp(app)
     await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-im/group-code/group-code?teamId=1'))

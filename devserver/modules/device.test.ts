@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type DevServer } from '../server'
 import { PACKAGE_BYTES, createSandboxOrder } from './device'
+import { md5Hex } from './session'
 
 let dev: DevServer
 
@@ -68,9 +69,13 @@ describe('app version', () => {
 })
 
 describe('posters', () => {
-  it('answers a group record by teamId and refuses an unknown one', async () => {
-    expect((await get('/team/add/detail?teamId=1')).data).toMatchObject({ id: 1, teamNo: '200000000001', name: '王氏宗亲会', avatar: '/seed/team-1.png' })
-    expect((await get('/team/add/detail?teamId=99')).code).toBe(500)
+  it('answers a group record by teamId to a signed-in member, and refuses an unknown group or no session', async () => {
+    const signIn = await post('/login/login', { account: '13800000005', password: md5Hex('123456'), code: '', type: 'pwd' })
+    const asMember = async (path: string) => (await fetch(dev.origin + path, { headers: { Authentication: signIn.data.token } })).json()
+    expect((await asMember('/team/add/detail?teamId=1')).data).toMatchObject({ id: 1, teamNo: '200000000001', name: '王氏宗亲会', avatar: '/seed/team-1.png', isJoin: 0 })
+    expect((await asMember('/team/add/detail?teamId=2')).data).toMatchObject({ id: 2, isJoin: 1 })
+    expect((await asMember('/team/add/detail?teamId=99')).code).toBe(500)
+    expect((await get('/team/add/detail?teamId=1')).code).toBe(401)
   })
 
   it('draws QR codes for the site as PNG', async () => {

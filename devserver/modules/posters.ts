@@ -9,6 +9,7 @@ import { fail, ok, raw } from '../http'
 import { people } from '../seed/people'
 import type { DevModule } from '../context'
 import { sitePages } from './site'
+import { memberOfToken, notSignedIn } from './session'
 
 /** The drawing shared by the three posters; `spec` is {cover, title, subTitle, codeText, footer}. */
 const DRAW_POSTER = String.raw`
@@ -105,10 +106,12 @@ export const postersModule: DevModule = {
     })
 
     router.get('/team/add/detail', (req) => {
+      const member = memberOfToken(req.token)
+      if (!member) return notSignedIn()
       const team = people().teams.find((t) => String(t.id) === String(req.query.teamId ?? ''))
       if (!team) return fail('群组不存在', 500)
       const { members, ...rest } = team
-      return ok({ ...rest, memberCount: members.length })
+      return ok({ ...rest, memberCount: members.length, isJoin: members.some((m) => m.memberId === member.id) ? 1 : 0 })
     })
   },
 }
