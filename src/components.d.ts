@@ -11,8 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    APPUpdate: typeof import('./components/APPUpdate/APPUpdate.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     PasswordEye: typeof import('./components/password-eye/password-eye.vue')['default']
+    PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
