@@ -1,0 +1,15 @@
+/** Which rows of a fixed-height section fall inside a stretch of the list. */
+
+export interface Span {
+  /** From the top of the list, in px; may be negative. */
+  start: number
+  end: number
+}
+
+/** The rows [from, to) of a section whose first row starts at `top` that meet the span. */
+export function windowRange(span: Span, top: number, count: number, rowHeight: number): [number, number] {
+  if (count <= 0 || span.end <= span.start) return [0, 0]
+  const from = Math.max(0, Math.floor((span.start - top) / rowHeight))
+  const to = Math.min(count, Math.ceil((span.end - top) / rowHeight))
+  return from < to ? [from, to] : [0, 0]
+}
