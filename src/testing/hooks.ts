@@ -49,4 +49,5 @@ export function installTestHooks(): void {
     },
   }
   window.__tovren = hooks
+  void import('./componentsHarness').then((module) => module.install(hooks))
 }

@@ -5,7 +5,7 @@ import { sort, type LetterGroup } from './letterSort'
 import { windowRange } from './windowing'
 import MailList from './mail-list.vue'
 
-interface Row {
+type Row = {
   memberId: number
   nickname: string
   avatar: string

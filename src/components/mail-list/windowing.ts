@@ -13,3 +13,20 @@ export function windowRange(span: Span, top: number, count: number, rowHeight: n
   const to = Math.min(count, Math.ceil((span.end - top) / rowHeight))
   return from < to ? [from, to] : [0, 0]
 }
+
+export interface Section {
+  /** Where the section's first row starts, in px from the top of the list. */
+  top: number
+  count: number
+}
+
+/** Lays sections one under the other, each a heading of `headHeight` over its rows. */
+export function layOut(counts: readonly number[], rowHeight: number, headHeight: number): Section[] {
+  let top = 0
+  return counts.map((count) => {
+    top += headHeight
+    const section = { top, count }
+    top += count * rowHeight
+    return section
+  })
+}

@@ -54,18 +54,20 @@ async function pick(wrapper: VueWrapper, files: string[]) {
   await flushPromises()
 }
 
+interface FieldApi {
+  init(): void
+  settled(): Promise<{ paths: string[]; failed: number }>
+}
+
 function field(initial: string[] = [], limit = 9) {
   const value = ref<string[]>(initial)
+  const inner = ref<FieldApi>()
   const Host = defineComponent({
-    setup: (_props, { expose }) => {
-      const inner = ref<InstanceType<typeof VeltUploads>>()
-      expose({ value, inner })
-      return () => h(VeltUploads, { ref: inner, value: value.value, limit, onInput: (next: string[]) => (value.value = next) })
-    },
+    setup: () => () => h(VeltUploads, { ref: inner, value: value.value, limit, onInput: (next: string[]) => (value.value = next) }),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   mounted.push(wrapper)
-  return { wrapper, value }
+  return { wrapper, value, field: () => inner.value! }
 }
 
 const statuses = (wrapper: VueWrapper) => wrapper.findAll('.velt-image').map((tile) => tile.attributes('data-status'))
@@ -123,8 +125,8 @@ describe('velt-uploads', () => {
 
   it('asks the picker for the free places only and drops any extra pictures', async () => {
     const initial = ['/1.png', '/2.png', '/3.png', '/4.png', '/5.png', '/6.png', '/7.png', '/8.png']
-    const { wrapper } = field(initial, 9)
-    wrapper.vm.inner.init()
+    const { wrapper, field: api } = field(initial, 9)
+    api().init()
     await nextTick()
     expect(statuses(wrapper)).toHaveLength(8)
     // A picker that hands back more than it was asked for: one place is free.
@@ -141,9 +143,9 @@ describe('velt-uploads', () => {
   })
 
   it('shows stored paths as uploaded tiles only after init, and previews all tiles from the tapped one', async () => {
-    const { wrapper } = field(['/a.png', '/b.png'])
+    const { wrapper, field: api } = field(['/a.png', '/b.png'])
     expect(statuses(wrapper)).toEqual([])
-    wrapper.vm.inner.init()
+    api().init()
     await nextTick()
     expect(statuses(wrapper)).toEqual(['success', 'success'])
     await wrapper.findAll('.velt-image')[1].trigger('click')
@@ -151,10 +153,10 @@ describe('velt-uploads', () => {
   })
 
   it('lets a form wait for uploads still running before it saves', async () => {
-    const { wrapper } = field()
+    const { wrapper, field: api } = field()
     await pick(wrapper, ['blob:a', 'blob:b'])
     let result: { paths: string[]; failed: number } | undefined
-    void wrapper.vm.inner.settled().then((r: typeof result) => (result = r))
+    void api().settled().then((r) => (result = r))
     await answer('blob:a', stored('/a.png'))
     expect(result).toBeUndefined()
     await answer('blob:b', { code: 500 })

@@ -69,7 +69,7 @@ describe('success page', () => {
 })
 
 describe('pay-type', () => {
-  const marked = (wrapper: VueWrapper) => wrapper.findAll('.pay-type__row').filter((r) => r.find('.pay-type__mark--on').exists()).map((r) => r.text())
+  const marked = (wrapper: Pick<VueWrapper, 'findAll'>) => wrapper.findAll('.pay-type__row').filter((r) => r.find('.pay-type__mark--on').exists()).map((r) => r.text())
 
   it('gives a parent without a value the balance (3) on creation and marks it', async () => {
     const code = ref<number | string | undefined>(undefined)

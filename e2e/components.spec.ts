@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test'
+import { test, expect, appReady, stackRoutes } from './fixtures'
+
+// A 2 x 2 PNG, red and blue.
+const PNG = (color: 'red' | 'blue') =>
+  Buffer.from(
+    color === 'red'
+      ? 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQAAOBn/AAAAAElFTkSuQmCC'
+      : 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGNgYPj/n4GBgYEBAB4EAf8xQFNbAAAAAElFTkSuQmCC',
+    'base64',
+  )
+
+const OPENER = 'pages-activity/create_common/create_common'
+
+async function openComponentsPage(app: Page) {
+  await app.goto('/')
+  await appReady(app)
+  await app.waitForFunction(() => Boolean(window.__tovren?.components))
+  await app.evaluate((route) => {
+    const hooks = window.__tovren as unknown as { components: { use(routes: string[]): void }; router: { navigateTo(url: string): Promise<unknown> } }
+    hooks.components.use([route])
+    return hooks.router.navigateTo('/' + route)
+  }, OPENER)
+  const page = app.locator(`.tv-page[data-route="${OPENER}"]`)
+  await expect(page).toBeVisible()
+  return page
+}
+
+test('a member picks a group and then one of its members, and the form below receives each', async ({ app }) => {
+  const form = await openComponentsPage(app)
+
+  await form.locator('.components-page__team').click()
+  const teams = app.locator('.tv-page[data-route="pages/select-team/select-team"]')
+  await expect(teams.locator('.u-navbar__title')).toHaveText('选择群')
+  await expect(teams.locator('.select-team__item')).toHaveText(['王氏宗亲会', '李氏家族群', '清明祭祖筹备组'])
+  await expect(teams.locator('.select-team__done')).toBeDisabled()
+  await teams.locator('.select-team__item', { hasText: '李氏家族群' }).locator('.u-radio__label').click()
+  await teams.locator('.select-team__done').click()
+  await expect(form).toBeVisible()
+  await expect(form.locator('.components-page__team-name')).toHaveText('2:李氏家族群')
+  expect(await stackRoutes(app)).toEqual(['pages-im/index', OPENER])
+
+  await form.locator('.components-page__member').click()
+  const members = app.locator('.tv-page[data-route="pages/select-team-member/select-team-member"]')
+  await expect(members.locator('.u-navbar__title')).toHaveText('选择群成员')
+  await expect(members.locator('.mail-list__tip')).toHaveText('当前操作只能选择1人')
+  await expect(members.locator('.mail-list__row')).toHaveCount(3)
+  await members.locator('.mail-list__row', { hasText: '赵敏' }).click()
+  await expect(form).toBeVisible()
+  await expect(form.locator('.components-page__member-name')).toHaveText('1005:赵敏')
+  expect(await stackRoutes(app)).toEqual(['pages-im/index', OPENER])
+})
+
+test('a member uploads two pictures into an image field and both tiles resolve to stored paths', async ({ app }) => {
+  const form = await openComponentsPage(app)
+  const uploads = form.locator('.components-page__uploads')
+
+  await uploads.locator('.velt-uploads__add').click()
+  const chooser = app.waitForEvent('filechooser')
+  await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+  const files = await chooser
+  expect(files.isMultiple()).toBe(true)
+  await files.setFiles([
+    { name: 'red.png', mimeType: 'image/png', buffer: PNG('red') },
+    { name: 'blue.png', mimeType: 'image/png', buffer: PNG('blue') },
+  ])
+
+  await expect(uploads.locator('.velt-image[data-status="success"]')).toHaveCount(2)
+  const paths = JSON.parse((await form.locator('.components-page__paths').textContent()) ?? '[]') as string[]
+  expect(paths).toHaveLength(2)
+  for (const path of paths) expect(path).toMatch(/^\/\d{4}\/\d{2}\/\d{2}\/[\w-]+\.png$/)
+  // The file host serves what was stored, byte for byte and in tile order.
+  const stored = await Promise.all(paths.map((path) => app.request.get('/files' + path).then((r) => r.body())))
+  expect(stored).toEqual([PNG('red'), PNG('blue')])
+
+  // One place is left of three: the picker is asked for one picture only.
+  await uploads.locator('.velt-uploads__add').click()
+  const next = app.waitForEvent('filechooser')
+  await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+  expect((await next).isMultiple()).toBe(false)
+})
+
+test('a picker of thousands draws only what is near the viewport and jumps by letter', async ({ app }) => {
+  await openComponentsPage(app)
+  await app.evaluate((route) => {
+    const top = window.__tovren!.router.getCurrentPages().find((p) => p.route === route) as unknown as { showCrowd(n: number): void }
+    top.showCrowd(5000)
+  }, OPENER)
+  const page = app.locator(`.tv-page[data-route="${OPENER}"]`)
+  await expect(page.locator('.van-index-bar__index')).toHaveText(['C', 'G', 'H', 'L', 'M', 'S', 'W', 'X', 'Y', 'Z'])
+  const drawn = await page.locator('.mail-list__row').count()
+  expect(drawn).toBeGreaterThan(10)
+  expect(drawn).toBeLessThan(80)
+
+  // Jump to the letter Z: its rows are drawn, and the anchor sits just under the sticky header.
+  await page.locator('.van-index-bar__index', { hasText: 'Z' }).click()
+  await expect(page.locator('.mail-list__row', { hasText: '赵成员7' }).first()).toBeVisible()
+  await expect(page.locator('.mail-list__row').first()).toBeAttached()
+  const headerBottom = await page.locator('.mail-list__header').evaluate((el) => el.getBoundingClientRect().bottom)
+  const anchorTop = await page.locator('.van-index-anchor', { hasText: 'Z' }).evaluate((el) => el.getBoundingClientRect().top)
+  expect(Math.abs(anchorTop - headerBottom)).toBeLessThan(3)
+  expect(await page.locator('.mail-list__row').count()).toBeLessThan(80)
+
+  await page.locator('.mail-list__row', { hasText: '赵成员7' }).first().click()
+  await expect(page.locator('.components-page__chosen')).toHaveText('1')
+  await expect(page.locator('.mail-list__chosen-avatar')).toHaveCount(1)
+})
