@@ -26,9 +26,14 @@ function stripSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
 
+/** The local dev server every default address points at. */
+export function devServerOrigin(env: SettingsEnv): string {
+  return stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || 'http://127.0.0.1:8866')
+}
+
 /** Builds the six settings from build-time variables; exported so both sets can be checked. */
 export function resolveSettings(env: SettingsEnv): Settings {
-  const devServer = stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || 'http://127.0.0.1:8866')
+  const devServer = devServerOrigin(env)
   const DEV = (text(env, 'VITE_DEV') || 'true') !== 'false'
 
   const API_PROD = stripSlash(text(env, 'VITE_API_PROD') || devServer)

@@ -1,5 +1,5 @@
 /** Groups people under the initial letter of a name, "A" to "Z", with one "#" group last. */
-import { getFirstLetter } from '@/utils/lodash'
+import { initialWith, loadPinyin } from '@/utils/firstLetter'
 
 export interface LetterGroup<T> {
   /** "A" to "Z", or "#". */
@@ -8,18 +8,28 @@ export interface LetterGroup<T> {
   data: T[]
 }
 
-const CAPITAL = /^[A-Z]$/
+type Table = Awaited<ReturnType<typeof loadPinyin>>
 
-/** The groups in letter order; a non-empty input always ends with a "#" group, empty or not. */
-export function sort<T>(list: readonly T[], key: string): LetterGroup<T>[] {
+const LATIN = /^[A-Za-z]/
+
+/**
+ * The groups in letter order; a non-empty input always ends with a "#" group, empty or not. The
+ * pinyin table loads on first use, so the grouping resolves once it is there; should it fail to
+ * load, names that begin with a Latin letter are still filed and the rest go under "#".
+ */
+export async function sort<T>(list: readonly T[], key: string): Promise<LetterGroup<T>[]> {
   if (!list.length) return []
+  const table = await loadPinyin().catch((error: unknown): Table | undefined => {
+    console.warn('letterSort: the pinyin table did not load', error)
+    return undefined
+  })
   const groups = new Map<string, T[]>()
   const others: T[] = []
   for (const row of list) {
     const name = (row as Record<string, unknown>)[key]
     const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name)
-    const letter = text ? getFirstLetter(text.charAt(0)) : ''
-    if (typeof letter === 'string' && CAPITAL.test(letter)) {
+    const letter = !text ? '' : table ? initialWith(table, text) : LATIN.test(text) ? text[0].toUpperCase() : ''
+    if (letter) {
       const group = groups.get(letter)
       if (group) group.push(row)
       else groups.set(letter, [row])

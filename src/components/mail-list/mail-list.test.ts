@@ -23,8 +23,8 @@ const person = (memberId: number, nickname: string, disableStatus = 1): Row => (
 })
 
 describe('letterSort.sort', () => {
-  it('groups 王, 李, 张 as L, W, Z and ends with an empty "#"', () => {
-    const groups = sort([person(1, '王建国'), person(2, '李秀英'), person(3, '张伟')], 'nickname')
+  it('groups 王, 李, 张 as L, W, Z and ends with an empty "#"', async () => {
+    const groups = await sort([person(1, '王建国'), person(2, '李秀英'), person(3, '张伟')], 'nickname')
     expect(groups.map((g) => [g.letter, g.data.map((r) => r.memberId)])).toEqual([
       ['L', [2]],
       ['W', [1]],
@@ -33,19 +33,19 @@ describe('letterSort.sort', () => {
     ])
   })
 
-  it('gathers names without a letter in one "#" group last, in input order, and keeps the rows themselves', () => {
+  it('gathers names without a letter in one "#" group last, in input order, and keeps the rows themselves', async () => {
     const first = person(1, '')
     const last = person(5, '123')
     const rows = [first, person(2, '曾国华'), person(3, '赵敏'), person(4, '曾志'), last]
-    const groups = sort(rows, 'nickname')
+    const groups = await sort(rows, 'nickname')
     expect(groups.map((g) => g.letter)).toEqual(['Z', '#'])
     expect(groups[0].data.map((r) => r.memberId)).toEqual([2, 3, 4])
     expect(groups[1].data).toEqual([first, last])
     expect(groups[1].data[0]).toBe(first)
   })
 
-  it('gives no groups for no rows', () => {
-    expect(sort([], 'nickname')).toEqual([])
+  it('gives no groups for no rows', async () => {
+    expect(await sort([], 'nickname')).toEqual([])
   })
 })
 
@@ -79,7 +79,8 @@ function picker(props: { mode?: string; list: LetterGroup<Row>[]; max?: number }
   return wrapper
 }
 
-const clan = () => sort([person(1, '王建国'), person(2, '李秀英'), person(3, '张伟'), person(4, '赵敏', 0), person(5, '王志强')], 'nickname')
+const clan = () =>
+  sort([person(1, '王建国'), person(2, '李秀英'), person(3, '张伟'), person(4, '赵敏', 0), person(5, '王志强')], 'nickname')
 const row = (wrapper: VueWrapper, memberId: number) => wrapper.find(`.mail-list__row[data-member-id="${memberId}"]`)
 const confirms = (wrapper: VueWrapper) => (wrapper.emitted('confirm') ?? []).map(([list]) => (list as Row[]).map((r) => r.memberId))
 const toasts = () => prompts.toasts.map((t) => t.title)
@@ -91,9 +92,9 @@ describe('mail-list', () => {
   })
 
   it('reports an arriving list without a toast, with people marked beforehand', async () => {
-    const wrapper = picker({ mode: 'multi', list: clan() })
+    const wrapper = picker({ mode: 'multi', list: await clan() })
     expect(confirms(wrapper)).toEqual([[]])
-    const marked = clan()
+    const marked = await clan()
     marked[1].data[1].choose = true
     marked[0].data[0].choose = true
     await wrapper.setProps({ list: marked })
@@ -103,7 +104,7 @@ describe('mail-list', () => {
   })
 
   it('multi with max 1: one choice, a second refused with the limit, clearing says nobody is chosen', async () => {
-    const wrapper = picker({ mode: 'multi', list: clan(), max: 1 })
+    const wrapper = picker({ mode: 'multi', list: await clan(), max: 1 })
     expect(wrapper.find('.mail-list__tip').text()).toBe('当前操作只能选择1人')
     await row(wrapper, 3).trigger('click')
     expect(confirms(wrapper).at(-1)).toEqual([3])
@@ -120,7 +121,7 @@ describe('mail-list', () => {
   })
 
   it('multi without max reports the whole choice in group order, not tap order', async () => {
-    const wrapper = picker({ mode: 'multi', list: clan() })
+    const wrapper = picker({ mode: 'multi', list: await clan() })
     await row(wrapper, 3).trigger('click')
     await row(wrapper, 1).trigger('click')
     await row(wrapper, 2).trigger('click')
@@ -129,7 +130,7 @@ describe('mail-list', () => {
   })
 
   it('single: a new tap replaces the choice, a tap on the chosen row empties it silently', async () => {
-    const list = clan()
+    const list = await clan()
     const wrapper = picker({ mode: 'single', list })
     await row(wrapper, 1).trigger('click')
     await row(wrapper, 2).trigger('click')
@@ -142,7 +143,7 @@ describe('mail-list', () => {
   })
 
   it('display: reports the tapped row itself without its flag', async () => {
-    const list = clan()
+    const list = await clan()
     list[1].data[0].choose = false
     const wrapper = picker({ list })
     await row(wrapper, 1).trigger('click')
@@ -152,7 +153,7 @@ describe('mail-list', () => {
   })
 
   it.each(['display', 'single', 'multi'])('%s: a read-only row takes no tap', async (mode) => {
-    const wrapper = picker({ mode, list: clan() })
+    const wrapper = picker({ mode, list: await clan() })
     expect(row(wrapper, 4).classes()).toContain('mail-list__row--disabled')
     await row(wrapper, 4).find('.mail-list__cover').trigger('click')
     await row(wrapper, 4).trigger('click')
@@ -161,7 +162,7 @@ describe('mail-list', () => {
   })
 
   it('searches names as typed, says what was not found, and lists everyone for an empty confirmed search', async () => {
-    const wrapper = picker({ mode: 'multi', list: clan() })
+    const wrapper = picker({ mode: 'multi', list: await clan() })
     const input = wrapper.find('.mail-list__search input')
     await input.setValue('王')
     expect(wrapper.find('.van-index-bar').exists()).toBe(false)
@@ -183,7 +184,7 @@ describe('mail-list', () => {
 
   it('draws only the rows near the viewport of a list of thousands', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => person(i + 1, ['王', '李', '张', '陈', '赵'][i % 5] + i))
-    const wrapper = picker({ mode: 'multi', list: sort(many, 'nickname') })
+    const wrapper = picker({ mode: 'multi', list: await sort(many, 'nickname') })
     await flushPromises()
     const drawn = wrapper.findAll('.mail-list__row').length
     expect(drawn).toBeGreaterThan(5)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -113,7 +113,10 @@ describe('member picker', () => {
     await open('/pages/select-team-member/select-team-member?teamId=7')
     expect(http.requests.at(-1)!.data).toEqual({ teamId: '7', type: 2 })
     expect(top().find('.u-navbar__title').text()).toBe('选择群成员')
+    // The rows are filed by letter once the pinyin table has loaded.
+    await vi.waitFor(() => expect(top().findAll('.mail-list__row')).toHaveLength(3))
     expect(prompts.toasts).toEqual([])
+    expect(prompts.loading).toBe(0)
     // A read-only member cannot be picked.
     await top().find('.mail-list__row[data-member-id="1002"]').trigger('click')
     expect(routes()).toHaveLength(2)

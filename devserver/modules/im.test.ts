@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startDevServer, type DevServer } from '../server'
+import { createLoopbackSdk, type SocketLike } from '../../src/platform/im/loopback'
+import type { ImConnection, ImDelivered, ImErrorEvent, ImPresence } from '../../src/platform/im/types'
+
+let dev: DevServer
+const open: ImConnection[] = []
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
+})
+afterEach(() => {
+  while (open.length) open.pop()!.close()
+})
+afterAll(() => dev.close())
+
+const sdk = () => createLoopbackSdk((url) => new WebSocket(url) as unknown as SocketLike)
+
+interface Client {
+  conn: ImConnection
+  messages: ImDelivered[]
+  presences: ImPresence[]
+  errors: ImErrorEvent[]
+  closed: number
+}
+
+function client(interval = 2, max = 15): Client {
+  const conn = sdk().createConnection({
+    appKey: 'tovren#devserver',
+    isMultiLoginSessions: false,
+    https: false,
+    url: dev.origin.replace('http', 'ws') + '/im',
+    apiUrl: dev.origin,
+    isAutoLogin: true,
+    autoReconnectNumMax: max,
+    autoReconnectInterval: interval,
+    isDebug: false,
+  })
+  open.push(conn)
+  const c: Client = { conn, messages: [], presences: [], errors: [], closed: 0 }
+  conn.listen({
+    onTextMessage: (m) => c.messages.push(m),
+    onPictureMessage: (m) => c.messages.push(m),
+    onCustomMessage: (m) => c.messages.push(m),
+    onPresence: (p) => c.presences.push(p),
+    onError: (e) => c.errors.push(e),
+    onClosed: () => c.closed++,
+  })
+  return c
+}
+
+function signIn(c: Client, user: string, pwd: string): Promise<{ ok: boolean; token?: string; error?: ImErrorEvent }> {
+  return new Promise((resolve) =>
+    c.conn.open({
+      apiUrl: dev.origin,
+      user,
+      pwd,
+      grant_type: 'password',
+      appKey: 'tovren#devserver',
+      success: (r) => resolve({ ok: true, token: r.access_token }),
+      error: (e) => resolve({ ok: false, error: e }),
+    }),
+  )
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+function sendText(c: Client, from: string, to: string, text: string, chatType = 'singleChat'): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const id = c.conn.getUniqueId()
+    c.conn.send({
+      id,
+      type: 'txt',
+      chatType,
+      from,
+      to,
+      time: Date.now(),
+      msg: text,
+      ext: { $chatType: chatType },
+      success: (_local, server) => resolve(server),
+      fail: (e) => reject(e),
+    })
+  })
+}
+
+describe('IM relay through the loopback service', () => {
+  it('signs in with the IM password and refuses a wrong one with error 1', async () => {
+    const good = await signIn(client(), 'im13800000001', 'im-pass-1001')
+    expect(good.ok).toBe(true)
+    expect(good.token).toMatch(/[0-9a-f-]{36}/)
+    const bad = await signIn(client(), 'im13800000002', 'nope')
+    expect(bad).toMatchObject({ ok: false, error: { type: 1 } })
+  })
+
+  it('delivers one-to-one and to every other member of a room, stamping the real sender', async () => {
+    const wang = client()
+    const li = client()
+    const zhang = client()
+    await signIn(wang, 'im13800000001', 'im-pass-1001')
+    await signIn(li, 'im13800000002', 'im-pass-1002')
+    await signIn(zhang, 'im13800000003', 'im-pass-1003')
+    const id = await sendText(wang, 'im13800000001', 'im13800000002', '你好')
+    await until(() => li.messages.length === 1)
+    expect(li.messages[0]).toMatchObject({ id, type: 'txt', from: 'im13800000001', to: 'im13800000002', data: '你好' })
+    // A forged sender is replaced by the signed-in account.
+    await sendText(li, 'im13800000003', 'im13800000001', 'forged')
+    await until(() => wang.messages.length === 1)
+    expect(wang.messages[0].from).toBe('im13800000002')
+    // Room 200000000001 holds 1001, 1006, 1002 and 1003.
+    await sendText(wang, 'im13800000001', '200000000001', '开会', 'chatRoom')
+    await until(() => li.messages.length === 2 && zhang.messages.length === 1)
+    expect(zhang.messages[0]).toMatchObject({ to: '200000000001', data: '开会' })
+    expect(wang.messages).toHaveLength(1)
+  })
+
+  it('keeps messages for an account that is away and hands them over at its next sign-in', async () => {
+    const wang = client()
+    await signIn(wang, 'im13800000001', 'im-pass-1001')
+    await sendText(wang, 'im13800000001', 'im13800000005', '一')
+    await sendText(wang, 'im13800000001', 'im13800000005', '二')
+    const zhao = client()
+    await signIn(zhao, 'im13800000005', 'im-pass-1005')
+    await until(() => zhao.messages.length === 2)
+    expect(zhao.messages.map((m) => m.data)).toEqual(['一', '二'])
+  })
+
+  it('carries friend requests as presence', async () => {
+    const wang = client()
+    const zeng = client()
+    await signIn(wang, 'im13800000001', 'im-pass-1001')
+    await signIn(zeng, 'im13800000007', 'im-pass-1007')
+    wang.conn.subscribe({ to: 'im13800000007', message: '我是建国' })
+    await until(() => zeng.presences.length === 1)
+    expect(zeng.presences[0]).toMatchObject({ type: 'subscribe', from: 'im13800000001', status: '我是建国' })
+  })
+
+  it('signs the first device out with error 8 when the account signs in again', async () => {
+    const first = client()
+    const second = client()
+    await signIn(first, 'im13800000002', 'im-pass-1002')
+    await signIn(second, 'im13800000002', 'im-pass-1002')
+    await until(() => first.errors.some((e) => e.type === 8))
+    await until(() => !first.conn.isOpened())
+    // Put off line by another device: it does not reconnect on its own.
+    await new Promise((r) => setTimeout(r, 100))
+    expect(first.conn.autoReconnectNumTotal).toBe(0)
+    expect(second.conn.isOpened()).toBe(true)
+  })
+})

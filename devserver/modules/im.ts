@@ -1,0 +1,222 @@
+/**
+ * The IM relay for the loopback IM service (WebSocket at "/im"): sign-in with the seeded IM
+ * accounts, one-to-one delivery, group delivery by room number, presence, an offline queue, and
+ * "signed in elsewhere" when an account signs in twice.
+ */
+import { randomUUID } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { ok, fail } from '../http'
+import { defineState } from '../state'
+import type { DevModule } from '../context'
+import { memberById, memberByImNo, people } from '../seed/people'
+
+export interface DeliveredMessage {
+  id: string
+  type: string
+  from: string
+  to: string
+  time: number
+  data?: string
+  width?: number
+  height?: number
+  url?: string
+  filename?: string
+  lat?: number | string
+  lng?: number | string
+  addr?: string
+  ext?: Record<string, unknown>
+  customEvent?: string
+}
+
+export interface Presence {
+  type: string
+  from: string
+  to?: string
+  gid?: string
+  owner?: string
+  status?: string
+}
+
+type Frame = Record<string, unknown> & { op: string }
+
+interface Outbound {
+  id: string
+  type: string
+  chatType: string
+  from: string
+  to: string
+  time?: number
+  msg?: unknown
+  body?: { type?: string; size?: { width?: number; height?: number }; url?: string; filename?: string }
+  ext?: Record<string, unknown>
+  customEvent?: string
+}
+
+const relay = defineState('im-relay', () => ({
+  /** Frames kept for accounts that are not signed in. */
+  offline: new Map<string, Frame[]>(),
+  /** Every message the relay carried, newest last (for tests). */
+  carried: [] as DeliveredMessage[],
+  sequence: 0,
+}))
+
+const sessions = new Map<string, WebSocket>()
+const tokens = new Map<string, string>()
+
+function push(imNo: string, frame: Frame): void {
+  const socket = sessions.get(imNo)
+  if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  else {
+    const queue = relay().offline.get(imNo) ?? []
+    queue.push(frame)
+    relay().offline.set(imNo, queue)
+  }
+}
+
+/** The members of a group by its room number. */
+export function roomMembers(teamNo: string): string[] {
+  const team = people().teams.find((t) => t.teamNo === teamNo)
+  if (!team) return []
+  return team.members.map((m) => memberById(m.memberId)?.imNo).filter((x): x is string => Boolean(x))
+}
+
+/** Turns what a client sent into what the service delivers. */
+export function toDelivered(message: Outbound, id: string): DeliveredMessage {
+  const delivered: DeliveredMessage = {
+    id,
+    type: message.type,
+    from: message.from,
+    to: message.to,
+    time: Date.now(),
+    ext: message.ext ?? {},
+  }
+  if (message.customEvent) delivered.customEvent = message.customEvent
+  if (message.type === 'txt') delivered.data = typeof message.msg === 'string' ? message.msg : String(message.msg ?? '')
+  if (message.type === 'location' && message.msg && typeof message.msg === 'object') {
+    const place = message.msg as { lat?: number; lng?: number; addr?: string }
+    Object.assign(delivered, { lat: place.lat, lng: place.lng, addr: place.addr })
+  }
+  if ((message.type === 'img' || message.type === 'audio') && message.body) {
+    delivered.url = message.body.url
+    delivered.filename = message.body.filename
+    if (message.type === 'img') {
+      delivered.width = message.body.size?.width
+      delivered.height = message.body.size?.height
+    }
+  }
+  return delivered
+}
+
+/** Delivers a message as the service would: to one account, or to every member of a room. */
+export function deliverMessage(chatType: string, delivered: DeliveredMessage, except?: string): void {
+  relay().carried.push(delivered)
+  const targets = chatType === 'chatRoom' || chatType === 'groupChat' ? roomMembers(delivered.to) : [delivered.to]
+  for (const imNo of targets) if (imNo !== except) push(imNo, { op: 'message', message: delivered })
+}
+
+export function deliverPresence(imNo: string, presence: Presence): void {
+  push(imNo, { op: 'presence', presence })
+}
+
+export function nextMessageId(): string {
+  relay().sequence++
+  return String(Date.now()) + String(relay().sequence).padStart(6, '0')
+}
+
+export function isOnline(imNo: string): boolean {
+  return sessions.has(imNo)
+}
+
+/** The IM access token of a signed-in account (the relay's REST endpoints check it). */
+export function imAccountOfToken(token: string): string | undefined {
+  return tokens.get(token)
+}
+
+function handleSocket(socket: WebSocket): void {
+  let account: string | undefined
+  const send = (frame: Frame) => socket.readyState === socket.OPEN && socket.send(JSON.stringify(frame))
+  socket.on('message', (raw) => {
+    let frame: Frame
+    try {
+      frame = JSON.parse(String(raw)) as Frame
+    } catch {
+      return
+    }
+    if (frame.op === 'echo') return send(frame)
+    if (frame.op === 'login') {
+      const member = memberByImNo(String(frame.user ?? ''))
+      if (!frame.user || !frame.pwd) return send({ op: 'login-fail', code: 0, message: 'no account or password' })
+      if (!member || member.imPassword !== frame.pwd) return send({ op: 'login-fail', code: 1, message: 'wrong IM password' })
+      account = member.imNo
+      const earlier = sessions.get(account)
+      if (earlier && earlier !== socket) {
+        earlier.send(JSON.stringify({ op: 'kicked' }))
+        earlier.close()
+      }
+      sessions.set(account, socket)
+      const accessToken = randomUUID()
+      tokens.set(accessToken, account)
+      send({ op: 'login-ok', accessToken })
+      const queued = relay().offline.get(account) ?? []
+      relay().offline.delete(account)
+      for (const item of queued) send(item)
+      return
+    }
+    if (!account) return send({ op: 'nack', localId: String((frame.message as Outbound | undefined)?.id ?? ''), code: 28, message: 'not signed in' })
+    if (frame.op === 'send') {
+      const message = frame.message as Outbound
+      // The service stamps the sender itself: a client cannot send in another account's name.
+      const sent = { ...message, from: account }
+      const id = nextMessageId()
+      send({ op: 'ack', localId: message.id, serverId: id })
+      deliverMessage(message.chatType, toDelivered(sent, id), account)
+      return
+    }
+    if (frame.op === 'subscribe') {
+      deliverPresence(String(frame.to ?? ''), { type: 'subscribe', from: account, to: String(frame.to ?? ''), status: String(frame.message ?? '') })
+    }
+  })
+  socket.on('close', () => {
+    if (account && sessions.get(account) === socket) sessions.delete(account)
+  })
+}
+
+export const imModule: DevModule = {
+  name: 'im',
+  register(router, ctx) {
+    const wss = new WebSocketServer({ noServer: true })
+    ctx.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname
+      if (path !== '/im') {
+        socket.destroy()
+        return
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => handleSocket(ws))
+    })
+    ctx.server.on('close', () => wss.close())
+    ctx.onReset(() => {
+      for (const socket of sessions.values()) socket.close()
+      sessions.clear()
+      tokens.clear()
+    })
+    if (!ctx.options.test) return
+    // Journeys inject what the server side would send: a message or a presence for an account.
+    router.post('/__test__/im/message', (req) => {
+      const body = req.body as { chatType?: string; message?: Outbound }
+      if (!body.message) return fail('message missing', 400)
+      const id = nextMessageId()
+      deliverMessage(body.chatType ?? body.message.chatType ?? 'singleChat', toDelivered(body.message, id))
+      return ok(id)
+    })
+    router.post('/__test__/im/presence', (req) => {
+      const { to, presence } = req.body as { to?: string; presence?: Presence }
+      if (!to || !presence) return fail('to and presence needed', 400)
+      deliverPresence(to, presence)
+      return ok(true)
+    })
+    router.get('/__test__/im/online', () => ok([...sessions.keys()]))
+    router.get('/__test__/im/carried', () => ok(relay().carried))
+  },
+}
