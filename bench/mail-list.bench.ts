@@ -40,10 +40,15 @@ try {
     await frame()
     const host = hooks.router.getCurrentPages().at(-1)
     const started = performance.now()
-    host.showCrowd(5000)
+    await host.showCrowd(5000)
     await frame()
     await frame()
     const firstDraw = performance.now() - started
+    const again = performance.now()
+    await host.showCrowd(5000)
+    await frame()
+    await frame()
+    const warmDraw = performance.now() - again
     const scroller = document.querySelector('.tv-page[data-route="' + route + '"] [data-page-scroller]')
     const frames = []
     let rows = 0
@@ -58,14 +63,18 @@ try {
     frames.sort((a, b) => a - b)
     return {
       firstDraw,
+      warmDraw,
       frames: frames.length,
       p50: frames[Math.floor(frames.length * 0.5)],
       p95: frames[Math.floor(frames.length * 0.95)],
       long: frames.filter((f) => f > 50).length,
       rows,
     }
-  })(${JSON.stringify(route)})`)) as { firstDraw: number; frames: number; p50: number; p95: number; long: number; rows: number }
-  console.log(`mail-list in Chromium, 5000 people: first draw ${figures.firstDraw.toFixed(0)} ms (reference: 100 ms, a tap that feels immediate)`)
+  })(${JSON.stringify(route)})`)) as { firstDraw: number; warmDraw: number; frames: number; p50: number; p95: number; long: number; rows: number }
+  console.log(
+    `mail-list in Chromium, 5000 people filed by letter and drawn: ${figures.firstDraw.toFixed(0)} ms the first time, loading the pinyin table; ` +
+      `${figures.warmDraw.toFixed(0)} ms once it is loaded (reference: 100 ms, a tap that feels immediate)`,
+  )
   console.log(
     `mail-list in Chromium, 5000 people scrolled in ${figures.frames} frames: p50 ${figures.p50.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, ` +
       `${figures.long} frames over 50 ms (reference: ${FRAME_MS.toFixed(1)} ms a frame at 60 Hz); at most ${figures.rows} rows in the page`,

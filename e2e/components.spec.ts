@@ -83,8 +83,8 @@ test('a member uploads two pictures into an image field and both tiles resolve t
 test('a picker of thousands draws only what is near the viewport and jumps by letter', async ({ app }) => {
   await openComponentsPage(app)
   await app.evaluate((route) => {
-    const top = window.__tovren!.router.getCurrentPages().find((p) => p.route === route) as unknown as { showCrowd(n: number): void }
-    top.showCrowd(5000)
+    const top = window.__tovren!.router.getCurrentPages().find((p) => p.route === route) as unknown as { showCrowd(n: number): Promise<void> }
+    return top.showCrowd(5000)
   }, OPENER)
   const page = app.locator(`.tv-page[data-route="${OPENER}"]`)
   await expect(page.locator('.van-index-bar__index')).toHaveText(['C', 'G', 'H', 'L', 'M', 'S', 'W', 'X', 'Y', 'Z'])
