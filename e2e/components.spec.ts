@@ -73,11 +73,57 @@ test('a member uploads two pictures into an image field and both tiles resolve t
   const stored = await Promise.all(paths.map((path) => app.request.get('/files' + path).then((r) => r.body())))
   expect(stored).toEqual([PNG('red'), PNG('blue')])
 
+  // A tap on a stored tile previews every tile, starting at the tapped one.
+  await uploads.locator('.velt-image').nth(1).click()
+  const preview = app.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
+
   // One place is left of three: the picker is asked for one picture only.
   await uploads.locator('.velt-uploads__add').click()
   const next = app.waitForEvent('filechooser')
   await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
   expect((await next).isMultiple()).toBe(false)
+})
+
+test('the size of a picture comes from decoding it', async ({ app }) => {
+  await openComponentsPage(app)
+  const sizes = await app.evaluate(async () => {
+    const { images } = (window.__tovren as unknown as { components: { images: { getImageInfo(src: string): Promise<unknown> } } }).components
+    return [await images.getImageInfo('/static/success.png'), await images.getImageInfo('/static/missing.png')]
+  })
+  expect(sizes).toEqual([{ width: 170, height: 170, path: '/static/success.png' }, undefined])
+})
+
+test('a compressed pick shrinks a large picture to 1600 pixels on its longer side', async ({ app }) => {
+  await openComponentsPage(app)
+  // A 2400 x 1200 picture drawn in the page, handed to the file chooser like a photo from the album.
+  const photo = await app.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 2400
+    canvas.height = 1200
+    const context = canvas.getContext('2d')!
+    for (let x = 0; x < 2400; x += 40) {
+      context.fillStyle = `hsl(${x % 360}, 70%, 50%)`
+      context.fillRect(x, 0, 40, 1200)
+    }
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  const chooser = app.waitForEvent('filechooser')
+  const picked = app.evaluate(async () => {
+    type Images = {
+      chooseImage(o: object): Promise<{ tempFilePaths: string[]; tempFiles: { type: string }[] }>
+      getImageInfo(src: string): Promise<{ width: number; height: number } | undefined>
+    }
+    const { images } = (window.__tovren as unknown as { components: { images: Images } }).components
+    const result = await images.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] })
+    const info = await images.getImageInfo(result.tempFilePaths[0])
+    return { type: result.tempFiles[0].type, width: info?.width, height: info?.height }
+  })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') })
+  expect(await picked).toEqual({ type: 'image/jpeg', width: 1600, height: 800 })
 })
 
 test('a picker of thousands draws only what is near the viewport and jumps by letter', async ({ app }) => {
