@@ -3,8 +3,9 @@ import type { DevModule } from '../context'
 import { chooseModule } from './choose'
 import { dictModule } from './dict'
 import { filesModule } from './files'
+import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, chooseModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, chooseModule]
