@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevServer, type DevServer } from '../server'
-import { useTokenResolver } from './choose'
+import { md5Hex } from './session'
 
 let test: DevServer
 let live: DevServer
@@ -10,7 +10,6 @@ beforeAll(async () => {
   live = await startDevServer({ port: 0, host: '127.0.0.1', test: false, dist: '/nonexistent', log: () => {} })
 })
 afterAll(async () => {
-  useTokenResolver(() => undefined)
   await test.close()
   await live.close()
 })
@@ -22,6 +21,12 @@ async function call(dev: DevServer, method: string, path: string, body?: unknown
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return res.json()
+}
+
+/** Signs a demo member in with the sign-in service and hands back the token. */
+async function signIn(dev: DevServer, account: string): Promise<string> {
+  const reply = await call(dev, 'POST', '/login/login', { account, password: md5Hex('123456'), code: '', type: 'pwd' })
+  return reply.data.token
 }
 
 const ids = (rows: { memberId: number; disableStatus: number }[]) => rows.map((r) => [r.memberId, r.disableStatus])
@@ -38,12 +43,14 @@ describe('picker lists', () => {
     expect(reply.data[0]).toMatchObject({ avatar: '/seed/team-1.png', teamNo: '200000000001' })
   })
 
-  it('answers as the member behind a token, and refuses a request without one outside test mode', async () => {
-    useTokenResolver((token) => (token === 'tok-1003' ? 1003 : undefined))
-    const reply = await call(test, 'GET', '/team/all/list', undefined, 'tok-1003')
+  it('answers as the signed-in member, and refuses an unknown token or, outside test mode, none', async () => {
+    const token = await signIn(test, '13800000003')
+    const reply = await call(test, 'GET', '/team/all/list', undefined, token)
     expect(reply.data.map((t: { id: number }) => t.id)).toEqual([1, 3])
     expect((await call(test, 'GET', '/team/all/list', undefined, 'tok-unknown')).code).toBe(401)
     expect((await call(live, 'GET', '/team/all/list')).code).toBe(401)
+    const liveToken = await signIn(live, '13800000001')
+    expect((await call(live, 'POST', '/choose/list', { type: 2, teamId: 2 }, liveToken)).code).toBe(200)
   })
 
   it.each([
@@ -65,10 +72,10 @@ describe('picker lists', () => {
 
   it.each([
     ['a group that does not exist', { type: 2, teamId: 99 }, '', '群不存在'],
-    ['the members of a group the member is not in', { type: 2, teamId: 2 }, 'tok-1003', '你不是该群成员'],
+    ['the members of a group the member is not in', { type: 2, teamId: 2 }, '13800000003', '你不是该群成员'],
     ['an unknown list type', { type: 9, teamId: 1 }, '', '未知的列表类型'],
-  ])('refuses %s', async (_name, body, token, message) => {
-    useTokenResolver((t) => (t === 'tok-1003' ? 1003 : undefined))
+  ])('refuses %s', async (_name, body, account, message) => {
+    const token = account ? await signIn(test, account) : ''
     const reply = await call(test, 'POST', '/choose/list', body, token)
     expect(reply.code).toBe(500)
     expect(reply.message).toBe(message)

@@ -3,26 +3,17 @@
  * (`chooseListUrl` by list type), built from the demo clan.
  */
 import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { memberOfToken, notSignedIn } from './session'
 import type { DevContext, DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
 
 /** The member the demo acts as when a test-mode request comes without a sign-in token. */
 export const DEMO_MEMBER_ID = 1001
 
-/** Who asks: the member behind the token; in test mode, without a token, the demo member. */
-export type TokenResolver = (token: string) => number | undefined
-
-let resolveToken: TokenResolver = () => undefined
-
-/** The sign-in service tells this module how to read its tokens. */
-export function useTokenResolver(resolver: TokenResolver): void {
-  resolveToken = resolver
-}
-
+/** Who asks: the member behind the sign-in token; in test mode, without a token, the demo member. */
 export function requester(req: DevRequest, ctx: DevContext): SeedMember | undefined {
   if (!req.token) return ctx.options.test ? memberById(DEMO_MEMBER_ID) : undefined
-  const id = resolveToken(req.token)
-  return id === undefined ? undefined : memberById(id)
+  return memberOfToken(req.token)
 }
 
 export interface ChooseRow {
@@ -110,12 +101,12 @@ export const chooseModule: DevModule = {
   register(router, ctx) {
     router.get('/team/all/list', (req) => {
       const me = requester(req, ctx)
-      if (!me) return fail('登陆失效/未登陆', 401)
+      if (!me) return notSignedIn()
       return ok(people().teams.filter((t) => t.members.some((m) => m.memberId === me.id)).map(teamRecord))
     })
     router.post('/choose/list', (req) => {
       const me = requester(req, ctx)
-      if (!me) return fail('登陆失效/未登陆', 401)
+      if (!me) return notSignedIn()
       const rows = chooseList(me, req.body)
       return Array.isArray(rows) ? ok(rows) : rows
     })
