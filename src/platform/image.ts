@@ -1,10 +1,11 @@
 /**
  * Pictures: pick from the camera or the album, full-screen preview, and the size of an image.
  * In a browser the pick is a file input (the camera one asks for capture), the preview is Vant's
- * image preview and the size comes from decoding the picture.
+ * image preview and the size comes from decoding the picture (the shared image-size service).
  */
 import { showImagePreview } from 'vant'
 import { bindable } from './bind'
+import { imageInfo } from './imageInfo'
 import 'vant/es/image-preview/style/index'
 
 export type ImageSizeType = 'original' | 'compressed'
@@ -142,9 +143,9 @@ const browserImages: Images = {
     showImagePreview({ images: options.urls, startPosition: startIndex(options), closeable: true })
   },
   async getImageInfo(src) {
-    const img = await decode(src)
-    if (!img) return undefined
-    return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+    // One decoder serves the whole app, "_doc/" files included.
+    const size = await imageInfo.getImageInfo(src)
+    return size ? { ...size, path: src } : undefined
   },
 }
 
