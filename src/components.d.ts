@@ -11,16 +11,17 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    APPUpdate: typeof import('./components/APPUpdate/APPUpdate.vue')['default']
     MailList: typeof import('./components/mail-list/mail-list.vue')['default']
     MailListRow: typeof import('./components/mail-list/MailListRow.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     PasswordEye: typeof import('./components/password-eye/password-eye.vue')['default']
     PayType: typeof import('./components/pay-type/pay-type.vue')['default']
+    PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     SuccessPrompt: typeof import('./components/success-prompt/success-prompt.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
-    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -31,7 +32,6 @@ declare module 'vue' {
     VanImage: typeof import('vant/es')['Image']
     VanIndexAnchor: typeof import('vant/es')['IndexAnchor']
     VanIndexBar: typeof import('vant/es')['IndexBar']
-    VanLoading: typeof import('vant/es')['Loading']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
