@@ -11,12 +11,26 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActivityManageCard: typeof import('./components/activity-manage-card/activity-manage-card.vue')['default']
+    ActivityManageCardHandle: typeof import('./components/activity-manage-card-handle/activity-manage-card-handle.vue')['default']
+    ActivityManageLableItem: typeof import('./components/activity-manage-lable-item/activity-manage-lable-item.vue')['default']
+    ActivityManageTableManpower: typeof import('./components/activity-manage-table-manpower/activity-manage-table-manpower.vue')['default']
+    AlbumClassifyCreate: typeof import('./components/album-classify-create/album-classify-create.vue')['default']
+    AlbumCreate: typeof import('./components/album-create/album-create.vue')['default']
+    AlbumHandle: typeof import('./components/album-handle/album-handle.vue')['default']
+    ColorPicker: typeof import('./components/velt-editor/ColorPicker.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
+    OrganizationItem: typeof import('./components/organization-item/organization-item.vue')['default']
+    OrganizationTitle: typeof import('./components/organization-title/organization-title.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VeltEditor: typeof import('./components/velt-editor/velt-editor.vue')['default']
   }
 }
