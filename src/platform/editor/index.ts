@@ -5,3 +5,4 @@
 export * from './types'
 export * from './control'
 export { default as RichEditor } from './RichEditor.vue'
+export { createFakeEditorControl, type FakeEditorControl } from './fake'
