@@ -37,3 +37,25 @@ const logo = paint(
 )
 writeFileSync(new URL('logo.png', out), logo)
 console.log('icons written to', out.pathname)
+
+// Pay types: a green, a blue and an orange badge with a plain mark of our own each.
+mkdirSync(new URL('pay/', out), { recursive: true })
+const GREEN: [number, number, number] = [0x1a, 0xad, 0x19]
+const BLUE: [number, number, number] = [0x16, 0x77, 0xff]
+const WHITE: [number, number, number] = [255, 255, 255]
+const payBadge = (color: [number, number, number], mark: Shape) =>
+  paint(64, 64, [
+    { shape: circle(32, 32, 30), color },
+    { shape: mark, color: WHITE },
+  ])
+writeFileSync(new URL('pay/wxzf.png', out), payBadge(GREEN, union(segment(18, 33, 28, 43, 5), segment(28, 43, 46, 22, 5))))
+writeFileSync(new URL('pay/zfbzf.png', out), payBadge(BLUE, union(segment(20, 24, 44, 24, 4.5), segment(32, 16, 32, 48, 4.5), segment(20, 36, 44, 36, 4.5))))
+writeFileSync(new URL('pay/yue.png', out), payBadge(ORANGE, union(outline(box(16, 20, 48, 46, 4), 4), circle(40, 33, 3.5))))
+
+// Sort order marks: both arrows grey, or the chosen one orange.
+const up = triangle(12, 10, 4, 18, 20, 18)
+const down = triangle(12, 30, 4, 22, 20, 22)
+const LIGHT: [number, number, number] = [0xc0, 0xc4, 0xcc]
+writeFileSync(new URL('sort.png', out), paint(24, 40, [{ shape: up, color: LIGHT }, { shape: down, color: LIGHT }]))
+writeFileSync(new URL('sort_up.png', out), paint(24, 40, [{ shape: up, color: ORANGE }, { shape: down, color: LIGHT }]))
+writeFileSync(new URL('sort_down.png', out), paint(24, 40, [{ shape: up, color: LIGHT }, { shape: down, color: ORANGE }]))

@@ -1,8 +1,9 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
+import { dictModule } from './dict'
 import { filesModule } from './files'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule]
