@@ -19,6 +19,7 @@ declare module 'vue' {
     AlbumCreate: typeof import('./components/album-create/album-create.vue')['default']
     AlbumHandle: typeof import('./components/album-handle/album-handle.vue')['default']
     ColorPicker: typeof import('./components/velt-editor/ColorPicker.vue')['default']
+    HtmlView: typeof import('./components/html-view/html-view.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     OrganizationItem: typeof import('./components/organization-item/organization-item.vue')['default']
     OrganizationTitle: typeof import('./components/organization-title/organization-title.vue')['default']
