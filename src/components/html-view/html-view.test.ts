@@ -16,7 +16,7 @@ describe('html-view', () => {
     await wrapper.setProps({ content: '<a href="javascript:alert(1)">链接</a>' })
     expect(wrapper.find('a').attributes('href')).toBeUndefined()
     await wrapper.setProps({ content: null })
-    expect(wrapper.html()).toContain('<div class="html-view html-view--animate"></div>')
+    expect(wrapper.find('.html-view').element.innerHTML).toBe('')
     wrapper.unmount()
   })
 })
