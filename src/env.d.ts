@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_RESOURCE_PROD?: string
   readonly VITE_H5_PATH?: string
   readonly VITE_RESOURCE_PATH?: string
+  readonly VITE_GEOCODE_URL?: string
 }

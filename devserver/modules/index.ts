@@ -2,8 +2,9 @@
 import type { DevModule } from '../context'
 import { dictModule } from './dict'
 import { filesModule } from './files'
+import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule]

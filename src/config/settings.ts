@@ -13,6 +13,8 @@ export interface Settings {
   readonly API_PROXY: string
   readonly SSO_PROXY: string
   readonly RESOURCE_PROXY: string
+  /** The reverse-geocoding service: answers ?latitude=&longitude= with {code, data: {address}}. */
+  readonly GEOCODE_URL: string
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>
@@ -57,12 +59,13 @@ export function resolveSettings(env: SettingsEnv): Settings {
     API_PROXY: DEV ? API_DEV : API_PROD,
     SSO_PROXY: DEV ? SSO_DEV : SSO_PROD,
     RESOURCE_PROXY: DEV ? RESOURCE_DVE : RESOURCE_PROD,
+    GEOCODE_URL: text(env, 'VITE_GEOCODE_URL') || devServer + '/geo/regeo',
   })
 }
 
 export const settings: Settings = resolveSettings(import.meta.env)
 
-export const { DEV, H5_PATH, RESOURCE_PATH, API_PROXY, SSO_PROXY, RESOURCE_PROXY } = settings
+export const { DEV, H5_PATH, RESOURCE_PATH, API_PROXY, SSO_PROXY, RESOURCE_PROXY, GEOCODE_URL } = settings
 
 /**
  * Joins a base address and a path with exactly one "/" between them; every other byte of the path

@@ -49,4 +49,5 @@ export function installTestHooks(): void {
     },
   }
   window.__tovren = hooks
+  void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
 }

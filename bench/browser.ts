@@ -1,0 +1,76 @@
+/**
+ * Runs a benchmark inside the built app in headless Chromium: builds the e2e bundle as a shipped
+ * build (development log off), serves it with the dev server on a free port and opens it.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`)
+}
+
+export interface BenchPage {
+  page: Page
+  close(): Promise<void>
+}
+
+export async function openBuiltApp(): Promise<BenchPage> {
+  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`)
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const dist = `dist-bench-${port}`
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEV: 'false', VITE_DEVSERVER_ORIGIN: origin },
+  })
+  if (build.status !== 0) throw new Error('the build failed')
+  const server: ChildProcess = spawn('npx', ['tsx', 'devserver/main.ts', '--test', '--quiet', '--port', String(port), '--dist', dist], { stdio: 'ignore', detached: true })
+  let browser: Browser | undefined
+  const close = async () => {
+    await browser?.close()
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // the server has already stopped
+    }
+    spawnSync('rm', ['-rf', dist])
+  }
+  try {
+    await waitFor(origin + '/', 30_000)
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const page = await browser.newPage({ viewport: { width: 375, height: 740 } })
+    page.on('pageerror', (error) => console.log('[page error]', error.message))
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+    await page.goto(origin + '/')
+    await page.waitForFunction(() => Boolean((window.__tovren as Record<string, unknown> | undefined)?.imDatabase), undefined, { timeout: 30_000 })
+    return { page, close }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}

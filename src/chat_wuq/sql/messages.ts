@@ -1,0 +1,94 @@
+/** Statements on a conversation's message table: pages, keyword search, storing and marking. */
+import type { SqlRow, SqlStep } from '@/platform/sqlite'
+import { asInfo } from '../records'
+import type { FromInfo, LocalMessage, MsgBody } from '../types'
+import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
+import { getKeywordForType, messagesFields, messagesLayout } from './tables'
+
+/** A chat window is filled 20 messages at a time. */
+export const PAGE_SIZE = 20
+
+/** Every column under its own name, the JSON texts unparsed. */
+const COLUMNS = messagesLayout.map((c) => quoteIdent(c.column)).join(', ')
+
+/** The highest row key SQLite can give: "before it" is the latest page. */
+const AFTER_ALL = '9223372036854775807'
+
+export type MessageRow = SqlRow
+
+const midOf = (mid: unknown): string | undefined => (mid === undefined || mid === null || mid === '' ? undefined : String(mid))
+
+export const messagesAccess = {
+  /**
+   * The 20 rows before the message `mid`, oldest first; the latest 20 when `mid` is not given or
+   * no row holds it. The lookup and the page are one statement.
+   */
+  search(table: string, { mid }: { mid?: unknown }): SqlStep {
+    const t = quoteIdent(table)
+    const key = midOf(mid)
+    const before = key === undefined ? '' : `WHERE "id" < COALESCE((SELECT "id" FROM ${t} WHERE "mid" = ?), ${AFTER_ALL}) `
+    return {
+      sql: `SELECT ${COLUMNS} FROM (SELECT ${COLUMNS} FROM ${t} ${before}ORDER BY "id" DESC LIMIT ${PAGE_SIZE}) ORDER BY "id" ASC`,
+      params: key === undefined ? [] : [key],
+      select: true,
+    }
+  },
+
+  /** Rows whose keyword contains the text literally ("%" and "_" are not wildcards), oldest first. */
+  searchHistory(table: string, { keyword }: { keyword: unknown }): SqlStep {
+    return {
+      sql: `SELECT ${COLUMNS} FROM ${quoteIdent(table)} WHERE "keyword" LIKE ? ESCAPE '\\' ORDER BY "id" ASC`,
+      params: [containsPattern(typeof keyword === 'string' ? keyword : String(keyword ?? ''))],
+      select: true,
+    }
+  },
+
+  insert(table: string, message: LocalMessage): StatementJob {
+    const { placeholders, values } = filterInsertValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
+    return {
+      steps: [
+        {
+          sql: `INSERT INTO ${quoteIdent(table)} (${filterAliasColumn(messagesFields).column}, "keyword") VALUES (${placeholders}, ?)`,
+          params: [...values, getKeywordForType(message)],
+        },
+      ],
+    }
+  },
+
+  /** Rewrites the row stored under `localUniqueId` (or the message's own id); its row key stays. */
+  update(table: string, message: LocalMessage, localUniqueId?: unknown): StatementJob {
+    const { assignments, values } = filterUpdateValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
+    const where = midOf(localUniqueId) ?? midOf(message.id) ?? null
+    return {
+      steps: [{ sql: `UPDATE ${quoteIdent(table)} SET ${assignments}, "keyword" = ? WHERE "mid" = ?`, params: [...values, getKeywordForType(message), where] }],
+    }
+  },
+
+  updateRecall(table: string, { mid, recallOperatorImNo, recallOperatorInfo, isRecall = 1 }: { mid: unknown; recallOperatorImNo?: string; recallOperatorInfo?: FromInfo; isRecall?: number }): StatementJob {
+    return {
+      steps: [
+        {
+          sql: `UPDATE ${quoteIdent(table)} SET "recall_operator_im_no" = ?, "recall_operator_info" = ?, "is_recall" = ? WHERE "mid" = ?`,
+          params: [recallOperatorImNo ?? '', JSON.stringify(recallOperatorInfo ?? {}), isRecall ?? 1, midOf(mid) ?? null],
+        },
+      ],
+    }
+  },
+
+  updateDelete(table: string, { mid, isDelete = 1 }: { mid: unknown; isDelete?: number }): StatementJob {
+    return { steps: [{ sql: `UPDATE ${quoteIdent(table)} SET "is_delete" = ? WHERE "mid" = ?`, params: [isDelete ?? 1, midOf(mid) ?? null] }] }
+  },
+
+  /** Empties the conversation; the row keys go on rising from the highest ever given. */
+  clear: (table: string): StatementJob => ({ steps: [{ sql: `DELETE FROM ${quoteIdent(table)}` }] }),
+}
+
+/** A stored row back into a message record, by the message field map, its JSON texts parsed. */
+export function messageRowToRecord(row: MessageRow): LocalMessage {
+  const record: Record<string, unknown> = {}
+  for (const { column, field, json } of messagesFields) {
+    if (!(column in row)) continue
+    record[field] = json ? asInfo(row[column]) : row[column]
+  }
+  return record as unknown as LocalMessage & { msgBody: MsgBody }
+}
