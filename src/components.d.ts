@@ -26,8 +26,6 @@ declare module 'vue' {
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
-    VanButton: typeof import('vant/es')['Button']
-    VanCell: typeof import('vant/es')['Cell']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanPopup: typeof import('vant/es')['Popup']
