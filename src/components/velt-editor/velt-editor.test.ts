@@ -12,6 +12,7 @@ import { createFakeEditorControl, editorControlBinding, type FakeEditorControl }
 import { RESOURCE_PATH } from '@/config/settings'
 import VeltEditor from './velt-editor.vue'
 import { TOOLBAR } from './toolbar'
+import { stubRangeBoxes } from '@/platform/editor/layoutStub'
 
 interface EditorApi {
   getContent(): Promise<{ html: string }>
@@ -40,12 +41,7 @@ let pinia: Pinia
 let wrapper: VueWrapper | undefined
 const restore: (() => void)[] = []
 
-beforeAll(() => {
-  // jsdom lays nothing out; the editor only asks ranges for their boxes to scroll them into view.
-  const box = () => ({ top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON() {} }) as DOMRect
-  Range.prototype.getBoundingClientRect = box
-  Range.prototype.getClientRects = () => [] as unknown as DOMRectList
-})
+beforeAll(stubRangeBoxes)
 
 beforeEach(() => {
   pinia = createPinia()

@@ -3,13 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { quillEditorControl } from './quill'
 import { relaxBlanks } from './formats'
 import type { EditorFormats, EditorInstance } from './types'
+import { stubRangeBoxes } from './layoutStub'
 
-beforeAll(() => {
-  // jsdom lays nothing out; the editor only asks ranges for their boxes to scroll them into view.
-  const box = () => ({ top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON() {} }) as DOMRect
-  Range.prototype.getBoundingClientRect = box
-  Range.prototype.getClientRects = () => [] as unknown as DOMRectList
-})
+beforeAll(stubRangeBoxes)
 
 /** Selects the first occurrence of `text` as the member would, and lets the editor notice. */
 async function selectText(host: HTMLElement, text: string) {
