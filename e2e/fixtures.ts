@@ -20,3 +20,29 @@ export async function appReady(page: Page): Promise<void> {
 export function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__tovren!.router.getCurrentPages().map((p) => p.route))
 }
+
+export const GUIDED = JSON.stringify('HAVA_BEEN_GUIDED')
+
+/** Every load of the app in this page starts past the first-launch guide. */
+export async function pastGuide(page: Page): Promise<void> {
+  await page.addInitScript((flag) => localStorage.setItem('GUIDE', flag), GUIDED)
+}
+
+/** Signs a demo member in through the sign-in service and opens the app with that session. */
+export async function signedIn(page: Page, account = '13800000001', password = '123456'): Promise<void> {
+  const { createHash } = await import('node:crypto')
+  const reply = await page.request.post('/login/login', {
+    data: { account, password: createHash('md5').update(password).digest('hex'), code: '', type: 'pwd' },
+  })
+  const { data } = (await reply.json()) as { data: { token: string } }
+  await pastGuide(page)
+  await page.goto('/')
+  await appReady(page)
+  await page.evaluate(async (token) => {
+    window.__tovren!.protectedStorage.set('TOKEN', token)
+    await window.__tovren!.protectedStorage.flush()
+  }, data.token)
+  await page.reload()
+  await appReady(page)
+  await page.locator('.tv-page[data-route="pages-im/index"]').waitFor()
+}

@@ -1,7 +1,7 @@
-import { test, expect, appReady, stackRoutes } from './fixtures'
+import { test, expect, appReady, stackRoutes, signedIn } from './fixtures'
 
-test('opens on the entry page and lands on the tab shell with its tab bar', async ({ app }) => {
-  await app.goto('/')
+test('a signed-in member opens on the entry page and lands on the tab shell with its tab bar', async ({ app }) => {
+  await signedIn(app)
   await expect(app.locator('.tv-tabbar')).toBeVisible()
   await expect(app.locator('.tv-tabbar')).toContainText('Tovren')
   await expect(app.locator('.tv-tabbar')).toContainText('活动')
@@ -10,8 +10,7 @@ test('opens on the entry page and lands on the tab shell with its tab bar', asyn
 })
 
 test('goes forward two pages, comes back with the browser back button and switches tabs', async ({ app }) => {
-  await app.goto('/')
-  await appReady(app)
+  await signedIn(app)
   await expect(app.locator('.tv-tabbar')).toBeVisible()
   await app.evaluate(() => window.__tovren!.useHarness(['pages/login/login', 'pages-activity/detail/detail']))
 
@@ -49,8 +48,7 @@ test('goes forward two pages, comes back with the browser back button and switch
 })
 
 test('an unknown page fails and the current page stays', async ({ app }) => {
-  await app.goto('/')
-  await appReady(app)
+  await signedIn(app)
   await expect(app.locator('.tv-tabbar')).toBeVisible()
   const result = await app.evaluate(() => window.__tovren!.router.navigateTo('/pages/nowhere/nowhere'))
   expect(result.success).toBe(false)
@@ -92,6 +90,9 @@ test('a secret in protected storage survives a reload and is nowhere readable', 
 })
 
 test('opening the app with a page address opens that page over the entry page', async ({ app }) => {
+  await signedIn(app)
+  // A fresh load with the address, as a link from outside would open it.
+  await app.goto('about:blank')
   await app.goto('/#/pages/activity/activity')
   await expect(app.locator('.tv-page[data-route="pages/activity/activity"]')).toBeVisible()
   await expect(app.locator('.tv-tabbar')).toBeVisible()

@@ -38,6 +38,37 @@ const logo = paint(
 writeFileSync(new URL('logo.png', out), logo)
 console.log('icons written to', out.pathname)
 
+// The sign-in page's header (750 by 460 design units): a warm sky over hills with the logo's tree.
+const W = 750
+const H = 460
+const header = paint(W, H, [
+  { shape: box(0, 0, W, H), color: [0xff, 0x8a, 0x4c] },
+  { shape: circle(620, 110, 60), color: [255, 255, 255, 90] },
+  { shape: circle(120, 760, 420), color: [0xff, 0xb3, 0x80, 200] },
+  { shape: circle(700, 820, 470), color: [0xff, 0xd2, 0xb0, 230] },
+  { shape: union(segment(375, 150, 375, 250, 10), circle(375, 130, 34), circle(335, 170, 24), circle(415, 170, 24)), color: [255, 255, 255] },
+])
+writeFileSync(new URL('login_bgpic.png', out), header)
+
+// The password field's eye: open while the password is masked (30 by 18), struck through while shown (30 by 28).
+const EYE: [number, number, number] = [0x90, 0x93, 0x99]
+const almond = (cy: number): Shape => (x, y) => Math.max(circle(30, cy + 22, 34)(x, y), circle(30, cy - 22, 34)(x, y))
+writeFileSync(
+  new URL('password-open.png', out),
+  paint(60, 36, [
+    { shape: outline(almond(18), 3.5), color: EYE },
+    { shape: circle(30, 18, 7), color: EYE },
+  ]),
+)
+writeFileSync(
+  new URL('password-hide.png', out),
+  paint(60, 56, [
+    { shape: outline(almond(28), 3.5), color: EYE },
+    { shape: circle(30, 28, 7), color: EYE },
+    { shape: segment(10, 50, 50, 6, 3.5), color: EYE },
+  ]),
+)
+
 // Pay types: a green, a blue and an orange badge with a plain mark of our own each.
 mkdirSync(new URL('pay/', out), { recursive: true })
 const GREEN: [number, number, number] = [0x1a, 0xad, 0x19]

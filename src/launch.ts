@@ -1,21 +1,81 @@
-/** What the app object does when it starts, shows and hides. */
+/**
+ * The app object: what it does when it starts, comes to the foreground and goes to the background.
+ * `launchApp` plays the platform's part in the browser: it opens the entry page (and a page named
+ * by the address's hash over it), then calls the handlers.
+ */
 import { appConfig } from '@/config/app'
-import { initialHashUrl, navigateTo, reLaunch, startHistorySync, switchTab } from '@/platform/router'
 import { findRoute } from '@/config/routes'
+import { device } from '@/platform/device'
+import { launch } from '@/platform/launch'
+import { initialHashUrl, navigateTo, redirectTo, reLaunch, splitUrl, startHistorySync, switchTab } from '@/platform/router'
 import { screenService } from '@/platform/screen'
+import { useRootStore, type LaunchData } from '@/store'
+import { $authenticationForGuide } from '@/utils/authentication'
+import { schemeUtil } from '@/utils/schemeUtil'
 
-const HOME = '/pages-im/index'
+export const GUIDE_PAGE = '/pages/guide/guide'
+
+function log(...parts: unknown[]): void {
+  console.log('初始化 ---------- ', ...parts)
+}
+
+let launched = false
+
+/** Once per process: capture a deep link, keep the launch options, then the guide or the session start. */
+export function onLaunch(options: LaunchData): void {
+  if (launched) return
+  launched = true
+  const { platform } = device.info()
+  // Elsewhere the launch screen closes by itself.
+  if (platform === 'android' || platform === 'ios') screenService.closeSplashscreen()
+  schemeUtil.init()
+  const root = useRootStore()
+  root.setLaunchData(options)
+  if ($authenticationForGuide.get()) {
+    log('非首次进入，dispatch init')
+    root.init()
+  } else {
+    log('首次进去，前往引导页')
+    void redirectTo(GUIDE_PAGE)
+  }
+}
+
+/** After the launch and on every return to the foreground. */
+export function onShow(): void {
+  // A new address while none is pending is followed at once, signed in or not.
+  if (schemeUtil.checkScheme() && !schemeUtil.getStorageScheme()) {
+    schemeUtil.init()
+    void schemeUtil.schemeTo()
+  }
+  useRootStore().setAppIsShow(true)
+}
+
+export function onHide(): void {
+  useRootStore().setAppIsShow(false)
+}
+
+/** Test seam: a fresh process. */
+export function resetLaunch(): void {
+  launched = false
+}
 
 export async function launchApp(): Promise<void> {
   const opened = initialHashUrl()
-  screenService.closeSplashscreen()
   startHistorySync()
   await reLaunch('/' + appConfig.entryPagePath)
+  const options: LaunchData = { path: appConfig.entryPagePath, query: {} }
   // Opening the app with a page address opens that page over the entry page.
-  if (opened && findRoute(opened)) {
-    const row = findRoute(opened)!
+  const row = opened ? findRoute(splitUrl(opened).path) : undefined
+  if (row) {
     const result = row.isTabBar ? await switchTab(opened) : await navigateTo(opened)
-    if (result.success) return
+    if (result.success) {
+      options.path = row.path.slice(1)
+      options.query = row.isTabBar ? {} : splitUrl(opened).query
+    }
   }
-  await switchTab(HOME)
+  onLaunch(options)
+  onShow()
+  launch.onShow(() => onShow())
+  launch.onHide(() => onHide())
+  if (appConfig.splashscreen.autoclose) screenService.closeSplashscreen()
 }

@@ -1,10 +1,12 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
+import { bannerModule } from './banner'
 import { dictModule } from './dict'
 import { filesModule } from './files'
+import { sessionModule } from './session'
 import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule]

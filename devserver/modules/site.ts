@@ -13,6 +13,47 @@ sitePages.set(
   `document.body.innerHTML = '<main style="padding:24px;font-family:sans-serif"><h1>Tovren</h1><p>下载 Tovren，和家人、宗亲一起。</p></main>'`,
 )
 
+/** The rich documents that "/rich?code=..." shows. */
+export const richDocuments: Record<string, { title: string; paragraphs: string[] }> = {
+  USER_AGREEMENT: {
+    title: 'Tovren 用户协议',
+    paragraphs: [
+      '欢迎使用 Tovren。Tovren 为宗亲与家族成员提供聊天、群组、活动和资金管理等服务。',
+      '一、账号。您应使用本人手机号注册并妥善保管密码与验证码；因您泄露账号信息造成的损失由您自行承担。',
+      '二、使用规范。您不得利用本服务发布违法、侵权或骚扰他人的内容；群主与管理员应按群规管理群组。',
+      '三、个人信息。我们仅为提供服务收集必要的信息，未经您同意不会向第三方提供；您可以在“我的”中查看和修改个人资料。',
+      '四、资金与活动。活动的筹款、记账与提现由活动组织者及其指定的人员负责审核，平台记录每一笔流水以供查询。',
+      '五、协议变更。协议如有变更，将在应用内公布；继续使用即视为同意变更后的协议。',
+    ],
+  },
+  ACTIVITY_NOTICE: {
+    title: '活动发布须知',
+    paragraphs: [
+      '发布活动前，请确认活动内容真实、合法，并已征得所在群组的同意。',
+      '涉及筹款的活动，请如实填写预算；每一笔收支都应记账并接受审核。',
+    ],
+  },
+}
+
+sitePages.set(
+  '/rich',
+  `var docs = ${JSON.stringify(richDocuments)};
+  var doc = docs[query.code];
+  document.body.textContent = '';
+  var main = document.createElement('main');
+  main.style.cssText = 'padding:16px 20px;font-family:sans-serif;line-height:1.7;color:#303133';
+  var h = document.createElement('h1');
+  h.style.cssText = 'font-size:20px;text-align:center';
+  h.textContent = doc ? doc.title : '文档不存在';
+  main.appendChild(h);
+  (doc ? doc.paragraphs : []).forEach(function (text) {
+    var p = document.createElement('p');
+    p.textContent = text;
+    main.appendChild(p);
+  });
+  document.body.appendChild(main);`,
+)
+
 function sitePage(): string {
   const routes = [...sitePages.entries()].map(([route, body]) => `${JSON.stringify(route)}: function (query) { ${body} }`)
   return `<!doctype html>

@@ -30,10 +30,33 @@ function badge(n: number): Buffer {
   ])
 }
 
+/** A full-screen guide picture: a sky of the palette's colour with hills, a sun and a family tree. */
+function guide(n: number): Buffer {
+  const W = 375
+  const H = 667
+  const sky = PALETTE[(n * 2) % PALETTE.length]
+  const hill = PALETTE[(n * 2 + 1) % PALETTE.length]
+  const tree = union(segment(187, 300, 187, 420, 10), circle(187, 270, 48), circle(140, 310, 34), circle(234, 310, 34))
+  return paint(W, H, [
+    { shape: box(0, 0, W, H), color: sky },
+    { shape: circle(300 - n * 60, 120, 36), color: [255, 255, 255, 200] },
+    { shape: circle(60, 760, 330), color: [...hill, 220] as [number, number, number, number] },
+    { shape: circle(360, 820, 360), color: [...hill, 255] as [number, number, number, number] },
+    { shape: tree, color: WHITE },
+  ])
+}
+
+// Drawing is slow and the pictures never change: keep each one once drawn.
+const drawn = new Map<string, Buffer>()
+
 /** The picture for a "/seed/..." path, or undefined when the path names none. */
 export function seedPicture(path: string): Buffer | undefined {
-  const found = /^\/seed\/(avatar|team)-(\d+)\.png$/.exec(path)
+  const found = /^\/seed\/(avatar|team|guide)-(\d+)\.png$/.exec(path)
   if (!found) return undefined
+  const cached = drawn.get(path)
+  if (cached) return cached
   const n = Number(found[2])
-  return found[1] === 'avatar' ? avatar(n) : badge(n)
+  const picture = found[1] === 'avatar' ? avatar(n) : found[1] === 'team' ? badge(n) : guide(n)
+  drawn.set(path, picture)
+  return picture
 }

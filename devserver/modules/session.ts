@@ -1,0 +1,183 @@
+/**
+ * The sign-in service: sign-in by password or SMS code, registration, password reset, sign-out and
+ * the member record of the signed-in member. Tokens are issued per sign-in and checked on every
+ * call that needs one; other modules ask `memberOfToken`.
+ */
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { defineState } from '../state'
+import { fail, ok, type DevRequest, type Envelope } from '../http'
+import type { DevModule } from '../context'
+import { demoAccountLines, memberByAccount, memberById, people, type SeedMember } from '../seed/people'
+
+/** A code stays good this long, and is used up by the first form that passes it. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
+interface SmsCode {
+  code: string
+  type: string
+  sentAt: number
+}
+
+interface SessionState {
+  /** token -> member id */
+  tokens: Map<string, number>
+  /** The latest code sent to each number. */
+  codes: Map<string, SmsCode>
+  /** member id -> MD5 of a password set by registration or a reset (the seed's is the default). */
+  passwords: Map<number, string>
+}
+
+const session = defineState<SessionState>('session', () => ({ tokens: new Map(), codes: new Map(), passwords: new Map() }))
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+function passwordHashOf(member: SeedMember): string {
+  return session().passwords.get(member.id) ?? md5Hex(member.password)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The member signed in with this token, if the token is one we issued and still good. */
+export function memberOfToken(token: string): SeedMember | undefined {
+  const id = token ? session().tokens.get(token) : undefined
+  return id === undefined ? undefined : memberById(id)
+}
+
+/** What a call that needs a signed-in member answers without one. */
+export function notSignedIn(): Envelope {
+  return fail('登陆失效，请重新登陆', 401)
+}
+
+function issueToken(member: SeedMember): string {
+  const token = randomBytes(24).toString('hex')
+  session().tokens.set(token, member.id)
+  return token
+}
+
+function signInReply(member: SeedMember): Envelope {
+  return ok({ token: issueToken(member), imNo: member.imNo, imPassword: member.imPassword, isPerfect: member.isPerfect }, '登陆成功')
+}
+
+/** Checks and uses up the code sent to a number. */
+function takeCode(phone: string, code: string, now = Date.now()): boolean {
+  const sent = session().codes.get(phone)
+  if (!sent || !code || sent.code !== code || now - sent.sentAt > SMS_CODE_TTL_MS) return false
+  session().codes.delete(phone)
+  return true
+}
+
+/** The member record as the app reads it: everything but the sign-in password. */
+export function memberRecord(member: SeedMember): Record<string, unknown> {
+  const { password: _password, ...record } = member
+  return record
+}
+
+function newMember(account: string): SeedMember {
+  const members = people().members
+  const id = Math.max(1000, ...members.map((m) => m.id)) + 1
+  const member: SeedMember = {
+    id,
+    account,
+    password: '',
+    imNo: 'im' + account,
+    imPassword: randomBytes(8).toString('hex'),
+    nickname: '用户' + account.slice(-4),
+    avatar: `/seed/avatar-${id}.png`,
+    firstName: '',
+    lastName: '',
+    sex: 0,
+    birthday: '',
+    hometown: '',
+    province: '',
+    city: '',
+    district: '',
+    provinceName: '',
+    cityName: '',
+    districtName: '',
+    school: '',
+    company: '',
+    isPerfect: 0,
+  }
+  members.push(member)
+  return member
+}
+
+export const sessionModule: DevModule = {
+  name: 'session',
+  register(router, ctx) {
+    router.post('/sms/sms', (req: DevRequest) => {
+      const phone = text(req.body.phone)
+      if (!MOBILE.test(phone)) return fail('手机号格式错误')
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      session().codes.set(phone, { code, type: text(req.body.type), sentAt: Date.now() })
+      // There is no SMS gateway here: the code goes to the log, where the demo reads it.
+      ctx.options.log(`SMS code for ${phone}: ${code}`)
+      return ok(null, '发送成功')
+    })
+
+    router.post('/login/login', (req) => {
+      const account = text(req.body.account)
+      const type = text(req.body.type)
+      const member = memberByAccount(account)
+      if (type === 'code') {
+        if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
+        if (!member) return fail('该手机号未注册')
+        return signInReply(member)
+      }
+      if (type !== 'pwd') return fail('登陆方式错误')
+      if (!member || !req.body.password || text(req.body.password) !== passwordHashOf(member)) return fail('账号或密码错误')
+      return signInReply(member)
+    })
+
+    router.post('/login/register', (req) => {
+      const account = text(req.body.account)
+      const password = text(req.body.password)
+      if (!MOBILE.test(account)) return fail('手机号格式错误')
+      if (!/^[0-9a-f]{32}$/.test(password)) return fail('密码格式错误')
+      if (memberByAccount(account)) return fail('该手机号已注册')
+      if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
+      const member = newMember(account)
+      session().passwords.set(member.id, password)
+      return signInReply(member)
+    })
+
+    router.put('/login/forget/password', (req) => {
+      const account = text(req.body.account)
+      const password = text(req.body.password)
+      const member = memberByAccount(account)
+      if (!member) return fail('该手机号未注册')
+      if (!/^[0-9a-f]{32}$/.test(password)) return fail('密码格式错误')
+      if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
+      session().passwords.set(member.id, password)
+      return ok(null, '修改密码成功')
+    })
+
+    router.post('/login/logout', (req) => {
+      if (!memberOfToken(req.token)) return notSignedIn()
+      session().tokens.delete(req.token)
+      return ok(null, '退出成功')
+    })
+
+    router.get('/member/detail', (req) => {
+      const member = memberOfToken(req.token)
+      return member ? ok(memberRecord(member)) : notSignedIn()
+    })
+
+    if (ctx.options.test) {
+      // The journeys read the code that a phone would have received.
+      router.get('/__test__/sms', (req) => {
+        const sent = session().codes.get(req.query.phone ?? '')
+        return sent ? ok(sent.code) : fail('没有发送过验证码', 404)
+      })
+    }
+  },
+  banner() {
+    return demoAccountLines()
+  },
+}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test'
+import { test, expect, appReady, stackRoutes, pastGuide, signedIn } from './fixtures'
+
+const loginPage = (app: Page) => app.locator('.tv-page[data-route="pages/login/login"]')
+const imHome = (app: Page) => app.locator('.tv-page[data-route="pages-im/index"]')
+const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
+
+async function signInWithPassword(app: Page, account: string, password: string) {
+  const page = loginPage(app)
+  await page.getByPlaceholder('请输入手机号').fill(account)
+  await page.getByPlaceholder('请输入登陆密码').fill(password)
+  await page.getByRole('button', { name: '立即登陆' }).click()
+}
+
+async function openSignIn(app: Page) {
+  await pastGuide(app)
+  await app.goto('/')
+  await appReady(app)
+  await expect(loginPage(app)).toBeVisible()
+}
+
+test('a first launch shows the guide, and "跳过" leads to the sign-in page', async ({ app }) => {
+  await app.goto('/')
+  const guide = app.locator('.tv-page[data-route="pages/guide/guide"]')
+  await expect(guide.locator('.guide__skip')).toHaveText('跳过')
+  // The pictures come after the guide's wait.
+  await expect(guide.locator('.van-swipe-item')).toHaveCount(3)
+  expect(await guide.locator('.van-swipe-item').first().innerHTML()).toContain('/seed/guide-1.png')
+  await guide.locator('.guide__skip').click()
+  await expect(loginPage(app)).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  // The guide is not shown again.
+  await app.reload()
+  await appReady(app)
+  await expect(loginPage(app)).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+})
+
+test('a member signs in by password and lands on the IM home tab', async ({ app }) => {
+  await openSignIn(app)
+  await expect(loginPage(app).getByRole('button', { name: '立即登陆' })).toBeDisabled()
+  await signInWithPassword(app, '13800000001', '123456')
+  await expect(imHome(app)).toBeVisible()
+  await expect(app.locator('.tv-tabbar')).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  const member = await app.evaluate(() => (window.__tovren!.store as { root: { currentInfo: { nickname?: string } } }).root.currentInfo.nickname)
+  expect(member).toBe('王建国')
+})
+
+test('a wrong password shows the server\'s message and leaves the form as it was', async ({ app }) => {
+  await openSignIn(app)
+  await signInWithPassword(app, '13800000001', '654321')
+  await expect(toast(app, '账号或密码错误')).toBeVisible()
+  await expect(loginPage(app).getByPlaceholder('请输入登陆密码')).toHaveValue('654321')
+  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+})
+
+test('a member signs in with a code sent by SMS', async ({ app }) => {
+  await openSignIn(app)
+  const page = loginPage(app)
+  await page.getByRole('tab', { name: '验证码登陆' }).click()
+  await page.getByPlaceholder('请输入手机号').fill('13800000002')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(app, '验证码发送成功')).toBeVisible()
+  await expect(page.locator('.velt-verification-code')).toHaveText(/已发送\(\d+s\)/)
+  const sent = await (await app.request.get('/__test__/sms?phone=13800000002')).json()
+  await page.getByPlaceholder('请输入验证码').fill(sent.data)
+  await page.getByRole('button', { name: '立即登陆' }).click()
+  await expect(imHome(app)).toBeVisible()
+})
+
+test('registration with the agreement unticked says "请阅读协议！" and sends nothing', async ({ app }) => {
+  await openSignIn(app)
+  await loginPage(app).getByText('注册账号').click()
+  const page = app.locator('.tv-page[data-route="pages/register/register"]')
+  await expect(page.locator('h1')).toHaveText('注册账号')
+  await page.getByPlaceholder('请输入手机号').fill('13900000009')
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByPlaceholder('请输入登陆密码(8~32位密码)').fill('abc12345')
+  const requests: string[] = []
+  app.on('request', (req) => requests.push(req.url()))
+  await page.getByRole('button', { name: '注册并登陆' }).click()
+  await expect(toast(app, '请阅读协议！')).toBeVisible()
+  expect(requests.filter((url) => url.includes('/login/register'))).toEqual([])
+  // The agreement opens in the web view.
+  await page.getByText('《用户协议》').click()
+  const frame = app.frameLocator('.tv-page[data-route="pages/webview/webview"] iframe')
+  await expect(frame.locator('h1')).toHaveText('Tovren 用户协议')
+})
+
+test('a member whose profile is not complete is sent to profile completion', async ({ app }) => {
+  await openSignIn(app)
+  await app.evaluate(() => window.__tovren!.useHarness(['pages/complete_info/complete_info']))
+  await signInWithPassword(app, '13800000004', '123456')
+  await expect(app.locator('[data-harness="pages/complete_info/complete_info"]')).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+})
+
+test('sign-out returns to the sign-in page, and a reload stays signed out', async ({ app }) => {
+  await signedIn(app)
+  await app.evaluate(() => (window.__tovren!.store as { root: { logout(): Promise<void> } }).root.logout())
+  await expect(loginPage(app)).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await app.reload()
+  await appReady(app)
+  await expect(loginPage(app)).toBeVisible()
+  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  expect(await app.evaluate(() => window.__tovren!.protectedStorage.get('TOKEN'))).toBe('')
+  expect(await app.evaluate(() => localStorage.getItem('currentInfo'))).toBeNull()
+})
+
+test('a reload while signed in stays signed in', async ({ app }) => {
+  await signedIn(app)
+  await app.reload()
+  await appReady(app)
+  await expect(imHome(app)).toBeVisible()
+  await expect.poll(() => app.evaluate(() => (window.__tovren!.store as { root: { hasLogin: boolean | null } }).root.hasLogin)).toBe(true)
+  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+})

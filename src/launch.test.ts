@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePhone, flush, type FakePhone } from '@/testing/session'
+import { reLaunch } from '@/platform/router'
+import { useRootStore } from '@/store'
+import { useSystemStore } from '@/store/system'
+import { onHide, onLaunch, onShow } from './launch'
+
+let phone: FakePhone
+
+async function launchOnEntry(address = '', seed: (phone: FakePhone) => void = () => {}) {
+  phone.restore()
+  phone = fakePhone({ launchAddress: address })
+  seed(phone)
+  await reLaunch('/pages/init/init')
+  onLaunch({ path: 'pages/init/init', query: {} })
+  onShow()
+  await flush()
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  phone = fakePhone()
+})
+afterEach(() => phone.restore())
+
+describe('launch handler', () => {
+  it('on a first launch opens the guide and starts nothing of the session', async () => {
+    await launchOnEntry()
+    await phone.advance(5000)
+    const root = useRootStore()
+    expect(phone.routes()).toEqual(['pages/guide/guide'])
+    expect(root.currentTime).toBeUndefined()
+    expect(phone.storage.getStorageSync('logs')).toBe('')
+    expect(useSystemStore().hasInit).toBe(false)
+    expect(phone.http.requests).toHaveLength(0)
+    expect(phone.screen.locked).toBe(0)
+    expect(root.launchData).toEqual({ path: 'pages/init/init', query: {} })
+    expect(root.AppIsShow).toBe(true)
+  })
+
+  it('with the guide flag starts the session at once: no token means the sign-in page', async () => {
+    await launchOnEntry('', (p) => p.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED'))
+    expect(phone.routes()).toEqual(['pages/login/login'])
+    expect(useRootStore().currentTime).toBe(phone.clock.now())
+    expect(useSystemStore().hasInit).toBe(true)
+  })
+
+  it('closes the launch screen itself on a phone', async () => {
+    await launchOnEntry()
+    expect(phone.screen.splashClosed).toBe(1)
+  })
+
+  it('keeps the address of a cold launch pending: the show handler does not follow it', async () => {
+    await launchOnEntry('kelvra://?type=activity_detail&id=12', (p) => p.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED'))
+    await phone.advance(1000)
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('kelvra://?type=activity_detail&id=12')
+    expect(phone.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('clears an address left pending by an earlier launch when this one comes without', async () => {
+    phone.storage.setStorageSync('SCHEME', 'kelvra://?type=member&memberId=3')
+    await reLaunch('/pages/init/init')
+    onLaunch({ path: 'pages/init/init' })
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('')
+  })
+})
+
+describe('show and hide handlers', () => {
+  it('follows a new address 300 ms after returning to the foreground, even over the sign-in page', async () => {
+    await launchOnEntry()
+    await reLaunch('/pages/login/login')
+    phone.launch.foreground('kelvra://?type=group&teamId=5')
+    onShow()
+    await phone.advance(299)
+    expect(phone.routes()).toEqual(['pages/login/login'])
+    await phone.advance(1)
+    expect(phone.routes()).toEqual(['pages/login/login', 'pages-im/add-mail/group/add-group-detail'])
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('')
+    expect(phone.launch.getAddress()).toBe('')
+  })
+
+  it('without an address only the foreground flag changes', async () => {
+    await launchOnEntry()
+    const root = useRootStore()
+    onHide()
+    expect(root.AppIsShow).toBe(false)
+    const before = phone.routes()
+    onShow()
+    await phone.advance(1000)
+    expect(root.AppIsShow).toBe(true)
+    expect(phone.routes()).toEqual(before)
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('')
+  })
+})

@@ -1,0 +1,73 @@
+/**
+ * The services every screen uses, installed on the app before it mounts so that templates reach
+ * them by name ($api, $request, $store ...). Code imports the same objects from here or from their
+ * own modules.
+ */
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { H5_PATH, RESOURCE_PATH } from '@/config/settings'
+import { $api, $request } from '@/request'
+import {
+  $authentication,
+  $authenticationForGuide,
+  $authenticationForIM,
+  $authenticationForPerfect,
+  $authenticationForTeamInfo,
+} from '@/utils/authentication'
+import { $lodash, formatTimeToIm } from '@/utils/lodash'
+import { $validate } from '@/utils/validate'
+import { $checkImRole } from '@/utils/checkImRole'
+import { $store, type SharedStore } from '@/store/modules'
+
+export const $H5_PATH = H5_PATH
+export const $FILE_PATH = RESOURCE_PATH
+export { $store }
+
+export interface Services {
+  $store: SharedStore
+  $H5_PATH: string
+  $FILE_PATH: string
+  $api: typeof $api
+  $request: typeof $request
+  $authentication: typeof $authentication
+  $authenticationForIM: typeof $authenticationForIM
+  $authenticationForGuide: typeof $authenticationForGuide
+  $authenticationForPerfect: typeof $authenticationForPerfect
+  $authenticationForTeamInfo: typeof $authenticationForTeamInfo
+  $checkImRole: typeof $checkImRole
+  $lodash: typeof $lodash
+  $validate: typeof $validate
+  formatTimeToIm: typeof formatTimeToIm
+}
+
+declare module 'vue' {
+  // Templates see every service by its name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends Services {}
+}
+
+/** Installs the shared services in their order; the store is created here, before the app mounts. */
+export function installServices(app: App, pinia: Pinia): Services {
+  // The screen-control library is loaded on demand per component; installing the store comes next.
+  app.use(pinia)
+  // The REST clients need the root store from the first request on.
+  void $store.root
+  const services: Services = {
+    $store,
+    $H5_PATH,
+    $FILE_PATH,
+    $api,
+    $request,
+    $authentication,
+    $authenticationForIM,
+    $authenticationForGuide,
+    $authenticationForPerfect,
+    $authenticationForTeamInfo,
+    $checkImRole,
+    $lodash,
+    $validate,
+    formatTimeToIm,
+  }
+  Object.assign(app.config.globalProperties, services)
+  return services
+}
