@@ -164,7 +164,9 @@ describe('velt-editor around the control', () => {
     control.contents = { html: '<p>新</p><img src="a.png" onerror="alert(1)"><iframe src="https://x.com"></iframe>', text: '新' }
     expect((await api().getContent()).html).toBe('<p>新</p><img src="a.png">')
     control.contents = new Error('gone')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect((await api().getContent()).html).toBe('<p>旧</p><a>x</a>')
+    expect(logged).toHaveBeenCalledOnce()
   })
 
   it('applies a new colour once and only reports one the text has already', async () => {

@@ -70,3 +70,17 @@ export function relaxBlanks(html: string): string {
     return '&nbsp;'.repeat(count - 1) + ' '
   })
 }
+
+/**
+ * The HTML the editor hands out: without the placeholder the engine keeps where a format was
+ * switched on with nothing typed yet, and with plain blanks between words.
+ */
+export function engineHtmlOut(html: string): string {
+  let out = html.replace(/<span class="ql-cursor">\uFEFF*<\/span>/g, '')
+  // The marks that wrapped the placeholder are empty now; a mark may sit inside another.
+  for (let before = ''; before !== out; ) {
+    before = out
+    out = out.replace(/<(strong|em|u|s|span)(?:\s[^>]*)?><\/\1>/g, '')
+  }
+  return relaxBlanks(out)
+}

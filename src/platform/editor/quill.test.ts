@@ -146,3 +146,17 @@ describe('blanks in the HTML handed back', () => {
     expect(relaxBlanks(html)).toBe(relaxed)
   })
 })
+
+describe('the HTML handed back after a format with nothing typed', () => {
+  it('holds no cursor placeholder', async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const editor = await quillEditorControl.create(host, {})
+    await editor.setContents({ html: '<p>王氏</p>' })
+    editor.format('bold')
+    editor.format('italic')
+    editor.format('color', '#e60000')
+    expect(host.querySelector('.ql-cursor')).not.toBeNull()
+    expect((await editor.getContents()).html).toBe('<p>王氏</p>')
+  })
+})

@@ -1,7 +1,7 @@
 /** The browser's rich-text editor control, on Quill. */
 import type QuillType from 'quill'
 import type { Parchment, Range } from 'quill'
-import { fromEngineFormats, relaxBlanks, toEngineValue } from './formats'
+import { engineHtmlOut, fromEngineFormats, toEngineValue } from './formats'
 import type { EditorControl, EditorInstance, EditorOptions } from './types'
 
 type QuillClass = typeof QuillType
@@ -69,7 +69,7 @@ async function create(host: HTMLElement, options: EditorOptions): Promise<Editor
     },
     async getContents() {
       if (!hasContent(quill)) return { html: '', text: '' }
-      return { html: relaxBlanks(quill.getSemanticHTML()), text: quill.getText() }
+      return { html: engineHtmlOut(quill.getSemanticHTML()), text: quill.getText() }
     },
     format(name, value) {
       const range = at()
