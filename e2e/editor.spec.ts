@@ -1,4 +1,4 @@
-import { test, expect, appReady, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A tiny PNG (one red pixel) for the picture the member picks.
@@ -12,8 +12,7 @@ declare global {
 
 /** A harness page opens the editor page with a text and listens for the answer, as the notice form does. */
 async function openEditor(app: Page, sent: Record<string, string>) {
-  await app.goto('/')
-  await appReady(app)
+  await signedIn(app)
   await app.evaluate(async () => {
     window.__tovren!.useHarness(['pages-im/group-notice/notice-publish'])
     await window.__tovren!.router.reLaunch('/pages-im/group-notice/notice-publish')
