@@ -8,5 +8,7 @@ import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
+import { deviceModule } from './device'
+import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, deviceModule, postersModule]
