@@ -53,4 +53,5 @@ export function installTestHooks(): void {
   }
   window.__tovren = hooks
   void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
+  void import('./componentsHarness').then((module) => module.install(hooks))
 }
