@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
@@ -8,6 +8,7 @@ import { createFakeHttp, httpBinding } from '@/platform/http'
 import { createFakeKeyboard, keyboardBinding, type FakeKeyboard } from '@/platform/keyboard'
 import { device, deviceBinding } from '@/platform/device'
 import { layoutBinding } from '@/platform/layout'
+import { createFakeImages, imagesBinding, type FakeImages } from '@/platform/image'
 import { createFakeEditorControl, editorControlBinding, type FakeEditorControl } from '@/platform/editor'
 import { RESOURCE_PATH } from '@/config/settings'
 import VeltEditor from './velt-editor.vue'
@@ -19,24 +20,13 @@ interface EditorApi {
   setContent(): Promise<void>
 }
 
-// Stands in for the image action sheet: the test says which files were picked.
-let sheetOpened = 0
-const SheetStub = defineComponent({
-  name: 'VeltActionSheetChooseImage',
-  props: { limit: { type: Number, default: 1 } },
-  emits: ['success'],
-  setup(_props, { expose }) {
-    expose({ open: () => sheetOpened++, close: () => {} })
-    return () => h('div', { class: 'sheet-stub' })
-  },
-})
-
 const HEADER = 44
 const FOOTER = 120
 const WINDOW = 740
 
 let prompts: FakePrompts
 let keyboard: FakeKeyboard
+let images: FakeImages
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
 const restore: (() => void)[] = []
@@ -48,11 +38,12 @@ beforeEach(() => {
   setActivePinia(pinia)
   prompts = createFakePrompts()
   keyboard = createFakeKeyboard()
-  sheetOpened = 0
+  images = createFakeImages()
   const real = device.info()
   restore.push(
     promptsBinding.use(prompts),
     keyboardBinding.use(keyboard),
+    imagesBinding.use(images),
     deviceBinding.use({ info: () => ({ ...real, windowHeight: WINDOW }) }),
     layoutBinding.use({
       rectOf: (selector: string) => {
@@ -75,7 +66,7 @@ async function mountEditor(props: Record<string, unknown> = {}) {
     props,
     attachTo: document.body,
     slots: { default: () => h('div', { class: 'title-bar' }, '标题') },
-    global: { plugins: [pinia], stubs: { VeltActionSheetChooseImage: SheetStub } },
+    global: { plugins: [pinia] },
   })
   await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists() || fake?.options !== undefined).toBe(true))
   await flushPromises()
@@ -94,6 +85,16 @@ const api = () => wrapper!.vm as unknown as EditorApi
 const tool = (label: string) => wrapper!.find(`[aria-label="${label}"]`)
 const pressed = (label: string) => tool(label).attributes('aria-pressed') === 'true'
 const html = () => wrapper!.find('.ql-editor').html()
+
+/** "拍照/图片", then "从手机相册选择" in the sheet, with these files coming back from the album. */
+async function pickFromAlbum(paths: string[]) {
+  images.answers.push(paths)
+  await wrapper!.findAll('.velt-editor__action')[0].trigger('click')
+  await flushPromises()
+  const entry = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.includes('从手机相册选择'))
+  entry!.click()
+  await flushPromises()
+}
 
 describe('velt-editor with the real control', () => {
   it('loads server HTML without its script or its onerror image handler', async () => {
@@ -199,11 +200,8 @@ describe('velt-editor around the control', () => {
         : { status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/p/' + req.filePath.slice(5) + '.png' } }) }
     restore.push(httpBinding.use(http))
     await mountEditor()
-    await wrapper!.findAll('.velt-editor__action')[0].trigger('click')
-    expect(sheetOpened).toBe(1)
-    expect(wrapper!.findComponent(SheetStub).props('limit')).toBe(9)
-    wrapper!.findComponent(SheetStub).vm.$emit('success', ['blob:a', 'blob:b', 'blob:c'])
-    await flushPromises()
+    await pickFromAlbum(['blob:a', 'blob:b', 'blob:c'])
+    expect(images.picks).toMatchObject([{ count: 9, sourceType: ['album'] }])
     expect(control.images).toEqual([RESOURCE_PATH + '/p/a.png', RESOURCE_PATH + '/p/c.png'])
     expect(prompts.toasts.map((t) => t.title)).toEqual(['图片太大'])
     expect(prompts.loading).toBe(0)
@@ -215,15 +213,13 @@ describe('velt-editor around the control', () => {
     http.uploadAnswer = () => ({ status: 500, data: '' })
     restore.push(httpBinding.use(http))
     await mountEditor({ filePath: 'https://img.example.com' })
-    wrapper!.findComponent(SheetStub).vm.$emit('success', ['blob:a', 'blob:b'])
-    await flushPromises()
+    await pickFromAlbum(['blob:a', 'blob:b'])
     expect(control.images).toEqual([])
     expect(prompts.toasts.at(-1)?.title).toBe('上传图片失败')
     expect(prompts.loading).toBe(0)
 
     http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/q.png' } }) })
-    wrapper!.findComponent(SheetStub).vm.$emit('success', ['blob:q'])
-    await flushPromises()
+    await pickFromAlbum(['blob:q'])
     expect(control.images).toEqual(['https://img.example.com/q.png'])
   })
 
