@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_RESOURCE_PATH?: string
   readonly VITE_GEOCODE_URL?: string
   readonly VITE_PUSH_CHANNEL?: string
+  readonly VITE_PAY_SANDBOX?: string
 }

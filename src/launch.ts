@@ -10,6 +10,7 @@ import { launch } from '@/platform/launch'
 import { initialHashUrl, navigateTo, redirectTo, reLaunch, splitUrl, startHistorySync, switchTab } from '@/platform/router'
 import { screenService } from '@/platform/screen'
 import { useRootStore, type LaunchData } from '@/store'
+import { checkAppUpdate } from '@/components/APPUpdate'
 import { $authentication, $authenticationForGuide, $authenticationForPerfect } from '@/utils/authentication'
 import { schemeUtil } from '@/utils/schemeUtil'
 
@@ -28,6 +29,8 @@ export function onLaunch(options: LaunchData): void {
   const { platform } = device.info()
   // Elsewhere the launch screen closes by itself.
   if (platform === 'android' || platform === 'ios') screenService.closeSplashscreen()
+  // Not awaited: the update prompt may come at any time, over whatever page is open.
+  checkAppUpdate()
   schemeUtil.init()
   const root = useRootStore()
   root.setLaunchData(options)

@@ -66,14 +66,12 @@ const draft = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-describe('the lists the wizard picks from', () => {
-  it('answers the member\'s groups and friends, and 401 without a sign-in', async () => {
+describe('the friends the wizard picks from', () => {
+  it('answers the member\'s friends, and 401 without a sign-in', async () => {
     const token = await tokenOf('13800000001')
-    expect((await call<{ name: string }[]>('GET', '/team/all/list', undefined, token)).data.map((t) => t.name)).toEqual(['王氏宗亲会', '李氏家族群', '清明祭祖筹备组'])
     const friends = (await call<{ friendMemberId: number }[]>('GET', '/member_friend/all/list', undefined, token)).data
     expect(friends.map((f) => f.friendMemberId)).toEqual([1002, 1003, 1005, 1006])
     expect(friends[0]).toMatchObject({ memberId: 1001, nickname: '李秀英', imNo: 'im13800000002', isFriend: 1 })
-    expect((await call('GET', '/team/all/list')).code).toBe(401)
     expect((await call('GET', '/member_friend/all/list')).code).toBe(401)
   })
 })

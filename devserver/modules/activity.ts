@@ -1,6 +1,6 @@
 /**
  * Activities as the creation wizard sends and reads them (amounts in fen), their organisation
- * roles, and the two lists the wizard picks from: the member's groups and friends.
+ * roles, and the member's friends to pick from (the groups come from the pickers' lists).
  */
 import { defineState, nextId } from '../state'
 import { fail, ok, type DevRequest, type Envelope } from '../http'
@@ -120,19 +120,6 @@ function isFen(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
 }
 
-export function teamRecord(team: SeedTeam) {
-  return {
-    id: team.id,
-    teamNo: team.teamNo,
-    name: team.name,
-    avatar: team.avatar,
-    info: team.introduce,
-    teamUserNum: team.members.length,
-    classifySort: team.classifySort,
-    classifyName: team.classifyName,
-  }
-}
-
 export function teamsOf(memberId: number): SeedTeam[] {
   return people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
 }
@@ -245,11 +232,6 @@ function signedIn(req: DevRequest): SeedMember | undefined {
 export const activityModule: DevModule = {
   name: 'activity',
   register(router) {
-    router.get('/team/all/list', (req) => {
-      const me = signedIn(req)
-      return me ? ok(teamsOf(me.id).map(teamRecord)) : notSignedIn()
-    })
-
     router.get('/member_friend/all/list', (req) => {
       const me = signedIn(req)
       return me ? ok(friendRecords(me.id)) : notSignedIn()

@@ -1,6 +1,7 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
+import { chooseModule } from './choose'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
@@ -11,5 +12,22 @@ import { testingModule } from './testing'
 import { activityModule } from './activity'
 import { profileModule } from './profile'
 import { pushModule } from './push'
+import { deviceModule } from './device'
+import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, activityModule, profileModule, pushModule]
+export const modules: DevModule[] = [
+  testingModule,
+  filesModule,
+  siteModule,
+  imModule,
+  dictModule,
+  geoModule,
+  sessionModule,
+  bannerModule,
+  deviceModule,
+  postersModule,
+  chooseModule,
+  activityModule,
+  profileModule,
+  pushModule,
+]
