@@ -8,7 +8,6 @@ async function signInThroughTheForm(app: Page, account = '13800000001') {
   await loginPage(app).getByPlaceholder('请输入手机号').fill(account)
   await loginPage(app).getByPlaceholder('请输入登陆密码').fill('123456')
   await loginPage(app).getByRole('button', { name: '立即登陆' }).click()
-  await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
 }
 
 test('a link the app was opened with while signed out opens its page once the member has signed in', async ({ app }) => {
@@ -20,6 +19,7 @@ test('a link the app was opened with while signed out opens its page once the me
   await expect(loginPage(app)).toBeVisible()
   expect(await app.evaluate(() => localStorage.getItem('SCHEME'))).toBe(JSON.stringify(link))
   await signInThroughTheForm(app)
+  // The IM home first, and the link's page over it 300 ms later.
   const detail = harness(app, 'pages-activity/detail/detail')
   await expect(detail.locator('.harness__query')).toHaveText(JSON.stringify({ type: 'activity_detail', id: '12', note: 'a&b#c' }))
   expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-activity/detail/detail'])
@@ -49,6 +49,7 @@ test('a push delivered by the dev server opens its page and leaves the chat hand
   await appReady(app)
   await app.evaluate(() => window.__tovren!.useHarness(['pages-im/chat-room-wuq/chat-room-wuq', 'pages-im/group-examine/group-examine']))
   await signInThroughTheForm(app)
+  await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
 
   const chat = {
     module: 'MODULE_IM',
