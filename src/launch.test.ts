@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
-import { reLaunch } from '@/platform/router'
+import { getCurrentPages, reLaunch } from '@/platform/router'
 import { useRootStore } from '@/store'
 import { useSystemStore } from '@/store/system'
 import { onHide, onLaunch, onShow } from './launch'
@@ -80,17 +80,46 @@ describe('launch handler', () => {
 })
 
 describe('show and hide handlers', () => {
-  it('follows a new address 300 ms after returning to the foreground, even over the sign-in page', async () => {
+  it('follows a new address 300 ms after returning to the foreground while signed in', async () => {
     await launchOnEntry()
-    await reLaunch('/pages/login/login')
+    phone.secrets.set('TOKEN', 'tok')
+    phone.storage.setStorageSync('USER_PERFECT', 'HAS_PERFECT')
+    await reLaunch('/pages-im/index')
     phone.launch.foreground('kelvra://?type=group&teamId=5')
     onShow()
     await phone.advance(299)
-    expect(phone.routes()).toEqual(['pages/login/login'])
+    expect(phone.routes()).toEqual(['pages-im/index'])
     await phone.advance(1)
-    expect(phone.routes()).toEqual(['pages/login/login', 'pages-im/add-mail/group/add-group-detail'])
+    expect(phone.routes()).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
+    expect(getCurrentPages()[1].options).toEqual({ type: 'group', teamId: '5' })
     expect(phone.storage.getStorageSync('SCHEME')).toBe('')
     expect(phone.launch.getAddress()).toBe('')
+  })
+
+  it.each([
+    ['signed out', (p: FakePhone) => p.storage.setStorageSync('USER_PERFECT', '')],
+    ['signed in with the profile still to complete', (p: FakePhone) => {
+      p.secrets.set('TOKEN', 'tok')
+      p.storage.setStorageSync('USER_PERFECT', 'NOT_PERFECT')
+    }],
+  ])('keeps an address that arrives %s and follows it once the sign-in reaches the IM home', async (_name, seed) => {
+    await launchOnEntry()
+    seed(phone)
+    await reLaunch('/pages/login/login')
+    phone.launch.foreground('kelvra://?type=group&teamId=5')
+    onShow()
+    await phone.advance(1000)
+    expect(phone.routes()).toEqual(['pages/login/login'])
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('kelvra://?type=group&teamId=5')
+    phone.http.routes.set('/login/login', () => ({ status: 200, data: { code: 200, data: { token: 'tok-1', isPerfect: 1 } } }))
+    phone.http.routes.set('/member/detail', () => ({ status: 200, data: { code: 200, data: { id: 1001, imNo: 'im1', imPassword: 'p1' } } }))
+    const signingIn = useRootStore().login({ account: '13800000001', password: 'x', code: '', type: 'pwd' })
+    await phone.advance(300)
+    await signingIn
+    expect(phone.routes()).toEqual(['pages-im/index'])
+    await phone.advance(300)
+    expect(phone.routes()).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('')
   })
 
   it('without an address only the foreground flag changes', async () => {

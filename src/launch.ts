@@ -11,7 +11,7 @@ import { initialHashUrl, navigateTo, redirectTo, reLaunch, splitUrl, startHistor
 import { screenService } from '@/platform/screen'
 import { useRootStore, type LaunchData } from '@/store'
 import { checkAppUpdate } from '@/components/APPUpdate'
-import { $authenticationForGuide } from '@/utils/authentication'
+import { $authentication, $authenticationForGuide, $authenticationForPerfect } from '@/utils/authentication'
 import { schemeUtil } from '@/utils/schemeUtil'
 
 export const GUIDE_PAGE = '/pages/guide/guide'
@@ -43,12 +43,18 @@ export function onLaunch(options: LaunchData): void {
   }
 }
 
+/** Whether the member can use the app now, without signing in or completing the profile first. */
+function sessionReady(): boolean {
+  return Boolean($authentication.get()) && $authenticationForPerfect.get() !== 'NOT_PERFECT'
+}
+
 /** After the launch and on every return to the foreground. */
 export function onShow(): void {
-  // A new address while none is pending is followed at once, signed in or not.
+  // A new address while none is pending is kept; it is followed at once when the member is signed
+  // in, and otherwise once the sign-in has reached the IM home, so signing in does not lose it.
   if (schemeUtil.checkScheme() && !schemeUtil.getStorageScheme()) {
     schemeUtil.init()
-    void schemeUtil.schemeTo()
+    if (sessionReady()) void schemeUtil.schemeTo()
   }
   useRootStore().setAppIsShow(true)
 }

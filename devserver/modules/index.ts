@@ -9,7 +9,25 @@ import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
+import { activityModule } from './activity'
+import { profileModule } from './profile'
+import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, deviceModule, postersModule, chooseModule]
+export const modules: DevModule[] = [
+  testingModule,
+  filesModule,
+  siteModule,
+  imModule,
+  dictModule,
+  geoModule,
+  sessionModule,
+  bannerModule,
+  deviceModule,
+  postersModule,
+  chooseModule,
+  activityModule,
+  profileModule,
+  pushModule,
+]

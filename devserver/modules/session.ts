@@ -8,6 +8,7 @@ import { defineState } from '../state'
 import { fail, ok, type DevRequest, type Envelope } from '../http'
 import type { DevModule } from '../context'
 import { demoAccountLines, memberByAccount, memberById, people, type SeedMember } from '../seed/people'
+import { bindPushClient } from './push'
 
 /** A code stays good this long, and is used up by the first form that passes it. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -60,7 +61,9 @@ function issueToken(member: SeedMember): string {
   return token
 }
 
-function signInReply(member: SeedMember): Envelope {
+function signInReply(member: SeedMember, req: DevRequest): Envelope {
+  // The device that signs in receives the member's pushes from now on.
+  bindPushClient(member.id, text(req.body.pushId))
   return ok({ token: issueToken(member), imNo: member.imNo, imPassword: member.imPassword, isPerfect: member.isPerfect }, '登陆成功')
 }
 
@@ -128,11 +131,11 @@ export const sessionModule: DevModule = {
       if (type === 'code') {
         if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
         if (!member) return fail('该手机号未注册')
-        return signInReply(member)
+        return signInReply(member, req)
       }
       if (type !== 'pwd') return fail('登陆方式错误')
       if (!member || !req.body.password || text(req.body.password) !== passwordHashOf(member)) return fail('账号或密码错误')
-      return signInReply(member)
+      return signInReply(member, req)
     })
 
     router.post('/login/register', (req) => {
@@ -144,7 +147,7 @@ export const sessionModule: DevModule = {
       if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
       const member = newMember(account)
       session().passwords.set(member.id, password)
-      return signInReply(member)
+      return signInReply(member, req)
     })
 
     router.put('/login/forget/password', (req) => {

@@ -1,10 +1,16 @@
 /**
- * The activity tab's current group, first version: the draft of the activity wizard joins it
- * later.
+ * The activity tab's current group, kept across restarts, and the draft of the activity wizard:
+ * the activity being created or edited with its budget lines, sign-in flows and organisation
+ * roles, until it is saved in one request. Amounts are yuan in the draft and fen on the wire.
  */
 import { defineStore } from 'pinia'
-import { $api, $request, isDone } from '@/request'
+import { $api, $request, isDone, replyMessage } from '@/request'
+import { prompts, toast } from '@/platform/prompts'
+import { reLaunch, stringifyQuery } from '@/platform/router'
 import { $authenticationForTeamInfo, type StoredValue } from '@/utils/authentication'
+import { letterSort, type LetterGroup } from '@/components/mail-list/letterSort'
+import { fenToYuan, yuanToFen } from '@/utils/money'
+import { isExist, isNumberIncludeNumberString } from '@/utils/validate'
 
 export interface TeamInfo {
   teamId: StoredValue
@@ -16,15 +22,299 @@ interface TeamRow {
   name: string
 }
 
+/** A drafted value: a dictionary pick holds the entry's text ("2"), a loaded one the server's number. */
+export type DraftValue = string | number
+
+/** The activity draft; amounts in yuan. */
+export interface ActivityDraft {
+  mainImg: string
+  title: string
+  type: DraftValue
+  theme: DraftValue
+  teamId: DraftValue
+  teamName: DraftValue
+  startDate: string
+  endDate: string
+  abortDate: string
+  province: DraftValue
+  provinceName: string
+  city: DraftValue
+  cityName: string
+  district: DraftValue
+  districtName: string
+  address: string
+  mobile: DraftValue
+  agree: boolean
+  info: string
+  id: DraftValue
+  rules: string
+  budgetInfo: string
+  amountType: DraftValue
+  donateAmount: DraftValue
+  raisePeople: DraftValue
+  raiseAmount: DraftValue
+  certTitle: string
+  certSign: string
+  certInfo: string
+  bankNo: string
+  bankName: string
+  bankUser: string
+  bankManageUser: string
+  zfAccount: string
+  zfName: string
+  zfQrCode: string
+  wxAccount: string
+  wxName: string
+  wxQrCode: string
+  isReport: DraftValue
+}
+
+/** The empty draft, every field in the order the server takes them. */
+export function emptyDraft(): ActivityDraft {
+  return {
+    mainImg: '',
+    title: '',
+    type: 1,
+    theme: '',
+    teamId: '',
+    teamName: '',
+    startDate: '',
+    endDate: '',
+    abortDate: '',
+    province: '',
+    provinceName: '',
+    city: '',
+    cityName: '',
+    district: '',
+    districtName: '',
+    address: '',
+    mobile: '',
+    agree: false,
+    info: '',
+    id: '',
+    rules: '',
+    budgetInfo: '',
+    amountType: 1,
+    donateAmount: 0,
+    raisePeople: 0,
+    raiseAmount: 0,
+    certTitle: '',
+    certSign: '',
+    certInfo: '',
+    bankNo: '',
+    bankName: '',
+    bankUser: '',
+    bankManageUser: '',
+    zfAccount: '',
+    zfName: '',
+    zfQrCode: '',
+    wxAccount: '',
+    wxName: '',
+    wxQrCode: '',
+    isReport: 1,
+  }
+}
+
+/** A budget line: 1 money, 2 goods, 3 labour; `price` in yuan. Loaded lines keep the server's fields. */
+export interface BudgetLine {
+  type: number | string
+  name: string
+  units: string
+  num: DraftValue
+  price: DraftValue
+  id?: number | string
+  [field: string]: unknown
+}
+
+export interface SignFlow {
+  title: string
+  principalId: DraftValue
+  principalName: string
+  id?: number | string
+  [field: string]: unknown
+}
+
+export interface OrganizationRole {
+  roleId: number | string
+  roleName: string
+  memberId?: number | string | null
+  memberName?: string
+  memberAvatar?: string
+  [field: string]: unknown
+}
+
+export interface OrganizationGroup {
+  roleName: string
+  children?: OrganizationRole[] | null
+  [field: string]: unknown
+}
+
+/** A friend record of "/member_friend/all/list". */
+export interface FriendRecord {
+  friendMemberId?: number | string
+  nickname?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
+/** What the edit-detail read answers: the draft's fields and more, amounts in fen. */
+interface ActivityEditDetail {
+  budgetList?: (BudgetLine & { totalAmount?: unknown })[] | null
+  signFlowList?: (SignFlow & { principalContact?: unknown })[] | null
+  [field: string]: unknown
+}
+
+export interface ActivitySaveBody extends Omit<ActivityDraft, 'donateAmount' | 'raiseAmount'> {
+  donateAmount: number
+  raiseAmount: number
+  roleUserList: { roleId: number | string; memberId: number | string }[]
+  budgetList: (Omit<BudgetLine, 'price'> & { price: number })[]
+  signFlowList: SignFlow[]
+  delBudgetList: (number | string)[]
+  delSignFlowList: (number | string)[]
+}
+
+/** The role that is never shown and never sent. */
+export const HIDDEN_ROLE_ID = 14
+export const CREATE_SUCCESS_PAGE = '/pages-activity/create_success/create_success'
+
+/** An activity is edited when its id is a number (or numeric text) other than 0. */
+export function isEditing(activityId: unknown): boolean {
+  return isNumberIncludeNumberString(activityId) && Number(activityId) !== 0
+}
+
+/** Fen from the server as yuan for a form; a value that is no number stays as it came. */
+function toYuan(value: unknown): unknown {
+  return isNumberIncludeNumberString(value) ? fenToYuan(Number(value)) : value
+}
+
+/** Yuan as typed as whole fen, rounded on the decimal digits; an empty field is 0, a non-amount null. */
+function toFen(value: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return 0
+  return yuanToFen(value)
+}
+
+function hasMember(memberId: unknown): memberId is number | string {
+  return isExist(memberId) && memberId !== '' && memberId !== 0
+}
+
+/** The roles to send: chosen members only, never the hidden role, in group and role order. */
+export function roleUserListOf(organizations: readonly OrganizationGroup[]): ActivitySaveBody['roleUserList'] {
+  return organizations.flatMap((group) =>
+    (Array.isArray(group.children) ? group.children : [])
+      .filter((role) => Number(role.roleId) !== HIDDEN_ROLE_ID && hasMember(role.memberId))
+      .map((role) => ({ roleId: role.roleId, memberId: role.memberId as number | string })),
+  )
+}
+
+interface DraftState {
+  model: ActivityDraft
+  activityId: unknown
+  organizations: OrganizationGroup[]
+  budgetAmountList: BudgetLine[]
+  budgetMaterialsList: BudgetLine[]
+  budgetArtificialList: BudgetLine[]
+  budgetDeleteList: (number | string)[]
+  signFlowList: SignFlow[]
+  signFlowDeleteList: (number | string)[]
+}
+
+/** The save request's body, or the field whose amount is not one. */
+export function saveBodyOf(state: DraftState): { body: ActivitySaveBody } | { invalid: string } {
+  const donateAmount = toFen(state.model.donateAmount)
+  if (donateAmount === null) return { invalid: 'donateAmount' }
+  const raiseAmount = toFen(state.model.raiseAmount)
+  if (raiseAmount === null) return { invalid: 'raiseAmount' }
+  const budgetList: ActivitySaveBody['budgetList'] = []
+  for (const line of [...state.budgetAmountList, ...state.budgetMaterialsList, ...state.budgetArtificialList]) {
+    const price = toFen(line.price)
+    if (price === null) return { invalid: 'price' }
+    budgetList.push({ ...line, price })
+  }
+  const body: ActivitySaveBody = {
+    ...state.model,
+    donateAmount,
+    raiseAmount,
+    roleUserList: roleUserListOf(state.organizations),
+    budgetList,
+    signFlowList: state.signFlowList.map((flow) => ({ ...flow })),
+    delBudgetList: [...state.budgetDeleteList],
+    delSignFlowList: [...state.signFlowDeleteList],
+  }
+  if (isEditing(state.activityId)) body.id = state.activityId as DraftValue
+  return { body }
+}
+
 export const useActivityStore = defineStore('activity', {
   state: () => ({
     teamInfo: { teamId: '', name: '' } as TeamInfo,
+    /** The wizard's first step has prepared the draft. */
+    init: false,
+    /** The activity being edited; 0 (or anything but a non-zero number) for a new one. */
+    activityId: 0 as unknown,
+    /** "ACTIVITY_ALL_EDIT", "MANAGE_EDIT", or "" when creating. */
+    activityRole: '',
+    memberImFirends: [] as LetterGroup<FriendRecord>[],
+    model: emptyDraft(),
+    organizations: [] as OrganizationGroup[],
+    budgetAmountList: [] as BudgetLine[],
+    budgetMaterialsList: [] as BudgetLine[],
+    budgetArtificialList: [] as BudgetLine[],
+    budgetDeleteList: [] as (number | string)[],
+    signFlowList: [] as SignFlow[],
+    signFlowDeleteList: [] as (number | string)[],
   }),
   actions: {
+    // Mutations: they only change state.
     setTeamInfo({ teamId, name }: TeamInfo) {
       this.teamInfo = { teamId, name }
       $authenticationForTeamInfo.set({ teamId, teamName: name })
     },
+    /** Everything but the current group back to its start. */
+    reset() {
+      this.init = false
+      this.activityId = 0
+      this.activityRole = ''
+      this.memberImFirends = []
+      this.model = emptyDraft()
+      this.organizations = []
+      this.budgetAmountList = []
+      this.budgetMaterialsList = []
+      this.budgetArtificialList = []
+      this.budgetDeleteList = []
+      this.signFlowList = []
+      this.signFlowDeleteList = []
+    },
+    setInit(flag: boolean) {
+      this.init = flag
+    },
+    setUpdateDetail(detail: {
+      model: ActivityDraft
+      budgetAmountList: BudgetLine[]
+      budgetMaterialsList: BudgetLine[]
+      budgetArtificialList: BudgetLine[]
+      signFlowList: SignFlow[]
+    }) {
+      this.model = detail.model
+      this.budgetAmountList = detail.budgetAmountList
+      this.budgetMaterialsList = detail.budgetMaterialsList
+      this.budgetArtificialList = detail.budgetArtificialList
+      this.signFlowList = detail.signFlowList
+      this.budgetDeleteList = []
+      this.signFlowDeleteList = []
+    },
+    setActivity({ activityId, activityRole }: { activityId: unknown; activityRole?: string | null }) {
+      this.activityId = activityId
+      this.activityRole = activityRole ?? ''
+    },
+    setMemberImFirends(list: LetterGroup<FriendRecord>[]) {
+      this.memberImFirends = list
+    },
+    setOrganizations(list: OrganizationGroup[]) {
+      this.organizations = list
+    },
+
+    // Actions: each resolves when done and never fails.
     /** The stored group, else the first of the member's groups; shows nothing on failure. */
     async initTeamInfo(): Promise<void> {
       const stored = $authenticationForTeamInfo.get()
@@ -35,6 +325,79 @@ export const useActivityStore = defineStore('activity', {
       const reply = await $request.api.get<TeamRow[]>({ url: $api.teamAllList })
       const first = isDone(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
       if (first) this.setTeamInfo({ teamId: first.id, name: first.name })
+    },
+    /** Whether the member's group list can be read at all; what a caller passes is not read. */
+    async checkTeamExist(_ignored?: unknown): Promise<boolean> {
+      const reply = await $request.api.get<TeamRow[]>({ url: $api.teamAllList })
+      return isDone(reply) && isExist(reply.data)
+    },
+    async getMemberFriendAllList(): Promise<void> {
+      const reply = await $request.api.get<FriendRecord[]>({ url: $api.memberFriendAllListUrl })
+      if (!isDone(reply)) {
+        toast('获取列表数据失败')
+        return
+      }
+      this.setMemberImFirends(await letterSort.sort(Array.isArray(reply.data) ? reply.data : [], 'nickname'))
+    },
+    async getOrganizations(): Promise<void> {
+      const id = isEditing(this.activityId) ? String(this.activityId) : '0'
+      const reply = await $request.api.get<OrganizationGroup[]>({ url: $api.activityOrgUrl + id })
+      if (!isDone(reply)) {
+        toast(replyMessage(reply, '获取组织架构失败'))
+        return
+      }
+      this.setOrganizations(Array.isArray(reply.data) ? reply.data : [])
+    },
+    /** Loads the activity being edited into the draft, fen turned into yuan. */
+    async detail(): Promise<void> {
+      const reply = await $request.api.get<ActivityEditDetail>({ url: $api.activityUpdateDetailUrl + String(this.activityId) })
+      if (!isDone(reply) || !reply.data || typeof reply.data !== 'object') {
+        toast(replyMessage(reply, '获取活动详情失败'))
+        return
+      }
+      const data = reply.data
+      const model = { ...this.model } as Record<string, unknown>
+      // Only the draft's own fields, and only values the server has.
+      for (const key of Object.keys(model)) if (isExist(data[key])) model[key] = data[key]
+      model.agree = true
+      model.donateAmount = toYuan(model.donateAmount)
+      model.raiseAmount = toYuan(model.raiseAmount)
+      const lists: BudgetLine[][] = [[], [], []]
+      for (const item of Array.isArray(data.budgetList) ? data.budgetList : []) {
+        const { totalAmount: _total, ...line } = item
+        const list = lists[Number(line.type) - 1]
+        if (list) list.push({ ...line, price: toYuan(line.price) as DraftValue })
+      }
+      const flows = (Array.isArray(data.signFlowList) ? data.signFlowList : []).map(({ principalContact: _contact, ...flow }) => flow)
+      this.setUpdateDetail({
+        model: model as unknown as ActivityDraft,
+        budgetAmountList: lists[0],
+        budgetMaterialsList: lists[1],
+        budgetArtificialList: lists[2],
+        signFlowList: flows,
+      })
+    },
+    /** Sends the draft in fen, then the success page alone on the stack; a failure stays put. */
+    async save(): Promise<void> {
+      const editing = isEditing(this.activityId)
+      const verb = editing ? '更新' : '创建'
+      const built = saveBodyOf(this.$state)
+      if ('invalid' in built) {
+        toast('金额格式错误')
+        return
+      }
+      prompts.showLoading({ title: '', mask: false })
+      const reply = await $request.api.post<number | string>({
+        url: editing ? $api.activityUpdateUrl : $api.avtivityCreateUrl,
+        data: built.body,
+      })
+      prompts.hideLoading()
+      if (!isDone(reply)) {
+        toast(replyMessage(reply, verb + '失败'))
+        return
+      }
+      await reLaunch(`${CREATE_SUCCESS_PAGE}?${stringifyQuery({ activityId: reply.data })}`)
+      toast(replyMessage(reply, verb + '成功'))
     },
   },
 })

@@ -200,6 +200,28 @@ describe('login and register', () => {
     expect(phone.prompts.loading).toBe(0)
   })
 
+  it('follows a link pending from the launch once the sign-in has reached the IM home', async () => {
+    phone.storage.setStorageSync('SCHEME', 'kelvra://?type=activity_detail&id=12')
+    answer('/login/login', { code: 200, data: { token: 'tok-1', imNo: MEMBER.imNo, imPassword: MEMBER.imPassword, isPerfect: 1 } })
+    answer('/member/detail', { code: 200, data: MEMBER })
+    const done = useRootStore().login(form)
+    await phone.advance(300)
+    await done
+    expect(phone.routes()).toEqual(['pages-im/index'])
+    await phone.advance(300)
+    expect(phone.routes()).toEqual(['pages-im/index', 'pages-activity/detail/detail'])
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('')
+  })
+
+  it('keeps a pending link while the profile still needs completing', async () => {
+    phone.storage.setStorageSync('SCHEME', 'kelvra://?type=activity_detail&id=12')
+    answer('/login/login', { code: 200, data: { token: 'tok-4', isPerfect: 0 } })
+    await useRootStore().login(form)
+    await phone.advance(1000)
+    expect(phone.routes()).toEqual(['pages/complete_info/complete_info'])
+    expect(phone.storage.getStorageSync('SCHEME')).toBe('kelvra://?type=activity_detail&id=12')
+  })
+
   it('with isPerfect 0 stores only the token and "NOT_PERFECT" and opens profile completion', async () => {
     answer('/login/login', { code: 200, data: { token: 'tok-4', imNo: 'im4', imPassword: 'p4', isPerfect: 0 } })
     watchIm()

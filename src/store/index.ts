@@ -8,7 +8,7 @@ import { clock } from '@/platform/clock'
 import { prompts, toast } from '@/platform/prompts'
 import { push } from '@/platform/push'
 import { protectedStorage } from '@/platform/protectedStorage'
-import { reLaunch } from '@/platform/router'
+import { reLaunch, type NavResult } from '@/platform/router'
 import { screenService } from '@/platform/screen'
 import { storage } from '@/platform/storage'
 import {
@@ -23,7 +23,7 @@ import { schemeUtil } from '@/utils/schemeUtil'
 import { useActivityStore } from './activity'
 import { useDictStore } from './dict'
 import { useImStore } from './im_wuq'
-import { usePushStore } from './push'
+import { resetPushListeners, usePushStore } from './push'
 import { useSystemStore } from './system'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -92,6 +92,16 @@ let signingOut = false
 // The session start and its clock belong to the process, not to a store instance.
 let sessionStarted = false
 let clockRunning = false
+
+/**
+ * Relaunches onto the IM home as the only page; from there a deep link still pending is followed,
+ * also one that arrived while the member had to sign in first.
+ */
+export async function reLaunchHome(): Promise<NavResult> {
+  const opened = await reLaunch(HOME_PAGE)
+  if (opened.success) void schemeUtil.schemeTo()
+  return opened
+}
 
 async function pushClientId(): Promise<string> {
   try {
@@ -221,10 +231,7 @@ const defineRootStore = defineStore('root', {
       // A 401 on the way has signed the member out.
       if (!$authentication.get()) return
       await useActivityStore().initTeamInfo()
-      if (noLoginPages.includes(String(launchData?.path ?? ''))) {
-        const opened = await reLaunch(HOME_PAGE)
-        if (opened.success) void schemeUtil.schemeTo()
-      }
+      if (noLoginPages.includes(String(launchData?.path ?? ''))) await reLaunchHome()
     },
 
     async login(form: SignInForm) {
@@ -269,7 +276,7 @@ const defineRootStore = defineStore('root', {
         await useActivityStore().initTeamInfo()
         await useImStore().login()
         prompts.hideLoading()
-        await reLaunch(HOME_PAGE)
+        await reLaunchHome()
         return
       }
       prompts.hideLoading()
@@ -352,6 +359,7 @@ export function useRootStore(pinia?: Pinia): RootStore {
 
 /** Test seam: lets a test start a fresh process. */
 export function resetProcessFlags(): void {
+  resetPushListeners()
   sessionStarted = false
   clockRunning = false
   signingOut = false

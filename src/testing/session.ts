@@ -1,7 +1,7 @@
 /**
- * A fake phone for session tests: HTTP table, prompts, storage, secrets, clock, launch address and
- * device, plus a page loader that draws a named stub for every route, so navigation can be read
- * off the stack.
+ * A fake phone for session tests: HTTP table, prompts, storage, secrets, clock, launch address,
+ * push service and device, plus a page loader that draws a named stub for every route, so
+ * navigation can be read off the stack.
  */
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -13,6 +13,7 @@ import { clockBinding, createManualClock } from '@/platform/clock'
 import { createFakeLaunch, launchBinding } from '@/platform/launch'
 import { deviceBinding, type DeviceInfo } from '@/platform/device'
 import { screenBinding } from '@/platform/screen'
+import { createFakePush, pushBinding } from '@/platform/push'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, defaultPageLoader, getCurrentPages, resetStack, setPageLoader, settled } from '@/platform/router'
 import { resetProcessFlags } from '@/store'
@@ -39,6 +40,7 @@ export interface FakePhone {
   secrets: ProtectedStorage
   clock: ReturnType<typeof createManualClock>
   launch: ReturnType<typeof createFakeLaunch>
+  push: ReturnType<typeof createFakePush>
   screen: { locked: number; splashClosed: number }
   /** Requests sent, as "METHOD path". */
   sent(): string[]
@@ -80,6 +82,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   const secrets = createMemoryProtectedStorage()
   const clock = createManualClock(Date.UTC(2024, 2, 4, 2, 0, 0))
   const launch = createFakeLaunch(launchAddress)
+  const push = createFakePush()
   const screen = { locked: 0, splashClosed: 0 }
   const undo = [
     httpBinding.use(http),
@@ -88,6 +91,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
     protectedStorageBinding.use(secrets),
     clockBinding.use(clock),
     launchBinding.use(launch),
+    pushBinding.use(push),
     deviceBinding.use({ info: () => ({ ...DEVICE }) }),
     screenBinding.use({
       async lockPortrait() {
@@ -112,6 +116,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
     secrets,
     clock,
     launch,
+    push,
     screen,
     sent: () => http.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^\/+/, '/')}`),
     routes: () => getCurrentPages().map((p) => p.route),

@@ -24,6 +24,41 @@ function pendingText(): string {
   return typeof value === 'string' ? value : ''
 }
 
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The pairs of a link's query in their order: key and value split at the first "=", so a value
+ * that holds "=" stays whole. Encoded texts are decoded, so they are not encoded twice later.
+ */
+export function schemePairs(query: string): [string, string][] {
+  return query
+    .split('&')
+    .filter(Boolean)
+    .map((piece): [string, string] => {
+      const at = piece.indexOf('=')
+      return at < 0 ? [decode(piece), ''] : [decode(piece.slice(0, at)), decode(piece.slice(at + 1))]
+    })
+    .filter(([key]) => key !== '')
+}
+
+/** The page a link opens, with its whole query; undefined for a link of no known type. */
+export function schemeTarget(address: string): string | undefined {
+  if (!address.startsWith(SCHEME_PREFIX)) return undefined
+  const pairs = schemePairs(address.replace(SCHEME_PREFIX + '?', ''))
+  // A later key overwrites an earlier one.
+  const type = Object.fromEntries(pairs).type ?? ''
+  const page = Object.hasOwn(schemePages, type) ? schemePages[type] : undefined
+  if (!page) return undefined
+  // Every value is encoded again, so "&", "=" and "#" reach the page whole.
+  return page + '?' + pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')
+}
+
 export const schemeUtil = {
   /** The pending address, "" when none. */
   getStorageScheme(): string {
@@ -38,20 +73,13 @@ export const schemeUtil = {
     const address = launch.getAddress()
     storage.setStorageSync(SCHEME_KEY, address.startsWith(SCHEME_PREFIX) ? address : '')
   },
-  /** Opens the pending address's page 300 ms from now; resolves true once it has opened. */
+  /**
+   * Opens the pending address's page 300 ms from now; resolves true once it has opened. The
+   * address stays pending when it names no page or its page cannot open.
+   */
   schemeTo(): Promise<boolean> {
-    const address = pendingText()
-    if (!address.startsWith(SCHEME_PREFIX)) return Promise.resolve(false)
-    const query = address.replace(SCHEME_PREFIX + '?', '')
-    const fields: Record<string, string> = {}
-    for (const pair of query.split('&')) {
-      const [key, value = ''] = pair.split('=')
-      if (key) fields[key] = value
-    }
-    const type = fields.type ?? ''
-    const page = Object.hasOwn(schemePages, type) ? schemePages[type] : undefined
-    if (!page) return Promise.resolve(false)
-    const target = page + '?' + query
+    const target = schemeTarget(pendingText())
+    if (!target) return Promise.resolve(false)
     console.log('打开链接 ---------- ', target)
     return new Promise((resolve) => {
       clock.setTimeout(() => {

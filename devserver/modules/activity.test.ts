@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevServer, type DevServer } from '../server'
+import { md5Hex } from './session'
+
+let dev: DevServer
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
+})
+afterAll(() => dev.close())
+beforeEach(async () => {
+  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
+})
+
+interface Reply<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+interface Role {
+  roleId: number
+  memberId: number | ''
+  memberName: string
+}
+
+interface Line {
+  id: number
+  name: string
+  price: number
+  num: number
+}
+
+interface Detail {
+  id: number
+  budgetList: Line[]
+  signFlowList: Record<string, unknown>[]
+  [field: string]: unknown
+}
+
+async function call<T = unknown>(method: string, path: string, body?: unknown, token = ''): Promise<Reply<T>> {
+  const res = await fetch(dev.origin + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authentication: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json() as Promise<Reply<T>>
+}
+
+async function tokenOf(account: string): Promise<string> {
+  const reply = await call<{ token: string }>('POST', '/login/login', { account, password: md5Hex('123456'), code: '', type: 'pwd' })
+  return reply.data.token
+}
+
+const draft = (extra: Record<string, unknown> = {}) => ({
+  title: '冬至聚餐',
+  teamId: 1,
+  teamName: '',
+  donateAmount: 1250,
+  raiseAmount: 0,
+  roleUserList: [{ roleId: 1, memberId: 1001 }],
+  budgetList: [{ type: 1, name: '餐费', units: '桌', num: 3, price: 80000 }],
+  signFlowList: [{ title: '入场签到', principalId: 1001, principalName: '王建国' }],
+  delBudgetList: [],
+  delSignFlowList: [],
+  ...extra,
+})
+
+describe('the friends the wizard picks from', () => {
+  it('answers the member\'s friends, and 401 without a sign-in', async () => {
+    const token = await tokenOf('13800000001')
+    const friends = (await call<{ friendMemberId: number }[]>('GET', '/member_friend/all/list', undefined, token)).data
+    expect(friends.map((f) => f.friendMemberId)).toEqual([1002, 1003, 1005, 1006])
+    expect(friends[0]).toMatchObject({ memberId: 1001, nickname: '李秀英', imNo: 'im13800000002', isFriend: 1 })
+    expect((await call('GET', '/member_friend/all/list')).code).toBe(401)
+  })
+})
+
+describe('activities', () => {
+  it('offers the roles of a new activity, the initiator filled in by the server', async () => {
+    const token = await tokenOf('13800000001')
+    const groups = (await call<{ children: Role[] }[]>('GET', '/activity/org/0', undefined, token)).data
+    const roles = groups.flatMap((g) => g.children)
+    expect(roles.find((r) => r.roleId === 14)).toMatchObject({ memberId: 1001 })
+    expect(roles.filter((r) => r.memberId !== '')).toHaveLength(1)
+  })
+
+  it('creates an activity in fen and reads it back for editing with its lines and roles', async () => {
+    const token = await tokenOf('13800000001')
+    const created = await call<number>('POST', '/activity/create', draft(), token)
+    expect(created).toMatchObject({ code: 200, message: '创建成功' })
+    const id = created.data
+    const detail = (await call<Detail>('GET', `/activity/edit/detail/${id}`, undefined, token)).data
+    expect(detail).toMatchObject({ id, title: '冬至聚餐', teamName: '王氏宗亲会', donateAmount: 1250 })
+    expect(detail.budgetList).toEqual([expect.objectContaining({ name: '餐费', price: 80000, num: 3, numBalance: 3, totalAmount: 240000 })])
+    expect(detail.signFlowList[0]).toMatchObject({ title: '入场签到', principalContact: '13800000001' })
+    const org = (await call<{ children: Role[] }[]>('GET', `/activity/org/${id}`, undefined, token)).data
+    expect(org[0].children[0]).toMatchObject({ roleId: 1, memberId: 1001, memberName: '王建国' })
+  })
+
+  it.each([
+    ['yuan with decimals', { donateAmount: 12.5 }, '金额格式错误'],
+    ['a budget price in yuan', { budgetList: [{ type: 1, name: 'x', units: '', num: 1, price: 0.29 }] }, '预算金额格式错误'],
+    ['the initiator role', { roleUserList: [{ roleId: 14, memberId: 1002 }] }, '发起人不能指定'],
+    ['a group the member is not in', { teamId: 2 + 100 }, '请选择活动所属的群'],
+    ['no title', { title: ' ' }, '请输入活动标题'],
+  ])('refuses %s', async (_name, extra, message) => {
+    const token = await tokenOf('13800000001')
+    expect(await call('POST', '/activity/create', draft(extra), token)).toMatchObject({ code: 500, message })
+  })
+
+  it('updates lines by id, adds new ones and drops the deleted ones', async () => {
+    const token = await tokenOf('13800000003')
+    const before = (await call<Detail>('GET', '/activity/edit/detail/1', undefined, token)).data
+    const kept = { ...before.budgetList[1], price: 13000 }
+    const body = draft({
+      id: 1,
+      teamId: 3,
+      budgetList: [kept, { type: 3, name: '搬运', units: '小时', num: 2, price: 0 }],
+      delBudgetList: [11],
+      signFlowList: [],
+      delSignFlowList: [21],
+    })
+    expect(await call('POST', '/activity/update', body, token)).toMatchObject({ code: 200, data: 1 })
+    const after = (await call<Detail>('GET', '/activity/edit/detail/1', undefined, token)).data
+    expect(after.budgetList.map((l) => [l.id === kept.id, l.name, l.price])).toEqual([
+      [true, '香烛', 13000],
+      [false, '搬运', 0],
+    ])
+    expect(after.signFlowList).toEqual([])
+  })
+
+  it('lets only the initiator or the activity\'s managers edit it', async () => {
+    const token = await tokenOf('13800000002')
+    expect(await call('POST', '/activity/update', draft({ id: 1, teamId: 1 }), token)).toMatchObject({ code: 403 })
+    expect((await call('POST', '/activity/update', draft({ id: 999 }), token)).message).toBe('活动不存在')
+  })
+})
