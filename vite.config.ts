@@ -66,6 +66,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
+    // The area tree (2.2 MB, loaded only by the area pickers) is the one chunk this large.
+    chunkSizeWarningLimit: 2500,
   },
 })

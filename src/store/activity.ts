@@ -8,7 +8,7 @@ import { $api, $request, isDone, replyMessage } from '@/request'
 import { prompts, toast } from '@/platform/prompts'
 import { reLaunch, stringifyQuery } from '@/platform/router'
 import { $authenticationForTeamInfo, type StoredValue } from '@/utils/authentication'
-import { letterSort, type LetterGroup } from '@/components/mail-list/letterSort'
+import { letterSort, type LetterGroup } from '@/utils/letterSort'
 import { fenToYuan, yuanToFen } from '@/utils/money'
 import { isExist, isNumberIncludeNumberString } from '@/utils/validate'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
-import { sort, type LetterGroup } from './letterSort'
+import { sort, type LetterGroup } from '@/utils/letterSort'
 import { windowRange } from './windowing'
 import MailList from './mail-list.vue'
 
