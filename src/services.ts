@@ -18,13 +18,15 @@ import { $lodash, formatTimeToIm } from '@/utils/lodash'
 import { $validate } from '@/utils/validate'
 import { $checkImRole } from '@/utils/checkImRole'
 import { $store, type SharedStore } from '@/store/modules'
+import { $im, type ImService } from '@/chat_wuq/im'
 
 export const $H5_PATH = H5_PATH
 export const $FILE_PATH = RESOURCE_PATH
-export { $store }
+export { $store, $im }
 
 export interface Services {
   $store: SharedStore
+  $im: ImService
   $H5_PATH: string
   $FILE_PATH: string
   $api: typeof $api
@@ -54,6 +56,7 @@ export function installServices(app: App, pinia: Pinia): Services {
   void $store.root
   const services: Services = {
     $store,
+    $im,
     $H5_PATH,
     $FILE_PATH,
     $api,

@@ -17,6 +17,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, defaultPageLoader, getCurrentPages, resetStack, setPageLoader, settled } from '@/platform/router'
 import { resetProcessFlags } from '@/store'
 import { resetLaunch } from '@/launch'
+import { imConnectionBinding } from '@/chat_wuq/im'
+import { resetListen } from '@/chat_wuq/listen'
+import { createFakeImConnection, type FakeImConnection } from '@/platform/im'
 
 export const DEVICE: DeviceInfo = {
   platform: 'android',
@@ -40,6 +43,8 @@ export interface FakePhone {
   clock: ReturnType<typeof createManualClock>
   launch: ReturnType<typeof createFakeLaunch>
   screen: { locked: number; splashClosed: number }
+  /** The IM connection under `$im.conn`: opens succeed unless the test says otherwise. */
+  im: FakeImConnection
   /** Requests sent, as "METHOD path". */
   sent(): string[]
   /** Routes of the page stack, bottom first. */
@@ -73,6 +78,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   setActivePinia(pinia)
   resetProcessFlags()
   resetLaunch()
+  resetListen()
   resetStack()
   const http = createFakeHttp()
   const prompts = createFakePrompts()
@@ -81,7 +87,9 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   const clock = createManualClock(Date.UTC(2024, 2, 4, 2, 0, 0))
   const launch = createFakeLaunch(launchAddress)
   const screen = { locked: 0, splashClosed: 0 }
+  const im = createFakeImConnection()
   const undo = [
+    imConnectionBinding.use(im),
     httpBinding.use(http),
     promptsBinding.use(prompts),
     storageBinding.use(storage),
@@ -113,6 +121,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
     clock,
     launch,
     screen,
+    im,
     sent: () => http.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^\/+/, '/')}`),
     routes: () => getCurrentPages().map((p) => p.route),
     mountStack() {

@@ -68,6 +68,8 @@ describe('loopback connection', () => {
     sockets[0].answer({ op: 'login-ok', accessToken: 'tok' })
     expect(conn.context.accessToken).toBe('tok')
     sockets[0].drop()
+    // A drop the client reconnects after is not a close.
+    expect(closed).toBe(0)
     for (let attempt = 1; attempt <= 3; attempt++) {
       vi.advanceTimersByTime(2000)
       expect(sockets).toHaveLength(attempt + 1)
