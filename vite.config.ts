@@ -66,5 +66,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The IM cloud SDK ships minified with an eval of its own; it is loaded only when chosen.
+        if (warning.code === 'EVAL' && String(warning.id ?? '').includes('easemob-websdk')) return
+        warn(warning)
+      },
+    },
   },
 })

@@ -1,6 +1,7 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
+import { contactsModule } from './contacts'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
@@ -9,4 +10,4 @@ import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, contactsModule]

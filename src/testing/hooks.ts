@@ -50,4 +50,5 @@ export function installTestHooks(): void {
   }
   window.__tovren = hooks
   void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
+  void import('./imHooks').then((engine) => engine.installImHooks(hooks))
 }
