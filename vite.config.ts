@@ -51,7 +51,8 @@ export default defineConfig({
       dirs: ['src/components', 'src/components-im'],
       deep: true,
       directoryAsNamespace: false,
-      dts: 'src/components.d.ts',
+      // Written by builds only: a test run meets fewer components and would shrink the list.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     staticFolder(),
   ],

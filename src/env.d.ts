@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_H5_PATH?: string
   readonly VITE_RESOURCE_PATH?: string
   readonly VITE_GEOCODE_URL?: string
+  readonly VITE_PAY_SANDBOX?: string
 }

@@ -19,6 +19,7 @@ async function launchOnEntry(address = '', seed: (phone: FakePhone) => void = ()
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
   phone = fakePhone()
 })
 afterEach(() => phone.restore())
@@ -32,7 +33,8 @@ describe('launch handler', () => {
     expect(root.currentTime).toBeUndefined()
     expect(phone.storage.getStorageSync('logs')).toBe('')
     expect(useSystemStore().hasInit).toBe(false)
-    expect(phone.http.requests).toHaveLength(0)
+    // Only the update check, which runs at every launch.
+    expect(phone.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8866/app_version/last/2'])
     expect(phone.screen.locked).toBe(0)
     expect(root.launchData).toEqual({ path: 'pages/init/init', query: {} })
     expect(root.AppIsShow).toBe(true)
@@ -43,6 +45,18 @@ describe('launch handler', () => {
     expect(phone.routes()).toEqual(['pages/login/login'])
     expect(useRootStore().currentTime).toBe(phone.clock.now())
     expect(useSystemStore().hasInit).toBe(true)
+  })
+
+  it('offers a newer version at launch while the session starts beside it', async () => {
+    await launchOnEntry('', (p) => {
+      p.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED')
+      p.http.routes.set('/app_version/last/2', () => ({ data: { code: 200, data: { versionName: '99.0.0', versionInfo: '新版本' } } }))
+    })
+    expect(phone.routes()).toEqual(['pages/login/login'])
+    expect(document.querySelector('.app-update-host .app-update__title')?.textContent).toBe('发现新版本99.0.0')
+    document.querySelector<HTMLElement>('.app-update-host .app-update__later')!.click()
+    await flush()
+    expect(document.querySelector('.app-update-host')).toBeNull()
   })
 
   it('closes the launch screen itself on a phone', async () => {

@@ -11,6 +11,7 @@ import { launch } from '@/platform/launch'
 import { initialHashUrl, navigateTo, redirectTo, reLaunch, splitUrl, startHistorySync, switchTab } from '@/platform/router'
 import { screenService } from '@/platform/screen'
 import { useRootStore, type LaunchData } from '@/store'
+import { checkAppUpdate } from '@/components/APPUpdate'
 import { $authenticationForGuide } from '@/utils/authentication'
 import { schemeUtil } from '@/utils/schemeUtil'
 
@@ -29,6 +30,8 @@ export function onLaunch(options: LaunchData): void {
   const { platform } = device.info()
   // Elsewhere the launch screen closes by itself.
   if (platform === 'android' || platform === 'ios') screenService.closeSplashscreen()
+  // Not awaited: the update prompt may come at any time, over whatever page is open.
+  checkAppUpdate()
   schemeUtil.init()
   // The connection's listeners, once per process, before the stored sign-in is looked at.
   listen()

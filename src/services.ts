@@ -17,6 +17,9 @@ import {
 import { $lodash, formatTimeToIm } from '@/utils/lodash'
 import { $validate } from '@/utils/validate'
 import { $checkImRole } from '@/utils/checkImRole'
+import { $checkAuthSetting, $setImageSave } from '@/utils/setImageSave'
+import { $scanQrcode } from '@/utils/scanQrcode'
+import { $requestPayment } from '@/utils/requestPayment'
 import { $store, type SharedStore } from '@/store/modules'
 import { $im, type ImService } from '@/chat_wuq/im'
 
@@ -36,9 +39,13 @@ export interface Services {
   $authenticationForGuide: typeof $authenticationForGuide
   $authenticationForPerfect: typeof $authenticationForPerfect
   $authenticationForTeamInfo: typeof $authenticationForTeamInfo
+  $checkAuthSetting: typeof $checkAuthSetting
   $checkImRole: typeof $checkImRole
   $lodash: typeof $lodash
   $validate: typeof $validate
+  $scanQrcode: typeof $scanQrcode
+  $setImageSave: typeof $setImageSave
+  $requestPayment: typeof $requestPayment
   formatTimeToIm: typeof formatTimeToIm
 }
 
@@ -66,9 +73,13 @@ export function installServices(app: App, pinia: Pinia): Services {
     $authenticationForGuide,
     $authenticationForPerfect,
     $authenticationForTeamInfo,
+    $checkAuthSetting,
     $checkImRole,
     $lodash,
     $validate,
+    $scanQrcode,
+    $setImageSave,
+    $requestPayment,
     formatTimeToIm,
   }
   Object.assign(app.config.globalProperties, services)

@@ -50,9 +50,9 @@ describe('contacts of the signed-in member', () => {
 
   it('lists only the member own groups, their categories highest sort first, and their members with roles', async () => {
     const li = await tokenOf('13800000002')
-    expect(rows(await get('/team/all/list', li)).map((t) => [t.id, t.teamNo, t.classifySort, t.roleCode])).toEqual([
-      [1, '200000000001', 0, ''],
-      [2, '200000000002', 1, 'TEAM_LEADER'],
+    expect(rows(await get('/team/all/list', li)).map((t) => [t.id, t.teamNo, t.classifySort, t.classifyName])).toEqual([
+      [1, '200000000001', 0, '宗亲会'],
+      [2, '200000000002', 1, '家族'],
     ])
     expect(rows(await get('/team/classify', li))).toEqual([
       { classifySort: 1, classifyName: '家族' },

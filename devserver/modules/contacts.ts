@@ -1,13 +1,15 @@
 /**
  * What the IM store reads about the signed-in member's contacts: friends and friend categories,
- * the count of friend requests, groups and group categories, group members, the count of join
- * requests waiting in a group, and the latest notice of each group. Built from the demo clan.
+ * the count of friend requests, a group by id or room number and the group categories, group
+ * members, the count of join requests waiting in a group, and the latest notice of each group.
+ * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
  */
 import { fail, ok, type DevRequest, type Envelope } from '../http'
 import { defineState } from '../state'
 import type { DevModule } from '../context'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { memberOfToken, notSignedIn } from './session'
+import { teamRecord } from './choose'
 
 interface FriendApply {
   id: number
@@ -90,20 +92,6 @@ const friendsOf = (memberId: number) => people().friendships.filter((f) => f.mem
 const teamsOf = (memberId: number) => people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
 
 const roleIn = (team: SeedTeam, memberId: number) => team.members.find((m) => m.memberId === memberId)
-
-function teamRecord(team: SeedTeam, memberId: number): Record<string, unknown> {
-  return {
-    id: team.id,
-    teamNo: team.teamNo,
-    name: team.name,
-    avatar: team.avatar,
-    classifySort: team.classifySort,
-    classifyName: team.classifyName,
-    introduce: team.introduce,
-    memberCount: team.members.length,
-    roleCode: roleIn(team, memberId)?.roleCode ?? '',
-  }
-}
 
 function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, unknown> | undefined {
   const member = memberById(row.memberId)
@@ -188,22 +176,17 @@ export const contactsModule: DevModule = {
     )
 
     router.get(
-      '/team/all/list',
-      withMember((member) => ok(teamsOf(member.id).map((team) => teamRecord(team, member.id)))),
-    )
-
-    router.get(
       '/team/detail/:id',
       withMember((member, req) => {
         const team = memberTeam(member, (t) => String(t.id) === req.params.id)
-        return isTeam(team) ? ok(teamRecord(team, member.id)) : team
+        return isTeam(team) ? ok(teamRecord(team)) : team
       }),
     )
     router.get(
       '/team/detail',
       withMember((member, req) => {
         const team = memberTeam(member, (t) => t.teamNo === (req.query.teamNo ?? ''))
-        return isTeam(team) ? ok(teamRecord(team, member.id)) : team
+        return isTeam(team) ? ok(teamRecord(team)) : team
       }),
     )
 

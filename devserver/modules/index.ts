@@ -1,6 +1,7 @@
 /** Every module of the dev server, in the order their endpoints are matched. */
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
+import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -9,5 +10,7 @@ import { geoModule } from './geo'
 import { siteModule } from './site'
 import { imModule } from './im'
 import { testingModule } from './testing'
+import { deviceModule } from './device'
+import { postersModule } from './posters'
 
-export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, contactsModule]
+export const modules: DevModule[] = [testingModule, filesModule, siteModule, imModule, dictModule, geoModule, sessionModule, bannerModule, deviceModule, postersModule, chooseModule, contactsModule]

@@ -9,6 +9,7 @@ import { protectedStorage } from '@/platform/protectedStorage'
 import { simulateForeground } from '@/platform/launch'
 import { $api, $request } from '@/request'
 import HarnessPage from './HarnessPage.vue'
+import { deviceHooks, type DeviceHooks } from './deviceHooks'
 
 export interface TestHooks {
   router: typeof router
@@ -17,6 +18,7 @@ export interface TestHooks {
   simulateForeground: typeof simulateForeground
   request: typeof $request
   api: typeof $api
+  device: DeviceHooks
   /** Draws the harness page under these routes (without the leading "/"). */
   useHarness(routes: string[]): void
   /** Registers more hooks (later modules add theirs). */
@@ -41,6 +43,7 @@ export function installTestHooks(): void {
     simulateForeground,
     request: $request,
     api: $api,
+    device: deviceHooks,
     useHarness(routes) {
       routes.forEach((route) => harness.add(route.replace(/^\//, '')))
     },
@@ -51,4 +54,5 @@ export function installTestHooks(): void {
   window.__tovren = hooks
   void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
   void import('./imHooks').then((engine) => engine.installImHooks(hooks))
+  void import('./componentsHarness').then((module) => module.install(hooks))
 }

@@ -1,0 +1,115 @@
+/**
+ * The pickers' lists: the member's groups (`teamAllList`) and the people a picker offers
+ * (`chooseListUrl` by list type), built from the demo clan.
+ */
+import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { memberOfToken, notSignedIn } from './session'
+import type { DevContext, DevModule } from '../context'
+import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
+
+/** The member the demo acts as when a test-mode request comes without a sign-in token. */
+export const DEMO_MEMBER_ID = 1001
+
+/** Who asks: the member behind the sign-in token; in test mode, without a token, the demo member. */
+export function requester(req: DevRequest, ctx: DevContext): SeedMember | undefined {
+  if (!req.token) return ctx.options.test ? memberById(DEMO_MEMBER_ID) : undefined
+  return memberOfToken(req.token)
+}
+
+export interface ChooseRow {
+  memberId: number
+  nickname: string
+  avatar: string
+  trueName: string
+  /** 1: the row can be chosen; 0: shown read-only. */
+  disableStatus: 0 | 1
+  imNo: string
+  roleCode: string
+}
+
+export const LIST_TYPES = {
+  FRIENDS: 1,
+  TEAM_MEMBERS: 2,
+  FRIENDS_TO_ADD: 3,
+  MEMBERS_TO_MOVE: 4,
+  ROLE_CANDIDATES: 5,
+} as const
+
+/** A group as the back end lists it. */
+export function teamRecord(team: SeedTeam) {
+  return {
+    id: team.id,
+    teamNo: team.teamNo,
+    name: team.name,
+    avatar: team.avatar,
+    info: team.introduce,
+    teamUserNum: team.members.length,
+    classifySort: team.classifySort,
+    classifyName: team.classifyName,
+  }
+}
+
+function row(memberId: number, disabled: boolean, trueName?: string, roleCode = ''): ChooseRow | undefined {
+  const m = memberById(memberId)
+  if (!m) return undefined
+  return {
+    memberId: m.id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    trueName: trueName ?? m.firstName + m.lastName,
+    disableStatus: disabled ? 0 : 1,
+    imNo: m.imNo,
+    roleCode,
+  }
+}
+
+function friendIds(memberId: number): number[] {
+  return people()
+    .friendships.filter((f) => f.memberId === memberId)
+    .map((f) => f.friendMemberId)
+}
+
+/** The rows of one list type, or a failure for a request the member may not make. */
+export function chooseList(me: SeedMember, body: Record<string, unknown>): ChooseRow[] | Envelope {
+  const type = Number(body.type)
+  if (type === LIST_TYPES.FRIENDS) return friendIds(me.id).flatMap((id) => row(id, false) ?? [])
+  const team = people().teams.find((t) => t.id === Number(body.teamId))
+  if (!team) return fail('群不存在')
+  const mine = team.members.find((m) => m.memberId === me.id)
+  if (!mine) return fail('你不是该群成员')
+  const members = team.members
+  switch (type) {
+    case LIST_TYPES.TEAM_MEMBERS:
+    case LIST_TYPES.ROLE_CANDIDATES:
+      return members.flatMap((m) => row(m.memberId, false, m.trueName, m.roleCode) ?? [])
+    case LIST_TYPES.FRIENDS_TO_ADD: {
+      // Friends already in the group are listed but cannot be added again.
+      const inTeam = new Set(members.map((m) => m.memberId))
+      return friendIds(me.id).flatMap((id) => row(id, inTeam.has(id)) ?? [])
+    }
+    case LIST_TYPES.MEMBERS_TO_MOVE:
+      // The owner is never removed, and no one picks themself.
+      return members
+        .filter((m) => m.memberId !== me.id)
+        .flatMap((m) => row(m.memberId, m.roleCode === 'TEAM_LEADER', m.trueName, m.roleCode) ?? [])
+    default:
+      return fail('未知的列表类型')
+  }
+}
+
+export const chooseModule: DevModule = {
+  name: 'choose',
+  register(router, ctx) {
+    router.get('/team/all/list', (req) => {
+      const me = requester(req, ctx)
+      if (!me) return notSignedIn()
+      return ok(people().teams.filter((t) => t.members.some((m) => m.memberId === me.id)).map(teamRecord))
+    })
+    router.post('/choose/list', (req) => {
+      const me = requester(req, ctx)
+      if (!me) return notSignedIn()
+      const rows = chooseList(me, req.body)
+      return Array.isArray(rows) ? ok(rows) : rows
+    })
+  },
+}
