@@ -49,6 +49,15 @@ const hasId = (list: RecordId[], id: RecordId) => list.some((x) => textKey(x) ==
 
 const isSet = (flag: unknown) => Boolean(Number(flag))
 
+/** Stores the friend or group records (a whole load, or one record) and gives each its message table. */
+function writeChats(chatType: string, records: (MemberInfo | ImTeamInfo)[], { one = false } = {}): void {
+  const rows = records as unknown as Record<string, unknown>[]
+  const friends = chatType === chatTypeDict.SINGLE_CHAT
+  if (one) void (friends ? imDatabase.updateMember(rows[0]) : imDatabase.updateTeam(rows[0]))
+  else void (friends ? imDatabase.updateMembers(rows) : imDatabase.updateTeams(rows))
+  void imDatabase.createMessageTable({ chatType, ids: records.map((r) => r.id) })
+}
+
 export function createMutations(state: ImState) {
   /** The conversation list of a stickiness and the other one; nothing for another value. */
   function chatLists(isSticky: unknown): { own: RecordId[]; other: RecordId[] } | undefined {
@@ -101,10 +110,7 @@ export function createMutations(state: ImState) {
     coverMemberInfos({ infos, infoIds, updateCache = true }: { infos: Infos<MemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
       state.memberInfos = infos
       state.memberInfoIds = infoIds
-      if (!updateCache) return
-      const records = Object.values(infos)
-      void imDatabase.updateMembers(records as unknown as Record<string, unknown>[])
-      void imDatabase.createMessageTable({ chatType: chatTypeDict.SINGLE_CHAT, ids: records.map((r) => r.id) })
+      if (updateCache) writeChats(chatTypeDict.SINGLE_CHAT, Object.values(infos))
     },
 
     coverMemberClassifyMembers({ classifyList, updateCache = true }: { classifyList: ClassifyEntry[]; updateCache?: boolean }): void {
@@ -120,10 +126,7 @@ export function createMutations(state: ImState) {
     coverTeamInfos({ infos, infoIds, updateCache = true }: { infos: Infos<ImTeamInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
       state.teamInfos = infos
       state.teamInfoIds = infoIds
-      if (!updateCache) return
-      const records = Object.values(infos)
-      void imDatabase.updateTeams(records as unknown as Record<string, unknown>[])
-      void imDatabase.createMessageTable({ chatType: chatTypeDict.CHAT_ROOM, ids: records.map((r) => r.id) })
+      if (updateCache) writeChats(chatTypeDict.CHAT_ROOM, Object.values(infos))
     },
 
     coverTeamMembers({ teamId, infos, infoIds, updateCache = true }: { teamId: RecordId; infos: Infos<TeamMemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
@@ -155,8 +158,7 @@ export function createMutations(state: ImState) {
     saveMember(record: MemberInfo): void {
       state.memberInfos = withEntry(state.memberInfos, record.id, record)
       state.memberInfoIds = withEntry(state.memberInfoIds, record.imNo, record.id)
-      void imDatabase.updateMember(record as unknown as Record<string, unknown>)
-      void imDatabase.createMessageTable({ chatType: chatTypeDict.SINGLE_CHAT, ids: [record.id] })
+      writeChats(chatTypeDict.SINGLE_CHAT, [record], { one: true })
       const lists = chatLists(record.isSticky)
       if (!lists) return
       if (isSet(record.isFriendForMe) && record.messageLaststId) {
@@ -210,8 +212,7 @@ export function createMutations(state: ImState) {
     saveTeam(record: ImTeamInfo): void {
       state.teamInfos = withEntry(state.teamInfos, record.id, record)
       state.teamInfoIds = withEntry(state.teamInfoIds, record.teamNo, record.id)
-      void imDatabase.updateTeam(record as unknown as Record<string, unknown>)
-      void imDatabase.createMessageTable({ chatType: chatTypeDict.CHAT_ROOM, ids: [record.id] })
+      writeChats(chatTypeDict.CHAT_ROOM, [record], { one: true })
     },
 
     saveTeamClassify({ id, classifyId, oldClassifyId }: { id: RecordId; classifyId?: RecordId; oldClassifyId?: RecordId }): void {
