@@ -116,6 +116,21 @@ describe('loopback connection', () => {
     expect(failures).toEqual([16, 28])
   })
 
+  it('a second open replaces the first: the first is answered as failed, the new link stays', () => {
+    const conn = connection()
+    const answers: string[] = []
+    const open = (name: string) =>
+      conn.open({ apiUrl: '', user: 'u', pwd: 'p', grant_type: 'password', appKey: 'a#b', success: () => answers.push(name + ' ok'), error: (e) => answers.push(`${name} ${e.type}`) })
+    open('first')
+    vi.advanceTimersByTime(5000)
+    open('second')
+    sockets[1].accept()
+    sockets[1].answer({ op: 'login-ok', accessToken: 't' })
+    vi.advanceTimersByTime(10_000)
+    expect(answers).toEqual(['second ok', 'first 16'])
+    expect(conn.isOpened()).toBe(true)
+  })
+
   it('answers a failed open once, when the relay cannot be reached or takes too long', () => {
     const conn = connection()
     const errors: number[] = []
