@@ -41,7 +41,12 @@ export function createLogin(ctx: ImContext) {
         log('没有 IM 账号，不进行 IM 登陆')
         return
       }
-      await ctx.store().init()
+      try {
+        await ctx.store().init()
+      } catch (error) {
+        // The app goes on with whatever did load; the connection is still worth opening.
+        log('IM 数据加载失败', String(error))
+      }
       if (mine !== round) return
       log('进行 IM 登陆')
       log('apiUrl:', $im.config.apiURL)
