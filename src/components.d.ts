@@ -30,6 +30,7 @@ declare module 'vue' {
     PayType: typeof import('./components/pay-type/pay-type.vue')['default']
     PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     SuccessPrompt: typeof import('./components/success-prompt/success-prompt.vue')['default']
+    TabShell: typeof import('./components/tab-shell/tab-shell.vue')['default']
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']

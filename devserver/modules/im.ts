@@ -11,33 +11,11 @@ import { ok, fail } from '../http'
 import { defineState } from '../state'
 import type { DevModule } from '../context'
 import { memberById, memberByImNo, people } from '../seed/people'
+import type { ImDelivered, ImPresence } from '../../src/platform/im/types'
 
-export interface DeliveredMessage {
-  id: string
-  type: string
-  from: string
-  to: string
-  time: number
-  data?: string
-  width?: number
-  height?: number
-  url?: string
-  filename?: string
-  lat?: number | string
-  lng?: number | string
-  addr?: string
-  ext?: Record<string, unknown>
-  customEvent?: string
-}
-
-export interface Presence {
-  type: string
-  from: string
-  to?: string
-  gid?: string
-  owner?: string
-  status?: string
-}
+/** What the relay delivers and receives is the IM service's own shape, as the app reads it. */
+export type DeliveredMessage = ImDelivered
+export type Presence = ImPresence
 
 type Frame = Record<string, unknown> & { op: string }
 
