@@ -68,5 +68,12 @@ export default defineConfig({
     target: 'es2022',
     // The area tree (2.2 MB, loaded only by the area pickers) is the one chunk this large.
     chunkSizeWarningLimit: 2500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The IM cloud SDK ships minified with an eval of its own; it is loaded only when chosen.
+        if (warning.code === 'EVAL' && String(warning.id ?? '').includes('easemob-websdk')) return
+        warn(warning)
+      },
+    },
   },
 })

@@ -38,6 +38,11 @@ describe('launch handler', () => {
     expect(phone.screen.locked).toBe(0)
     expect(root.launchData).toEqual({ path: 'pages/init/init', query: {} })
     expect(root.AppIsShow).toBe(true)
+    // The IM connection's listeners are there from the first launch on, registered once.
+    const registered = phone.im.listeners
+    expect(registered.onError).toBeTypeOf('function')
+    onLaunch({ path: 'pages/init/init', query: {} })
+    expect(phone.im.listeners).toBe(registered)
   })
 
   it('with the guide flag starts the session at once: no token means the sign-in page', async () => {

@@ -3,6 +3,7 @@
  * `launchApp` plays the platform's part in the browser: it opens the entry page (and a page named
  * by the address's hash over it), then calls the handlers.
  */
+import { listen } from '@/chat_wuq/listen'
 import { appConfig } from '@/config/app'
 import { findRoute } from '@/config/routes'
 import { device } from '@/platform/device'
@@ -32,6 +33,8 @@ export function onLaunch(options: LaunchData): void {
   // Not awaited: the update prompt may come at any time, over whatever page is open.
   checkAppUpdate()
   schemeUtil.init()
+  // The connection's listeners, once per process, before the stored sign-in is looked at.
+  listen()
   const root = useRootStore()
   root.setLaunchData(options)
   if ($authenticationForGuide.get()) {

@@ -21,13 +21,15 @@ import { $checkAuthSetting, $setImageSave } from '@/utils/setImageSave'
 import { $scanQrcode } from '@/utils/scanQrcode'
 import { $requestPayment } from '@/utils/requestPayment'
 import { $store, type SharedStore } from '@/store/modules'
+import { $im, type ImService } from '@/chat_wuq/im'
 
 export const $H5_PATH = H5_PATH
 export const $FILE_PATH = RESOURCE_PATH
-export { $store }
+export { $store, $im }
 
 export interface Services {
   $store: SharedStore
+  $im: ImService
   $H5_PATH: string
   $FILE_PATH: string
   $api: typeof $api
@@ -61,6 +63,7 @@ export function installServices(app: App, pinia: Pinia): Services {
   void $store.root
   const services: Services = {
     $store,
+    $im,
     $H5_PATH,
     $FILE_PATH,
     $api,

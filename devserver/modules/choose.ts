@@ -35,7 +35,8 @@ export const LIST_TYPES = {
   ROLE_CANDIDATES: 5,
 } as const
 
-function teamRecord(team: SeedTeam) {
+/** A group as the back end lists it. */
+export function teamRecord(team: SeedTeam) {
   return {
     id: team.id,
     teamNo: team.teamNo,

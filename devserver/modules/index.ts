@@ -2,6 +2,7 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
+import { contactsModule } from './contacts'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
@@ -30,4 +31,5 @@ export const modules: DevModule[] = [
   activityModule,
   profileModule,
   pushModule,
+  contactsModule,
 ]

@@ -39,6 +39,8 @@ function watchIm() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone()
+  // The IM store's own loads are its tests' business; here only the order of the session's steps counts.
+  vi.spyOn(useImStore(), 'init').mockResolvedValue()
   events = []
   const request = phone.http.request.bind(phone.http)
   phone.http.request = async (req) => {

@@ -3,6 +3,7 @@
  * requests in flight, and the actions that carry the session from launch to sign-out.
  */
 import { defineStore, type Pinia } from 'pinia'
+import { $im } from '@/chat_wuq/im'
 import { $api, $request, connectRequestSession, isDone, replyMessage } from '@/request'
 import { clock } from '@/platform/clock'
 import { prompts, toast } from '@/platform/prompts'
@@ -184,6 +185,9 @@ const defineRootStore = defineStore('root', {
       $authenticationForTeamInfo.remove()
       void storage.removeStorage('currentInfo')
       protectedStorage.remove('myToken')
+      $im.conn.close()
+      // The next account starts clean: friends, groups, members and counts of this one go.
+      useImStore().resetState()
       log('reLaunch To Login')
       void reLaunch(LOGIN_PAGE)
     },

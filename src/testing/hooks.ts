@@ -53,5 +53,6 @@ export function installTestHooks(): void {
   }
   window.__tovren = hooks
   void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
+  void import('./imHooks').then((engine) => engine.installImHooks(hooks))
   void import('./componentsHarness').then((module) => module.install(hooks))
 }

@@ -18,6 +18,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, defaultPageLoader, getCurrentPages, resetStack, setPageLoader, settled } from '@/platform/router'
 import { resetProcessFlags } from '@/store'
 import { resetLaunch } from '@/launch'
+import { imConnectionBinding } from '@/chat_wuq/im'
+import { resetListen } from '@/chat_wuq/listen'
+import { createFakeImConnection, type FakeImConnection } from '@/platform/im'
 
 export const DEVICE: DeviceInfo = {
   platform: 'android',
@@ -42,6 +45,8 @@ export interface FakePhone {
   launch: ReturnType<typeof createFakeLaunch>
   push: ReturnType<typeof createFakePush>
   screen: { locked: number; splashClosed: number }
+  /** The IM connection under `$im.conn`: opens succeed unless the test says otherwise. */
+  im: FakeImConnection
   /** Requests sent, as "METHOD path". */
   sent(): string[]
   /** Routes of the page stack, bottom first. */
@@ -75,6 +80,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   setActivePinia(pinia)
   resetProcessFlags()
   resetLaunch()
+  resetListen()
   resetStack()
   const http = createFakeHttp()
   const prompts = createFakePrompts()
@@ -84,7 +90,9 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
   const launch = createFakeLaunch(launchAddress)
   const push = createFakePush()
   const screen = { locked: 0, splashClosed: 0 }
+  const im = createFakeImConnection()
   const undo = [
+    imConnectionBinding.use(im),
     httpBinding.use(http),
     promptsBinding.use(prompts),
     storageBinding.use(storage),
@@ -118,6 +126,7 @@ export function fakePhone({ launchAddress = '', built = true, pages = {} }: Phon
     launch,
     push,
     screen,
+    im,
     sent: () => http.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^\/+/, '/')}`),
     routes: () => getCurrentPages().map((p) => p.route),
     mountStack() {

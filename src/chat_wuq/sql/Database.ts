@@ -7,7 +7,7 @@ import { DOC_PREFIX } from '@/platform/files'
 import { sqlite, type ExecuteInfo, type SqlRow, type SqlValue, type StepOutcome, type TransactionStep } from '@/platform/sqlite'
 import type { LocalMessage } from '../types'
 import { accountsAccess, classifyAccess, isEmptyId, membersAccess, rowsOf, teamMembersAccess, teamsAccess } from './contacts'
-import { messagesAccess, type MessageRow } from './messages'
+import { messageRowToRecord, messagesAccess, type MessageRow } from './messages'
 import { filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type FieldAlias, type StatementJob } from './statement'
 import {
   accountsLayout,
@@ -438,6 +438,13 @@ export class ImDatabase extends Database {
   searchMessage({ chatType, id, mid }: MessageTableRef & { mid?: unknown }): Promise<MessageRow[]> {
     const table = this.messageTableOf({ chatType, id })
     return table ? this.read(messagesAccess.search(table, { mid })) : Promise.resolve([])
+  }
+
+  /** One stored message of a conversation, or nothing. */
+  async findMessage({ chatType, id, mid }: MessageTableRef & { mid: unknown }): Promise<LocalMessage | undefined> {
+    const table = this.messageTableOf({ chatType, id })
+    const rows = table ? await this.read(messagesAccess.find(table, { mid })) : []
+    return rows[0] ? messageRowToRecord(rows[0]) : undefined
   }
 
   searchMessageHistory({ chatType, id, keyword }: MessageTableRef & { keyword: unknown }): Promise<MessageRow[]> {

@@ -34,6 +34,11 @@ export const messagesAccess = {
     }
   },
 
+  /** The row of one message, by its message id. */
+  find(table: string, { mid }: { mid: unknown }): SqlStep {
+    return { sql: `SELECT ${COLUMNS} FROM ${quoteIdent(table)} WHERE "mid" = ? LIMIT 1`, params: [midOf(mid) ?? null], select: true }
+  },
+
   /** Rows whose keyword contains the text literally ("%" and "_" are not wildcards), oldest first. */
   searchHistory(table: string, { keyword }: { keyword: unknown }): SqlStep {
     return {

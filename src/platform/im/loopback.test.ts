@@ -68,6 +68,8 @@ describe('loopback connection', () => {
     sockets[0].answer({ op: 'login-ok', accessToken: 'tok' })
     expect(conn.context.accessToken).toBe('tok')
     sockets[0].drop()
+    // A drop the client reconnects after is not a close.
+    expect(closed).toBe(0)
     for (let attempt = 1; attempt <= 3; attempt++) {
       vi.advanceTimersByTime(2000)
       expect(sockets).toHaveLength(attempt + 1)
@@ -112,6 +114,21 @@ describe('loopback connection', () => {
     conn.close()
     conn.send({ id: 'L2', type: 'txt', chatType: 'singleChat', from: 'u', to: 'v', time: 1, msg: 'y', fail: (e) => failures.push(e.type) })
     expect(failures).toEqual([16, 28])
+  })
+
+  it('a second open replaces the first: the first is answered as failed, the new link stays', () => {
+    const conn = connection()
+    const answers: string[] = []
+    const open = (name: string) =>
+      conn.open({ apiUrl: '', user: 'u', pwd: 'p', grant_type: 'password', appKey: 'a#b', success: () => answers.push(name + ' ok'), error: (e) => answers.push(`${name} ${e.type}`) })
+    open('first')
+    vi.advanceTimersByTime(5000)
+    open('second')
+    sockets[1].accept()
+    sockets[1].answer({ op: 'login-ok', accessToken: 't' })
+    vi.advanceTimersByTime(10_000)
+    expect(answers).toEqual(['second ok', 'first 16'])
+    expect(conn.isOpened()).toBe(true)
   })
 
   it('answers a failed open once, when the relay cannot be reached or takes too long', () => {

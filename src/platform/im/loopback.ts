@@ -67,6 +67,7 @@ export class LoopbackConnection implements ImConnection {
   private reconnectTimer: Timer | undefined
   private wantOpen = false
   private echoes = new Map<number, () => void>()
+  private openAttempt = 0
 
   constructor(
     private readonly options: ImConnectionOptions,
@@ -88,6 +89,8 @@ export class LoopbackConnection implements ImConnection {
   }
 
   open(options: ImOpenOptions): void {
+    // A later open replaces this one: the earlier one's time-out must not stop the new link.
+    const attempt = ++this.openAttempt
     this.stopSocket()
     this.credentials = { user: options.user, pwd: options.pwd, appKey: options.appKey }
     this.wantOpen = true
@@ -101,8 +104,10 @@ export class LoopbackConnection implements ImConnection {
       else options.error?.(error ?? { type: 16, message: 'connection failed' })
     }
     const timer = setTimeout(() => {
-      this.wantOpen = false
-      this.stopSocket()
+      if (attempt === this.openAttempt) {
+        this.wantOpen = false
+        this.stopSocket()
+      }
       answer(false, { type: 16, message: 'open timed out' })
     }, OPEN_TIMEOUT)
     this.connect(answer)
@@ -190,7 +195,12 @@ export class LoopbackConnection implements ImConnection {
         this.wantOpen = false
         return
       }
-      if (wasOpen) this.listeners.onClosed?.()
+      // Closed for good (put off line, or closed here): the link is reported closed. A drop
+      // the client reconnects after is not a close.
+      if (!this.wantOpen) {
+        if (wasOpen) this.listeners.onClosed?.()
+        return
+      }
       this.lost()
     }
   }
@@ -236,6 +246,7 @@ export class LoopbackConnection implements ImConnection {
     this.listeners.onError?.({ type: 16, message: 'connection closed' })
     if (this.autoReconnectNumTotal >= this.autoReconnectNumMax) {
       this.wantOpen = false
+      this.listeners.onClosed?.()
       return
     }
     clearTimeout(this.reconnectTimer)

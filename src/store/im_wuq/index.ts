@@ -1,33 +1,41 @@
 /**
- * The IM store, first version: it keeps the IM account for the next login and the minute key.
- * There is no IM connection yet, so a login resolves at once, as a failed open would.
+ * The IM store `im_wuq`: everything the messaging engine knows about the signed-in IM account
+ * (friends, groups, group members, categories, counts, notices and the open chat windows), the
+ * mutations that change it, the loads, the friend and group events, the IM login with its bus
+ * wiring, and the message life cycle.
  */
-import { defineStore } from 'pinia'
-import { clock } from '@/platform/clock'
+import { computed, reactive, toRefs } from 'vue'
+import { defineStore, getActivePinia, type Pinia } from 'pinia'
+import { createActions } from './actions'
+import type { ImContext } from './context'
+import { createGetters } from './getters'
+import { createLogin } from './login'
+import { createMessageActions } from './message'
+import { createMutations } from './mutations'
+import { initialState } from './state'
 
-export const MINUTE_MS = 60000
-
-export const useImStore = defineStore('im_wuq', {
-  state: () => ({
-    account: '' as string | number,
-    password: '',
-    /** Renewed every minute, so relative times redraw. */
-    minutesUpdateKey: 0,
-  }),
-  actions: {
-    setImAccountPassword({ account, password }: { account: string | number; password: string }) {
-      this.account = account
-      this.password = password
-    },
-    /** Starts the minute key; committed once per process. */
-    setUpdateKey() {
-      const tick = () => {
-        this.minutesUpdateKey = clock.now()
-        clock.setTimeout(tick, MINUTE_MS)
-      }
-      tick()
-    },
-    /** Signs the stored IM account in to the IM service; never rejects. */
-    async login(): Promise<void> {},
-  },
+export const useImStore = defineStore('im_wuq', () => {
+  const pinia = getActivePinia() as Pinia
+  const state = reactive(initialState())
+  const ctx: ImContext = { state, store: () => useImStore(pinia) }
+  const lookups = createGetters(state)
+  return {
+    ...toRefs(state),
+    getMemberInfoFromImNo: computed(() => lookups.getMemberInfoFromImNo),
+    getMemberInfoFromId: computed(() => lookups.getMemberInfoFromId),
+    getTeamMemberInfoFromImNo: computed(() => lookups.getTeamMemberInfoFromImNo),
+    getTeamMemberInfoFromId: computed(() => lookups.getTeamMemberInfoFromId),
+    ...createMutations(state),
+    ...createActions(ctx),
+    ...createLogin(ctx),
+    ...createMessageActions(ctx),
+  }
 })
+
+export type ImStore = ReturnType<typeof useImStore>
+
+export { MINUTE_MS } from './mutations'
+export { IM_LOGIN_TIMEOUT } from './login'
+export { checkSuccess } from './actions'
+export { chatTypeKeys, keysOf } from './chatTypeKeys'
+export type { ImState, OpenChat, TeamNotice } from './state'

@@ -1,0 +1,249 @@
+/**
+ * What the IM store reads about the signed-in member's contacts: friends and friend categories,
+ * the count of friend requests, a group by id or room number and the group categories, group
+ * members, the count of join requests waiting in a group, and the latest notice of each group.
+ * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
+ */
+import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { defineState } from '../state'
+import type { DevModule } from '../context'
+import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
+import { memberOfToken, notSignedIn } from './session'
+import { teamRecord } from './choose'
+
+interface FriendApply {
+  id: number
+  /** Who asks. */
+  memberId: number
+  /** Whom they ask. */
+  friendMemberId: number
+  remark: string
+  /** 0 waiting, 1 accepted, 2 refused. */
+  status: 0 | 1 | 2
+}
+
+interface JoinApply {
+  id: number
+  teamId: number
+  memberId: number
+  status: 0 | 1 | 2
+}
+
+interface TeamNotice {
+  id: number
+  teamId: number
+  title: string
+  createTime: string
+}
+
+interface ContactsState {
+  friendApplies: FriendApply[]
+  joinApplies: JoinApply[]
+  notices: TeamNotice[]
+}
+
+const contacts = defineState<ContactsState>('contacts', () => ({
+  friendApplies: [{ id: 1, memberId: 1007, friendMemberId: 1001, remark: '我是曾国华，清明祭祖筹备组的', status: 0 }],
+  joinApplies: [{ id: 1, teamId: 1, memberId: 1005, status: 0 }],
+  notices: [
+    { id: 1, teamId: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00' },
+    { id: 2, teamId: 1, title: '族谱修订征集', createTime: '2024-02-20 10:00:00' },
+    { id: 3, teamId: 3, title: '筹备组第一次会议', createTime: '2024-02-28 19:00:00' },
+  ],
+}))
+
+/** A group-member record's id: one per group and member. */
+export const membershipId = (teamId: number, memberId: number) => teamId * 100000 + memberId
+
+const fullName = (member: SeedMember) => member.firstName + member.lastName
+
+function friendRow(memberId: number, friendMemberId: number): SeedFriendship | undefined {
+  return people().friendships.find((f) => f.memberId === memberId && f.friendMemberId === friendMemberId)
+}
+
+function friendRecord(row: SeedFriendship): Record<string, unknown> | undefined {
+  const friend = memberById(row.friendMemberId)
+  if (!friend) return undefined
+  const classify = people().classifies.find((c) => c.id === row.classifyId)
+  return {
+    memberId: row.memberId,
+    friendMemberId: friend.id,
+    imNo: friend.imNo,
+    nickname: friend.nickname,
+    avatar: friend.avatar,
+    trueName: fullName(friend),
+    remark: row.remark,
+    classifyId: row.classifyId,
+    memberClassifyName: classify?.name ?? '',
+    isTop: row.isTop,
+    // Whether the friend still has the member among their friends.
+    isFriend: friendRow(friend.id, row.memberId) ? 1 : 0,
+    sex: friend.sex,
+    hometown: friend.hometown,
+    provinceName: friend.provinceName,
+    cityName: friend.cityName,
+    company: friend.company,
+    school: friend.school,
+  }
+}
+
+const friendsOf = (memberId: number) => people().friendships.filter((f) => f.memberId === memberId)
+
+const teamsOf = (memberId: number) => people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
+
+const roleIn = (team: SeedTeam, memberId: number) => team.members.find((m) => m.memberId === memberId)
+
+function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, unknown> | undefined {
+  const member = memberById(row.memberId)
+  if (!member) return undefined
+  return {
+    id: membershipId(team.id, member.id),
+    teamId: team.id,
+    teamNo: team.teamNo,
+    memberId: member.id,
+    imNo: member.imNo,
+    nickname: member.nickname,
+    avatar: member.avatar,
+    trueName: row.trueName || fullName(member),
+    roleCode: row.roleCode,
+    sex: member.sex,
+    company: member.company,
+    mobile: member.account,
+  }
+}
+
+const isOfficer = (team: SeedTeam, memberId: number) => ['TEAM_LEADER', 'TEAM_ADMIN'].includes(roleIn(team, memberId)?.roleCode ?? '')
+
+/** The signed-in member, or the 401 reply. */
+function signedIn(req: DevRequest): SeedMember | Envelope {
+  return memberOfToken(req.token) ?? notSignedIn()
+}
+
+const isReply = (value: SeedMember | Envelope): value is Envelope => 'code' in value
+
+/** One of the member's groups by a field of the request, or the reply that says why not. */
+function memberTeam(member: SeedMember, find: (team: SeedTeam) => boolean): SeedTeam | Envelope {
+  const team = people().teams.find(find)
+  if (!team) return fail('群不存在')
+  if (!roleIn(team, member.id)) return fail('你不是该群成员')
+  return team
+}
+
+const isTeam = (value: SeedTeam | Envelope): value is SeedTeam => 'teamNo' in value
+
+export const contactsModule: DevModule = {
+  name: 'contacts',
+  register(router) {
+    const withMember = (handler: (member: SeedMember, req: DevRequest) => Envelope) => (req: DevRequest) => {
+      const member = signedIn(req)
+      return isReply(member) ? member : handler(member, req)
+    }
+
+    router.get(
+      '/member_friend/all/list',
+      withMember((member) => ok(friendsOf(member.id).map(friendRecord).filter(Boolean))),
+    )
+
+    const friendDetail = (member: SeedMember, friend: SeedMember | undefined) => {
+      const row = friend ? friendRow(member.id, friend.id) : undefined
+      const record = row ? friendRecord(row) : undefined
+      return record ? ok(record) : fail('该用户不是你的好友')
+    }
+    router.get(
+      '/member_friend/detail/:id',
+      withMember((member, req) => friendDetail(member, memberById(req.params.id))),
+    )
+    router.get(
+      '/member_friend/detail',
+      withMember((member, req) => friendDetail(member, memberByImNo(req.query.imNo ?? ''))),
+    )
+
+    router.get(
+      '/member_classify/list',
+      withMember((member) =>
+        ok(
+          people()
+            .classifies.filter((c) => c.memberId === member.id)
+            .sort((a, b) => a.sort - b.sort)
+            .map(({ id, name, isDefault, sort }) => ({ id, name, isDefault, sort })),
+        ),
+      ),
+    )
+
+    router.get(
+      '/member_friend_apply/new/count',
+      withMember((member) => ok(contacts().friendApplies.filter((a) => a.friendMemberId === member.id && a.status === 0).length)),
+    )
+
+    router.get(
+      '/team/detail/:id',
+      withMember((member, req) => {
+        const team = memberTeam(member, (t) => String(t.id) === req.params.id)
+        return isTeam(team) ? ok(teamRecord(team)) : team
+      }),
+    )
+    router.get(
+      '/team/detail',
+      withMember((member, req) => {
+        const team = memberTeam(member, (t) => t.teamNo === (req.query.teamNo ?? ''))
+        return isTeam(team) ? ok(teamRecord(team)) : team
+      }),
+    )
+
+    // The member's group categories, the highest sort number first.
+    router.get(
+      '/team/classify',
+      withMember((member) => {
+        const categories = new Map<number, string>()
+        for (const team of teamsOf(member.id)) if (!categories.has(team.classifySort)) categories.set(team.classifySort, team.classifyName)
+        return ok(
+          [...categories]
+            .sort(([a], [b]) => b - a)
+            .map(([classifySort, classifyName]) => ({ classifySort, classifyName })),
+        )
+      }),
+    )
+
+    router.get(
+      '/team_user/list',
+      withMember((member, req) => {
+        const team = memberTeam(member, (t) => String(t.id) === (req.query.teamId ?? ''))
+        return isTeam(team) ? ok(team.members.map((row) => membershipRecord(team, row)).filter(Boolean)) : team
+      }),
+    )
+
+    router.get(
+      '/team_user/detail/:teamId',
+      withMember((member, req) => {
+        const team = memberTeam(member, (t) => String(t.id) === req.params.teamId)
+        if (!isTeam(team)) return team
+        return ok(membershipRecord(team, roleIn(team, member.id)!))
+      }),
+    )
+
+    // Join requests are for the group's owner and administrators to review.
+    router.get(
+      '/team_user_apply/examine/count',
+      withMember((member, req) => {
+        const team = memberTeam(member, (t) => String(t.id) === (req.query.teamId ?? ''))
+        if (!isTeam(team)) return team
+        if (!isOfficer(team, member.id)) return ok(0)
+        return ok(contacts().joinApplies.filter((a) => a.teamId === team.id && a.status === 0).length)
+      }),
+    )
+
+    router.get(
+      '/notice/new/team/list',
+      withMember((member) => {
+        const latest: Record<string, unknown>[] = []
+        for (const team of teamsOf(member.id)) {
+          const notice = contacts()
+            .notices.filter((n) => n.teamId === team.id)
+            .sort((a, b) => b.createTime.localeCompare(a.createTime))[0]
+          if (notice) latest.push({ id: notice.id, title: notice.title, createTime: notice.createTime, dataId: team.id })
+        }
+        return ok(latest)
+      }),
+    )
+  },
+}

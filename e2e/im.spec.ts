@@ -1,0 +1,89 @@
+import { test, expect, signedIn } from './fixtures'
+import type { Page } from '@playwright/test'
+import type { ImHooks } from '../src/testing/imHooks'
+import type { EngineDbHooks } from '../src/testing/engineDb'
+
+/** What the IM store holds now, as plain data. */
+function imState(page: Page) {
+  return page.evaluate(() => {
+    const im = (window.__tovren as unknown as ImHooks).imStore()
+    return JSON.parse(
+      JSON.stringify({
+        account: im.account,
+        friends: Object.values(im.memberInfos).map((m) => m.nickname),
+        categories: im.memberClassifyMembers.map((c) => [c.classifyName, c.list.map((id) => im.memberInfos[id]?.nickname)]),
+        groups: im.teamClassifyTeams.map((c) => [c.classifyName, c.list.map((id) => im.teamInfos[id]?.name)]),
+        newMembersCount: im.newMembersCount,
+        notices: im.allTeamNotices.map((n) => n.title),
+      }),
+    ) as { account: string; friends: string[]; categories: [string, string[]][]; groups: [string, string[]][]; newMembersCount: number; notices: string[] }
+  })
+}
+
+async function imLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = window.__tovren as unknown as Partial<ImHooks>
+    const im = hooks?.imStore?.()
+    return Boolean(im && Object.keys(im.teamInfos).length > 0 && Object.keys(im.memberInfos).length > 0 && hooks.im?.conn.isOpened())
+  })
+}
+
+test('a signed-in member holds the seeded friends and groups, follows presence, and is told when signed in elsewhere', async ({ app, browser, request }, testInfo) => {
+  await signedIn(app, '13800000001')
+  await imLoaded(app)
+  const loaded = await imState(app)
+  expect(loaded.account).toBe('im13800000001')
+  expect(loaded.friends.sort()).toEqual(['张伟', '李秀英', '王志强', '赵敏'].sort())
+  expect(loaded.categories).toEqual([
+    ['我的好友', ['李秀英', '张伟', '赵敏']],
+    ['家人', ['王志强']],
+  ])
+  expect(loaded.groups).toEqual([
+    ['宗亲会', ['清明祭祖筹备组', '王氏宗亲会']],
+    ['家族', ['李氏家族群']],
+  ])
+  expect(loaded.newMembersCount).toBe(1)
+  expect(loaded.notices).toEqual(['清明祭祖安排', '筹备组第一次会议'])
+  expect((await (await request.get('/__test__/im/online')).json()).data).toContain('im13800000001')
+
+  // A friend request arrives over the relay.
+  await request.post('/__test__/im/presence', { data: { to: 'im13800000001', presence: { type: 'subscribe', from: 'im13800000007', status: '你好' } } })
+  await expect.poll(async () => (await imState(app)).newMembersCount).toBe(2)
+
+  // The same member signs in on another device.
+  const use = testInfo.project.use
+  const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale })
+  try {
+    const second = await other.newPage()
+    await signedIn(second, '13800000001')
+    await imLoaded(second)
+    await expect(app.locator('.van-toast', { hasText: '账号在其他地方登录！' })).toBeVisible()
+    // Put off line, but still signed in to the app, with what it had loaded.
+    await expect.poll(() => app.evaluate(() => (window.__tovren as unknown as ImHooks).im.conn.isOpened())).toBe(false)
+    await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
+    expect((await imState(app)).friends).toHaveLength(4)
+    expect(await second.evaluate(() => (window.__tovren as unknown as ImHooks).im.conn.isOpened())).toBe(true)
+  } finally {
+    await other.close()
+  }
+})
+
+test('with the back end unreachable, a reload fills the IM store from the local database', async ({ app }) => {
+  await signedIn(app, '13800000002')
+  await imLoaded(app)
+  const first = await imState(app)
+  expect(first.groups.flatMap(([, names]) => names).sort()).toEqual(['李氏家族群', '王氏宗亲会'].sort())
+  // The back end goes away: every read of the IM store fails, the cached friends and groups stay.
+  // What the store handed to the database is written before the page goes.
+  await app.evaluate(() => (window.__tovren as unknown as EngineDbHooks).imDatabase.pushTransactions(() => undefined))
+  await app.route('**/member_friend/**', (route) => route.abort())
+  await app.route('**/team/**', (route) => route.abort())
+  await app.reload()
+  await app.waitForFunction(() => {
+    const im = (window.__tovren as unknown as Partial<ImHooks>)?.imStore?.()
+    return Boolean(im && Object.keys(im.teamInfos).length > 0 && Object.keys(im.memberInfos).length > 0)
+  })
+  const cached = await imState(app)
+  expect(cached.friends.sort()).toEqual(first.friends.sort())
+  expect(cached.groups).toEqual(first.groups)
+})

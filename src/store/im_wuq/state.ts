@@ -1,0 +1,74 @@
+/** The IM store's state: the signed-in IM account, its friends, groups, members, counts and chat windows. */
+import type { ClassifyEntry, ImTeamInfo, MemberInfo, RecordId, TeamMemberInfo } from '@/chat_wuq/records'
+import type { LocalMessage } from '@/chat_wuq/types'
+
+/** The chat opened last of one kind: the friend or group id and its IM account or room number. */
+export interface OpenChat {
+  id?: RecordId
+  imNo?: string
+}
+
+/** A group's latest notice as the server sends it, with the group id as `dataId`. */
+export interface TeamNotice {
+  id?: RecordId
+  title?: string
+  createTime?: unknown
+  dataId?: RecordId
+  [field: string]: unknown
+}
+
+export function initialState() {
+  return {
+    // Account and clock.
+    /** Time of the last minute tick (ms): the redraw key of relative times. */
+    minutesUpdateKey: '' as number | '',
+    account: '',
+    /** Used only to open the connection; kept in memory only. */
+    password: '',
+    grant_type: 'password' as const,
+
+    // Friends.
+    memberInfos: {} as Record<string, MemberInfo>,
+    /** Friend id by IM account. */
+    memberInfoIds: {} as Record<string, RecordId>,
+    memberClassifyMembers: [] as ClassifyEntry[],
+    /** Friends with a conversation, not sticky, most recent first. */
+    memberChatMembers: [] as RecordId[],
+    memberChatMembersSticky: [] as RecordId[],
+    newMembersCount: 0,
+
+    // Groups.
+    teamInfos: {} as Record<string, ImTeamInfo>,
+    /** Group id by room number. */
+    teamInfoIds: {} as Record<string, RecordId>,
+    teamClassifyTeams: [] as ClassifyEntry[],
+    /** The latest notice of each group. */
+    allTeamNotices: [] as TeamNotice[],
+    allTeamNoticesRenderKey: '',
+
+    // Group members, per group id.
+    teamMemberInfos: {} as Record<string, Record<string, TeamMemberInfo>>,
+    teamMemberInfoIds: {} as Record<string, Record<string, RecordId>>,
+    /** Join requests waiting in the group whose chat was opened last. */
+    teamApplyExamineCount: 0,
+
+    // Chat windows.
+    memberChat: {} as OpenChat,
+    teamChat: {} as OpenChat,
+    messageIdsOfMember: [] as string[],
+    messageInfosOfMember: {} as Record<string, LocalMessage>,
+    messageIdsOfTeam: [] as string[],
+    messageInfosOfTeam: {} as Record<string, LocalMessage>,
+  }
+}
+
+export type ImState = ReturnType<typeof initialState>
+
+/** Map keys compare as text. */
+export const textKey = (value: unknown): string => String(value ?? '')
+
+/** A map's own entry under a key (never something inherited). */
+export function own<T>(map: Record<string, T> | undefined, key: unknown): T | undefined {
+  const k = textKey(key)
+  return map && Object.hasOwn(map, k) ? map[k] : undefined
+}
