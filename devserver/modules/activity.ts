@@ -124,29 +124,6 @@ export function teamsOf(memberId: number): SeedTeam[] {
   return people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
 }
 
-/** The member's friends as the server sends them. */
-export function friendRecords(memberId: number) {
-  return people()
-    .friendships.filter((f) => f.memberId === memberId)
-    .flatMap((f) => {
-      const friend = memberById(f.friendMemberId)
-      if (!friend) return []
-      return [
-        {
-          friendMemberId: friend.id,
-          memberId,
-          imNo: friend.imNo,
-          nickname: friend.nickname,
-          avatar: friend.avatar,
-          classifyId: f.classifyId,
-          isTop: f.isTop,
-          isFriend: f.isFriend,
-          remark: f.remark,
-        },
-      ]
-    })
-}
-
 /** The role groups of an activity (id 0: a new one), members filled in where chosen. */
 export function organizationOf(activity: StoredActivity | undefined, me: SeedMember) {
   const chosen = new Map((activity?.roleUserList ?? []).map((r) => [r.roleId, r.memberId]))
@@ -232,11 +209,6 @@ function signedIn(req: DevRequest): SeedMember | undefined {
 export const activityModule: DevModule = {
   name: 'activity',
   register(router) {
-    router.get('/member_friend/all/list', (req) => {
-      const me = signedIn(req)
-      return me ? ok(friendRecords(me.id)) : notSignedIn()
-    })
-
     router.get('/activity/org/:id', (req) => {
       const me = signedIn(req)
       if (!me) return notSignedIn()

@@ -35,8 +35,18 @@ async function pickArea(row: 'hometownLocation' | 'location', ...names: string[]
   await page().find(`[data-field="${row}"]`).trigger('click')
   await flushPromises()
   for (const [level, name] of names.entries()) {
-    const list = document.body.querySelectorAll('.van-popup--bottom:not([style*="display: none"]) .van-cascader__options')[level]
-    const option = [...(list?.querySelectorAll('.van-cascader__option') ?? [])].find((o) => o.textContent?.trim() === name)
+    // The options of a level appear once the tree has loaded and the level above was chosen;
+    // on a busy machine that takes a few turns, so look for a while before giving up.
+    const find = () => {
+      const list = document.body.querySelectorAll('.van-popup--bottom:not([style*="display: none"]) .van-cascader__options')[level]
+      return [...(list?.querySelectorAll('.van-cascader__option') ?? [])].find((o) => o.textContent?.trim() === name)
+    }
+    let option = find()
+    for (let tries = 0; !option && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await flushPromises()
+      option = find()
+    }
     if (!option) throw new Error(`no option ${name} at level ${level + 1}`)
     ;(option as HTMLElement).click()
     await new Promise((resolve) => setTimeout(resolve, 20))
