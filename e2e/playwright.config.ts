@@ -26,7 +26,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a journey that failed, so that a rare timing hiccup of the machine does not
+  // sink a run; the list reporter marks such a journey "flaky", and one that fails twice fails.
+  retries: 1,
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import { decodeQrImage, type RgbaImage } from './scanner'
+import { decodeQrImage, loadQrDecoder, type RgbaImage } from './scanner'
+
+beforeAll(() => loadQrDecoder())
 
 /** Draws a code as the camera would see it: `scale` pixels a module, a quiet zone, optionally inverted. */
 function picture(text: string, { scale = 4, margin = 4, invert = false } = {}): RgbaImage {

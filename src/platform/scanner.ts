@@ -2,7 +2,7 @@
  * The phone's code scanner. In the browser: a full-screen camera view read with jsQR, or a
  * picture from the album decoded the same way.
  */
-import jsQR from 'jsqr'
+import type jsQRType from 'jsqr'
 import { bindable } from './bind'
 
 export interface ScanOptions {
@@ -24,9 +24,16 @@ export interface RgbaImage {
   height: number
 }
 
-/** The text of the first QR code in the picture, or undefined. */
+// The decoder is large and only a scan needs it, so it is loaded when the scanner first opens.
+let jsQR: typeof jsQRType | undefined
+
+export async function loadQrDecoder(): Promise<void> {
+  jsQR ??= (await import('jsqr')).default
+}
+
+/** The text of the first QR code in the picture, or undefined (also before the decoder loaded). */
 export function decodeQrImage(image: RgbaImage, thorough = true): string | undefined {
-  const found = jsQR(image.data, image.width, image.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })
+  const found = jsQR?.(image.data, image.width, image.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })
   return found ? found.data : undefined
 }
 
@@ -48,6 +55,7 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number, maxW
 
 async function decodePicture(file: Blob, canvas: HTMLCanvasElement): Promise<string | undefined> {
   try {
+    await loadQrDecoder()
     const bitmap = await createImageBitmap(file)
     const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, PICTURE_WIDTH, canvas)
     bitmap.close()
@@ -105,6 +113,7 @@ function createBrowserScanner(): Scanner {
         }
         root.append(style, video, frame, tip, bar, input)
         document.body.append(root)
+        void loadQrDecoder().catch((error) => console.warn('scanner: the decoder did not load', error))
 
         const canvas = document.createElement('canvas')
         let stream: MediaStream | undefined
