@@ -35,7 +35,22 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export interface BenchPage {
   page: Page
+  /** The address the app is served at. */
+  origin: string
+  /** Another phone: a page in a browser context of its own (its own storage and database), on the app. */
+  newPhone(): Promise<Page>
   close(): Promise<void>
+}
+
+async function phonePage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.log('[page error]', error.message))
+  // tsx keeps function names with a helper the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+  await page.goto(origin + '/')
+  await page.waitForFunction(() => Boolean((window.__tovren as Record<string, unknown> | undefined)?.imDatabase), undefined, { timeout: 30_000 })
+  return page
 }
 
 export async function openBuiltApp(): Promise<BenchPage> {
@@ -62,13 +77,9 @@ export async function openBuiltApp(): Promise<BenchPage> {
   try {
     await waitFor(origin + '/', 30_000)
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const page = await browser.newPage({ viewport: { width: 375, height: 740 } })
-    page.on('pageerror', (error) => console.log('[page error]', error.message))
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
-    await page.goto(origin + '/')
-    await page.waitForFunction(() => Boolean((window.__tovren as Record<string, unknown> | undefined)?.imDatabase), undefined, { timeout: 30_000 })
-    return { page, close }
+    const started = browser
+    const page = await phonePage(started, origin)
+    return { page, origin, newPhone: () => phonePage(started, origin), close }
   } catch (error) {
     await close()
     throw error

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startDevServer, type DevServer } from '../server'
 import { createLoopbackSdk, type SocketLike } from '../../src/platform/im/loopback'
-import type { ImConnection, ImDelivered, ImErrorEvent, ImPresence } from '../../src/platform/im/types'
+import type { ImConnection, ImDelivered, ImErrorEvent, ImOutbound, ImPresence } from '../../src/platform/im/types'
 
 let dev: DevServer
 const open: ImConnection[] = []
@@ -42,6 +42,11 @@ function client(interval = 2, max = 15): Client {
   conn.listen({
     onTextMessage: (m) => c.messages.push(m),
     onPictureMessage: (m) => c.messages.push(m),
+    onAudioMessage: (m) => c.messages.push(m),
+    onLocationMessage: (m) => c.messages.push(m),
+    onVideoMessage: (m) => c.messages.push(m),
+    onFileMessage: (m) => c.messages.push(m),
+    onCmdMessage: (m) => c.messages.push(m),
     onCustomMessage: (m) => c.messages.push(m),
     onPresence: (p) => c.presences.push(p),
     onError: (e) => c.errors.push(e),
@@ -72,22 +77,14 @@ const until = async (check: () => boolean, ms = 3000) => {
   }
 }
 
-function sendText(c: Client, from: string, to: string, text: string, chatType = 'singleChat'): Promise<string> {
+function send(c: Client, message: Omit<ImOutbound, 'id' | 'time'>): Promise<string> {
   return new Promise((resolve, reject) => {
-    const id = c.conn.getUniqueId()
-    c.conn.send({
-      id,
-      type: 'txt',
-      chatType,
-      from,
-      to,
-      time: Date.now(),
-      msg: text,
-      ext: { $chatType: chatType },
-      success: (_local, server) => resolve(server),
-      fail: (e) => reject(e),
-    })
+    c.conn.send({ ...message, id: c.conn.getUniqueId(), time: Date.now(), success: (_local, server) => resolve(server), fail: (e) => reject(e) })
   })
+}
+
+function sendText(c: Client, from: string, to: string, text: string, chatType = 'singleChat'): Promise<string> {
+  return send(c, { type: 'txt', chatType, from, to, msg: text, ext: { $chatType: chatType } })
 }
 
 describe('IM relay through the loopback service', () => {
@@ -118,6 +115,43 @@ describe('IM relay through the loopback service', () => {
     await until(() => li.messages.length === 2 && zhang.messages.length === 1)
     expect(zhang.messages[0]).toMatchObject({ to: '200000000001', data: '开会' })
     expect(wang.messages).toHaveLength(1)
+  })
+
+  it('carries every kind with its content, and the custom types in the extension', async () => {
+    const wang = client()
+    const li = client()
+    await signIn(wang, 'im13800000001', 'im-pass-1001')
+    await signIn(li, 'im13800000002', 'im-pass-1002')
+    const to = 'im13800000002'
+    const base = { chatType: 'singleChat', from: 'im13800000001', to }
+    const file = (type: string) => ({ type, url: `/2024/03/04/a.${type}`, filename: `/2024/03/04/a.${type}` })
+    await send(wang, { ...base, type: 'img', body: { ...file('img'), size: { width: 1000, height: 500 } }, ext: { $chatType: 'singleChat' } })
+    await send(wang, { ...base, type: 'audio', body: file('audio'), ext: { $chatType: 'singleChat', time: 4 } })
+    await send(wang, { ...base, type: 'video', body: file('video'), ext: {} })
+    await send(wang, { ...base, type: 'file', body: file('file'), ext: {} })
+    await send(wang, { ...base, type: 'location', msg: { lat: 24.9, lng: 118.6, addr: '泉州' }, ext: {} })
+    await send(wang, { ...base, type: 'cmd', ext: {} })
+    const customs = ['CallingCardToTeam', 'messageRecall', 'updateTeamInfo', 'updateTeamMember', 'receiveTeamNotice', 'teamExamineApproveAdd', 'teamExamineApproveReduce']
+    for (const type of customs) await send(wang, { ...base, type: 'custom', ext: { $chatType: 'singleChat', type, mid: 'm1' } })
+    await until(() => li.messages.length === 6 + customs.length)
+    const [img, audio, video, doc, place, cmd, ...custom] = li.messages
+    expect(img).toMatchObject({ type: 'img', width: 1000, height: 500, url: '/2024/03/04/a.img', filename: '/2024/03/04/a.img' })
+    expect(audio).toMatchObject({ type: 'audio', filename: '/2024/03/04/a.audio', ext: { time: 4 } })
+    expect([video.filename, doc.filename]).toEqual(['/2024/03/04/a.video', '/2024/03/04/a.file'])
+    expect(place).toMatchObject({ type: 'location', lat: 24.9, lng: 118.6, addr: '泉州' })
+    expect(cmd.type).toBe('cmd')
+    expect(custom.map((m) => [m.type, m.ext?.type, m.ext?.mid])).toEqual(customs.map((type) => ['custom', type, 'm1']))
+  })
+
+  it('refuses a room message from an account that is not in the room', async () => {
+    const zhao = client()
+    const wang = client()
+    await signIn(zhao, 'im13800000005', 'im-pass-1005')
+    await signIn(wang, 'im13800000001', 'im-pass-1001')
+    // Room 200000000001 does not hold 1005.
+    await expect(sendText(zhao, 'im13800000005', '200000000001', '路过', 'chatRoom')).rejects.toMatchObject({ type: 403 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(wang.messages).toEqual([])
   })
 
   it('keeps messages for an account that is away and hands them over at its next sign-in', async () => {

@@ -60,6 +60,11 @@ export function roomMembers(teamNo: string): string[] {
   return team.members.map((m) => memberById(m.memberId)?.imNo).filter((x): x is string => Boolean(x))
 }
 
+/** Kinds that carry a stored file: its address travels in the body. */
+const FILE_KINDS = new Set(['img', 'audio', 'video', 'file'])
+
+const isRoom = (chatType: string) => chatType === 'chatRoom' || chatType === 'groupChat'
+
 /** Turns what a client sent into what the service delivers. */
 export function toDelivered(message: Outbound, id: string): DeliveredMessage {
   const delivered: DeliveredMessage = {
@@ -76,7 +81,7 @@ export function toDelivered(message: Outbound, id: string): DeliveredMessage {
     const place = message.msg as { lat?: number; lng?: number; addr?: string }
     Object.assign(delivered, { lat: place.lat, lng: place.lng, addr: place.addr })
   }
-  if ((message.type === 'img' || message.type === 'audio') && message.body) {
+  if (FILE_KINDS.has(message.type) && message.body) {
     delivered.url = message.body.url
     delivered.filename = message.body.filename
     if (message.type === 'img') {
@@ -90,7 +95,7 @@ export function toDelivered(message: Outbound, id: string): DeliveredMessage {
 /** Delivers a message as the service would: to one account, or to every member of a room. */
 export function deliverMessage(chatType: string, delivered: DeliveredMessage, except?: string): void {
   relay().carried.push(delivered)
-  const targets = chatType === 'chatRoom' || chatType === 'groupChat' ? roomMembers(delivered.to) : [delivered.to]
+  const targets = isRoom(chatType) ? roomMembers(delivered.to) : [delivered.to]
   for (const imNo of targets) if (imNo !== except) push(imNo, { op: 'message', message: delivered })
 }
 
@@ -144,9 +149,14 @@ function handleSocket(socket: WebSocket): void {
     }
     if (!account) return send({ op: 'nack', localId: String((frame.message as Outbound | undefined)?.id ?? ''), code: 28, message: 'not signed in' })
     if (frame.op === 'send') {
-      const message = frame.message as Outbound
+      const message = frame.message as Outbound | undefined
+      if (!message || typeof message !== 'object') return
       // The service stamps the sender itself: a client cannot send in another account's name.
       const sent = { ...message, from: account }
+      // Only a member of a room may speak in it.
+      if (isRoom(message.chatType) && !roomMembers(message.to).includes(account)) {
+        return send({ op: 'nack', localId: String(message.id ?? ''), code: 403, message: 'not a member of the room' })
+      }
       const id = nextMessageId()
       send({ op: 'ack', localId: message.id, serverId: id })
       deliverMessage(message.chatType, toDelivered(sent, id), account)

@@ -44,3 +44,8 @@ export function parseEmoji(text: string): EmojiSegment[] {
   if (at < text.length) segments.push({ type: 'txt', data: text.slice(at) })
   return segments
 }
+
+/** A text's segments as a list shows them: text as typed, each face as "[表情]". */
+export function segmentsText(parse: readonly EmojiSegment[] | undefined): string {
+  return (parse ?? []).map((s) => (s.type === 'emoji' ? '[表情]' : s.data)).join('')
+}

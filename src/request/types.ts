@@ -46,6 +46,13 @@ export interface UploadOptions {
   [option: string]: unknown
 }
 
+/** The stored path of an upload that plainly succeeded (success, code 200 and a path); "" otherwise. */
+export function uploadedPath(reply: UploadReply): string {
+  const httpPath = reply.data && typeof reply.data === 'object' ? reply.data.httpPath : undefined
+  // A failure code beside `success` is still a failure.
+  return reply.success === true && reply.code === 200 && typeof httpPath === 'string' ? httpPath : ''
+}
+
 /** The records of one page, and how many there are in all. */
 export interface PageData<T> {
   records: T[]

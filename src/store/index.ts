@@ -4,7 +4,7 @@
  */
 import { defineStore, type Pinia } from 'pinia'
 import { $im } from '@/chat_wuq/im'
-import { $api, $request, connectRequestSession, isDone, replyMessage } from '@/request'
+import { $api, $request, connectRequestSession, isDone, replyMessage, uploadedPath } from '@/request'
 import { clock } from '@/platform/clock'
 import { prompts, toast } from '@/platform/prompts'
 import { push } from '@/platform/push'
@@ -329,11 +329,10 @@ const defineRootStore = defineStore('root', {
     /** Uploads one file: its stored relative path, or "" after a toast. */
     async upload(filePath: string): Promise<string> {
       const reply = await $request.upload.fetch({ url: $api.uploadUrl, filePath })
-      const httpPath = reply.data && typeof reply.data === 'object' ? reply.data.httpPath : undefined
-      // Only a plain success counts: a failure code beside `success` is still a failure.
-      if (reply.success === true && reply.code === 200 && typeof httpPath === 'string' && httpPath) return httpPath
+      const httpPath = uploadedPath(reply)
+      if (httpPath) return httpPath
       toast(replyMessage(reply, '上传图片失败'))
-      return ''
+      return httpPath
     },
 
     /** Uploads every file at once: the stored paths that succeeded, in the order given. */

@@ -472,9 +472,17 @@ export class ImDatabase extends Database {
     await this.queue(table ? messagesAccess.updateDelete(table, mark) : undefined)
   }
 
-  async clearMessage({ chatType, id }: MessageTableRef): Promise<void> {
+  /** True once the conversation's table was emptied; false when it could not be. */
+  async clearMessage({ chatType, id }: MessageTableRef): Promise<boolean> {
     const table = this.messageTableOf({ chatType, id })
-    await this.queue(table ? messagesAccess.clear(table) : undefined)
+    if (!table) return false
+    return this.pushTransactions(messagesAccess.clear(table), false)
+  }
+
+  /** Marks every message still sending in these conversations as failed. */
+  async failSendingMessages({ chatType, ids }: { chatType: string; ids: unknown[] }): Promise<void> {
+    const tables = (ids ?? []).map((id) => this.messageTableOf({ chatType, id })).filter((t): t is string => Boolean(t))
+    await this.queue(tables.length ? { steps: tables.map(messagesAccess.failSending) } : undefined)
   }
 
   // ---- helpers ----

@@ -84,8 +84,14 @@ export const messagesAccess = {
     return { steps: [{ sql: `UPDATE ${quoteIdent(table)} SET "is_delete" = ? WHERE "mid" = ?`, params: [isDelete ?? 1, midOf(mid) ?? null] }] }
   },
 
-  /** Empties the conversation; the row keys go on rising from the highest ever given. */
-  clear: (table: string): StatementJob => ({ steps: [{ sql: `DELETE FROM ${quoteIdent(table)}` }] }),
+  /** Empties the conversation; the row keys go on rising from the highest ever given. Yields whether it did. */
+  clear: (table: string): StatementJob<boolean> => ({
+    steps: [{ sql: `DELETE FROM ${quoteIdent(table)}` }],
+    result: (outcomes) => outcomes.length > 0 && outcomes.every((o) => o.success),
+  }),
+
+  /** Messages still marked as sending belong to an earlier run of the app: they can no longer go out. */
+  failSending: (table: string): SqlStep => ({ sql: `UPDATE ${quoteIdent(table)} SET "status" = 2 WHERE "status" = 0` }),
 }
 
 /** A stored row back into a message record, by the message field map, its JSON texts parsed. */

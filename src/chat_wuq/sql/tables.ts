@@ -5,6 +5,7 @@
 import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type EmojiSegment, type LocalMessage } from '../types'
 import { isIntegerId, quoteIdent, type FieldAlias } from './statement'
 import type { SqlValue } from '@/platform/sqlite'
+import { segmentsText } from '../emoji'
 
 export interface ColumnDef {
   column: string
@@ -162,7 +163,7 @@ export function getKeywordForType(message: Pick<LocalMessage, 'type' | 'msgBody'
   const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
   switch (message.type) {
     case msgTypeDict.TEXT:
-      return ((body.parse as EmojiSegment[] | undefined) ?? []).map((s) => (s.type === 'emoji' ? '[表情]' : s.data)).join('')
+      return segmentsText(body.parse as EmojiSegment[] | undefined)
     case msgTypeDict.IMAGE:
     case msgTypeDict.AUDIO:
       return text(body.url)

@@ -114,12 +114,13 @@ export function createActions(ctx: ImContext) {
 
     // ---- loading ----
 
-    /** The account's tables, then friends and groups side by side. */
+    /** The account's tables, then friends and groups side by side; what an earlier run left sending has failed. */
     async init(): Promise<void> {
       imDatabase.initConfig({ account: state.account })
       await imDatabase.initTable()
       const store = ctx.store()
       await Promise.all([store.initMember(), store.initTeam()])
+      await store.failStaleSends()
     },
 
     async initMember(): Promise<void> {

@@ -6,6 +6,7 @@
  */
 import { computed, reactive, toRefs } from 'vue'
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
+import { useRootStore } from '../index'
 import { createActions } from './actions'
 import type { ImContext } from './context'
 import { createGetters } from './getters'
@@ -17,7 +18,7 @@ import { initialState } from './state'
 export const useImStore = defineStore('im_wuq', () => {
   const pinia = getActivePinia() as Pinia
   const state = reactive(initialState())
-  const ctx: ImContext = { state, store: () => useImStore(pinia) }
+  const ctx: ImContext = { state, store: () => useImStore(pinia), root: () => useRootStore(pinia) }
   const lookups = createGetters(state)
   return {
     ...toRefs(state),
@@ -39,3 +40,5 @@ export { IM_LOGIN_TIMEOUT } from './login'
 export { checkSuccess } from './actions'
 export { chatTypeKeys, keysOf } from './chatTypeKeys'
 export type { ImState, OpenChat, TeamNotice } from './state'
+export { MESSAGE_SEND_TIMEOUT, type SendMode } from './message'
+export { getMessageSummaryText } from './summary'

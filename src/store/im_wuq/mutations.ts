@@ -389,8 +389,14 @@ export function createMutations(state: ImState) {
       if (isStoredChatType(mark.chatType)) void imDatabase.updateMessageDelete(mark)
     },
 
-    clearMessage({ chatType, id }: { chatType: string; id: RecordId }): void {
-      if (isStoredChatType(chatType)) void imDatabase.clearMessage({ chatType, id })
+    /** The write's promise tells whether the table was emptied. */
+    clearMessage({ chatType, id }: { chatType: string; id: RecordId }): Promise<boolean> {
+      return isStoredChatType(chatType) ? imDatabase.clearMessage({ chatType, id }) : Promise.resolve(false)
+    },
+
+    /** Messages an earlier run left sending are failed in these conversations' tables. */
+    failSendingMessages({ chatType, ids }: { chatType: string; ids: RecordId[] }): void {
+      if (isStoredChatType(chatType)) void imDatabase.failSendingMessages({ chatType, ids })
     },
   }
 }
