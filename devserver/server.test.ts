@@ -43,3 +43,14 @@ describe('dev server', () => {
     expect(await res.text()).toContain('routes')
   })
 })
+
+describe('the file host', () => {
+  it('serves an uploaded page as sandboxed data, so it cannot run on the app\'s origin', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['<script>parent.x=1</script>'], { type: 'text/html' }), 'x.html')
+    const { data } = await (await fetch(dev.origin + '/file/upload', { method: 'POST', body: form })).json()
+    const res = await fetch(dev.origin + '/files' + data.httpPath)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox;/)
+  })
+})

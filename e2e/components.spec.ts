@@ -40,7 +40,7 @@ test('a member picks a group and then one of its members, and the form below rec
   await teams.locator('.select-team__done').click()
   await expect(form).toBeVisible()
   await expect(form.locator('.components-page__team-name')).toHaveText('2:李氏家族群')
-  expect(await stackRoutes(app)).toEqual(before)
+  await expect.poll(() => stackRoutes(app)).toEqual(before)
 
   await form.locator('.components-page__member').click()
   const members = app.locator('.tv-page[data-route="pages/select-team-member/select-team-member"]')
@@ -50,7 +50,7 @@ test('a member picks a group and then one of its members, and the form below rec
   await members.locator('.mail-list__row', { hasText: '赵敏' }).click()
   await expect(form).toBeVisible()
   await expect(form.locator('.components-page__member-name')).toHaveText('1005:赵敏')
-  expect(await stackRoutes(app)).toEqual(before)
+  await expect.poll(() => stackRoutes(app)).toEqual(before)
 })
 
 test('a member uploads two pictures into an image field and both tiles resolve to stored paths', async ({ app }) => {

@@ -22,7 +22,7 @@ test('a link the app was opened with while signed out opens its page once the me
   // The IM home first, and the link's page over it 300 ms later.
   const detail = harness(app, 'pages-activity/detail/detail')
   await expect(detail.locator('.harness__query')).toHaveText(JSON.stringify({ type: 'activity_detail', id: '12', note: 'a&b#c' }))
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-activity/detail/detail'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-activity/detail/detail'])
   expect(await app.evaluate(() => localStorage.getItem('SCHEME'))).toBe(JSON.stringify(''))
   expect(new URL(app.url()).searchParams.get('launch')).toBeNull()
 })
@@ -34,12 +34,12 @@ test('a link that arrives on return to the foreground opens its page, and an unk
   await expect(harness(app, 'pages-im/add-mail/group/add-group-detail').locator('.harness__query')).toHaveText(
     JSON.stringify({ type: 'group', teamId: '2' }),
   )
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
   expect(await app.evaluate(() => localStorage.getItem('SCHEME'))).toBe(JSON.stringify(''))
   await app.evaluate(() => window.__tovren!.simulateForeground('kelvra://?type=lottery&id=1'))
   // Well past the 300 ms pause: nothing opened, and the link is kept.
   await app.waitForTimeout(600)
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
   expect(await app.evaluate(() => localStorage.getItem('SCHEME'))).toBe(JSON.stringify('kelvra://?type=lottery&id=1'))
 })
 
@@ -74,5 +74,5 @@ test('a push delivered by the dev server opens its page and leaves the chat hand
     await app.request.post('/__test__/push', { data: { account: '13800000001', payload } })
   }
   await expect(harness(app, 'pages-im/group-examine/group-examine').locator('.harness__query')).toHaveText(JSON.stringify({ teamId: '1' }))
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/chat-room-wuq/chat-room-wuq', 'pages-im/group-examine/group-examine'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/chat-room-wuq/chat-room-wuq', 'pages-im/group-examine/group-examine'])
 })

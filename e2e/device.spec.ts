@@ -72,7 +72,7 @@ test.describe('scanning a QR code', () => {
     const page = app.locator('[data-harness="pages-im/add-mail/group/add-group-detail"]')
     await expect(page).toBeVisible()
     await expect(page.locator('.harness__query')).toHaveText('{"teamId":"12"}')
-    expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
+    await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/add-mail/group/add-group-detail'])
   })
 
   test('a cancelled scan says 扫码失败 and opens nothing', async ({ app }) => {
@@ -81,7 +81,7 @@ test.describe('scanning a QR code', () => {
     await app.locator('.tv-scanner__cancel').click()
     await scanning
     await expect(app.locator('.tv-toast')).toHaveText('扫码失败')
-    expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+    await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
   })
 })
 

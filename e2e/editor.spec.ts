@@ -66,7 +66,7 @@ test('the member bolds a word, inserts an uploaded picture and hands the HTML ba
   expect(html).toContain('<strong>大会</strong>')
   expect(html).toContain(`<img src="${src}">`)
   expect(html.startsWith('<p>王氏宗亲<strong>大会</strong>')).toBe(true)
-  expect(await stackRoutes(app)).toEqual(['pages-im/group-notice/notice-publish'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/group-notice/notice-publish'])
 })
 
 test('text from the server shows without its script or onerror handler, and the defaults stand in for a missing title', async ({ app }) => {
@@ -85,7 +85,7 @@ test('text from the server shows without its script or onerror handler, and the 
 
   // Leaving by the back arrow sends nothing.
   await page.locator('.u-navbar__back').click()
-  expect(await stackRoutes(app)).toEqual(['pages-im/group-notice/notice-publish'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/group-notice/notice-publish'])
   expect(await app.evaluate(() => window.__editorReply)).toEqual([])
   expect(errors).toEqual([])
 })

@@ -32,11 +32,11 @@ test('goes forward two pages, comes back with the browser back button and switch
   await expect(login.locator('.harness__received')).toHaveText('pages-activity/detail/detail')
   await expect(login.locator('.harness__shows')).toHaveText('shows 2')
   await expect(app).toHaveURL(/#\/pages\/login\/login\?from=home$/)
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages/login/login'])
 
   await app.goBack()
   await expect(app.locator('.tv-tabbar')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 
   await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
   await expect(app.locator('.tv-page[data-route="pages/activity/activity"]')).toBeVisible()
@@ -44,7 +44,7 @@ test('goes forward two pages, comes back with the browser back button and switch
   await expect(app).toHaveURL(/#\/pages\/activity\/activity$/)
   await app.locator('.tv-tabbar__item', { hasText: '我的' }).click()
   await expect(app.locator('.tv-page[data-route="pages/mine/mine"]')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/mine/mine'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/mine/mine'])
 })
 
 test('an unknown page fails and the current page stays', async ({ app }) => {
@@ -52,7 +52,7 @@ test('an unknown page fails and the current page stays', async ({ app }) => {
   await expect(app.locator('.tv-tabbar')).toBeVisible()
   const result = await app.evaluate(() => window.__tovren!.router.navigateTo('/pages/nowhere/nowhere'))
   expect(result.success).toBe(false)
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 })
 
 test('a secret in protected storage survives a reload and is nowhere readable', async ({ app }) => {

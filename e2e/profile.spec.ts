@@ -26,7 +26,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
 
   const page = completePage(app)
   await expect(page.getByText('完善以下信息可智能匹配您的家族等群')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
   const next = page.getByRole('button', { name: '下一步' })
   await expect(next).toBeDisabled()
   await page.getByPlaceholder('请输入您的姓').fill('陈')
@@ -51,7 +51,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
 
   const recommend = recommendPage(app)
   await expect(recommend.locator('.u-navbar__title')).toHaveText('匹配推荐')
-  expect(await stackRoutes(app)).toEqual(['pages/recommend/recommend'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/recommend/recommend'])
   await expect(recommend.locator('[data-section="teams"] .recommend__row').first()).toContainText('王氏宗亲会4人')
   await expect(recommend.locator('[data-section="people"] .recommend__row').first()).toContainText('福建省-泉州市')
   const member = await app.evaluate(() => (window.__tovren!.store as { root: { currentInfo: Record<string, unknown> } }).root.currentInfo)
@@ -65,17 +65,17 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await expect(groupPage.locator('.harness__query')).toHaveText(JSON.stringify({ teamId: '1' }))
   await groupPage.locator('.harness__back').click()
   await expect(recommend.locator('[data-section="teams"] .recommend__row').first()).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/recommend/recommend'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/recommend/recommend'])
 
   await recommend.getByText('跳过').click()
   await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 
   // The next launch starts normally.
   await app.reload()
   await appReady(app)
   await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 })
 
 test('the profile form keeps to its length limits and has no page to go back to', async ({ app }) => {
@@ -97,5 +97,5 @@ test('the profile form keeps to its length limits and has no page to go back to'
   const back = await app.evaluate(() => window.__tovren!.router.navigateBack())
   expect(back.success).toBe(false)
   await expect(page).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
 })

@@ -28,12 +28,12 @@ test('a first launch shows the guide, and "跳过" leads to the sign-in page', a
   expect(await guide.locator('.van-swipe-item').first().innerHTML()).toContain('/seed/guide-1.png')
   await guide.locator('.guide__skip').click()
   await expect(loginPage(app)).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
   // The guide is not shown again.
   await app.reload()
   await appReady(app)
   await expect(loginPage(app)).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
 })
 
 test('a member signs in by password and lands on the IM home tab', async ({ app }) => {
@@ -42,7 +42,7 @@ test('a member signs in by password and lands on the IM home tab', async ({ app 
   await signInWithPassword(app, '13800000001', '123456')
   await expect(imHome(app)).toBeVisible()
   await expect(app.locator('.tv-tabbar')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
   const member = await app.evaluate(() => (window.__tovren!.store as { root: { currentInfo: { nickname?: string } } }).root.currentInfo.nickname)
   expect(member).toBe('王建国')
 })
@@ -52,7 +52,7 @@ test('a wrong password shows the server\'s message and leaves the form as it was
   await signInWithPassword(app, '13800000001', '654321')
   await expect(toast(app, '账号或密码错误')).toBeVisible()
   await expect(loginPage(app).getByPlaceholder('请输入登陆密码')).toHaveValue('654321')
-  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
 })
 
 test('a member signs in with a code sent by SMS', async ({ app }) => {
@@ -93,18 +93,18 @@ test('a member whose profile is not complete is sent to profile completion', asy
   await app.evaluate(() => window.__tovren!.useHarness(['pages/complete_info/complete_info']))
   await signInWithPassword(app, '13800000004', '123456')
   await expect(app.locator('[data-harness="pages/complete_info/complete_info"]')).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
 })
 
 test('sign-out returns to the sign-in page, and a reload stays signed out', async ({ app }) => {
   await signedIn(app)
   await app.evaluate(() => (window.__tovren!.store as { root: { logout(): Promise<void> } }).root.logout())
   await expect(loginPage(app)).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
   await app.reload()
   await appReady(app)
   await expect(loginPage(app)).toBeVisible()
-  expect(await stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
   expect(await app.evaluate(() => window.__tovren!.protectedStorage.get('TOKEN'))).toBe('')
   expect(await app.evaluate(() => localStorage.getItem('currentInfo'))).toBeNull()
 })
@@ -115,5 +115,5 @@ test('a reload while signed in stays signed in', async ({ app }) => {
   await appReady(app)
   await expect(imHome(app)).toBeVisible()
   await expect.poll(() => app.evaluate(() => (window.__tovren!.store as { root: { hasLogin: boolean | null } }).root.hasLogin)).toBe(true)
-  expect(await stackRoutes(app)).toEqual(['pages-im/index'])
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 })

@@ -46,7 +46,13 @@ export const filesModule: DevModule = {
         }
       }
       if (!found) return raw(404, 'not found', { 'Content-Type': 'text/plain' })
-      return raw(200, found.data, { 'Content-Type': found.contentType, 'Cache-Control': 'no-cache' })
+      // Files come from members: they are served as data, never as a page that runs on this origin.
+      return raw(200, found.data, {
+        'Content-Type': found.contentType,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
+      })
     })
   },
 }
