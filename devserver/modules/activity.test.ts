@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
-import { md5Hex } from './session'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
-let dev: DevServer
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
-})
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+const server = useTestServer()
+const { call, tokenOf } = server
 
 interface Role {
   roleId: number
@@ -36,20 +22,6 @@ interface Detail {
   budgetList: Line[]
   signFlowList: Record<string, unknown>[]
   [field: string]: unknown
-}
-
-async function call<T = unknown>(method: string, path: string, body?: unknown, token = ''): Promise<Reply<T>> {
-  const res = await fetch(dev.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authentication: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<Reply<T>>
-}
-
-async function tokenOf(account: string): Promise<string> {
-  const reply = await call<{ token: string }>('POST', '/login/login', { account, password: md5Hex('123456'), code: '', type: 'pwd' })
-  return reply.data.token
 }
 
 const draft = (extra: Record<string, unknown> = {}) => ({

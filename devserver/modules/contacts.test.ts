@@ -1,33 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
-import { md5Hex } from './session'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, type Reply } from '../testing'
 import { membershipId } from './contacts'
 
-let dev: DevServer
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
-})
-
-type Reply = { code: number; message: string; data: unknown }
-
-async function get(path: string, token: string): Promise<Reply> {
-  const res = await fetch(dev.origin + path, { headers: { Authentication: token } })
-  return res.json() as Promise<Reply>
-}
-
-async function tokenOf(account: string): Promise<string> {
-  const res = await fetch(dev.origin + '/login/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account, password: md5Hex('123456'), code: '', type: 'pwd' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+const server = useTestServer()
+const { tokenOf } = server
+const get = (path: string, token: string) => server.call('GET', path, undefined, token)
 
 const rows = (reply: Reply) => reply.data as Record<string, unknown>[]
 

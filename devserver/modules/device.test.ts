@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { PACKAGE_BYTES, createSandboxOrder } from './device'
 import { md5Hex } from './session'
 
-let dev: DevServer
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
-})
-
-const get = async (path: string) => (await fetch(dev.origin + path)).json()
+const server = useTestServer()
+const get = async (path: string) => (await fetch(server.origin + path)).json()
 const post = async (path: string, body: unknown) =>
-  (await fetch(dev.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  (await fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
 
 describe('pay switch', () => {
   it('is on by default and can be set in test mode', async () => {
@@ -55,9 +46,9 @@ describe('app version', () => {
   it('takes a record set in test mode, per platform, until a reset', async () => {
     await post('/__test__/app_version', { platform: '1', versionName: '1.10.0', forceUpdate: true, versionInfo: 'a\\nb' })
     expect((await get('/app_version/last/1')).data).toMatchObject({ versionName: '1.10.0', forceUpdate: true, versionInfo: 'a\\nb' })
-    expect((await get('/app_version/last/1')).data.downloadUrl).toBe(dev.origin + '/app_version/package/tovren-1.10.0.apk')
+    expect((await get('/app_version/last/1')).data.downloadUrl).toBe(server.origin + '/app_version/package/tovren-1.10.0.apk')
     expect((await get('/app_version/last/2')).data.versionName).not.toBe('1.10.0')
-    await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
+    await fetch(server.origin + '/__test__/reset', { method: 'POST' })
     expect((await get('/app_version/last/1')).data.versionName).not.toBe('1.10.0')
   })
 
@@ -71,7 +62,7 @@ describe('app version', () => {
 describe('posters', () => {
   it('answers a group record by teamId to a signed-in member, and refuses an unknown group or no session', async () => {
     const signIn = await post('/login/login', { account: '13800000005', password: md5Hex('123456'), code: '', type: 'pwd' })
-    const asMember = async (path: string) => (await fetch(dev.origin + path, { headers: { Authentication: signIn.data.token } })).json()
+    const asMember = async (path: string) => (await fetch(server.origin + path, { headers: { Authentication: signIn.data.token } })).json()
     expect((await asMember('/team/add/detail?teamId=1')).data).toMatchObject({ id: 1, teamNo: '200000000001', name: '王氏宗亲会', avatar: '/seed/team-1.png', isJoin: 0 })
     expect((await asMember('/team/add/detail?teamId=2')).data).toMatchObject({ id: 2, isJoin: 1 })
     expect((await asMember('/team/add/detail?teamId=99')).code).toBe(500)
@@ -79,14 +70,14 @@ describe('posters', () => {
   })
 
   it('draws QR codes for the site as PNG', async () => {
-    const res = await fetch(dev.origin + '/wap/qr?text=' + encodeURIComponent('x?module=im&type=group&teamId=1'))
+    const res = await fetch(server.origin + '/wap/qr?text=' + encodeURIComponent('x?module=im&type=group&teamId=1'))
     expect(res.headers.get('content-type')).toBe('image/png')
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71])
-    expect((await fetch(dev.origin + '/wap/qr?text=')).status).toBe(400)
+    expect((await fetch(server.origin + '/wap/qr?text=')).status).toBe(400)
   })
 
   it('the site has the three poster pages', async () => {
-    const page = await (await fetch(dev.origin + '/wap/app/')).text()
+    const page = await (await fetch(server.origin + '/wap/app/')).text()
     for (const route of ['/team/code', '/user/code', '/activity/voucher']) expect(page).toContain(JSON.stringify(route))
   })
 })

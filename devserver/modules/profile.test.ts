@@ -1,31 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { md5Hex } from './session'
 
-let dev: DevServer
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
-})
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(method: string, path: string, body?: unknown, token = ''): Promise<Reply<T>> {
-  const res = await fetch(dev.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authentication: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<Reply<T>>
-}
+const server = useTestServer()
+const { call } = server
 
 async function signIn(account: string) {
   return (await call<{ token: string; isPerfect: number }>('POST', '/login/login', { account, password: md5Hex('123456'), code: '', type: 'pwd' })).data

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { md5Hex } from './session'
 
-let dev: DevServer
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, host: '127.0.0.1', test: true, dist: '/nonexistent', log: () => {} })
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(dev.origin + '/__test__/reset', { method: 'POST' })
-})
-
-async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(dev.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authentication: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: Record<string, unknown> & string }>
-}
+const server = useTestServer()
+type Data = Record<string, unknown> & string
+const call = (method: string, path: string, body?: unknown, token = '') => server.call<Data>(method, path, body, token)
 
 const device = { brand: 'b', modelNum: 'm', systemVersion: 's', platform: 'android', pushId: '' }
 const signIn = (account: string, password: string) =>
@@ -102,12 +87,12 @@ describe('sign-in service', () => {
     expect(reply.code).toBe(200)
     const list = reply.data as unknown as { imgUrl: string }[]
     expect(list.length).toBeGreaterThanOrEqual(3)
-    const picture = await fetch(dev.origin + '/files' + list[0].imgUrl)
+    const picture = await fetch(server.origin + '/files' + list[0].imgUrl)
     expect(picture.headers.get('content-type')).toBe('image/png')
   })
 
   it('serves the user agreement as a site page', async () => {
-    const page = await (await fetch(dev.origin + '/wap/app/')).text()
+    const page = await (await fetch(server.origin + '/wap/app/')).text()
     expect(page).toContain('"/rich"')
     expect(page).toContain('USER_AGREEMENT')
   })
