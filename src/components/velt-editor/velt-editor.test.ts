@@ -213,9 +213,15 @@ describe('velt-editor around the control', () => {
     http.uploadAnswer = () => ({ status: 500, data: '' })
     restore.push(httpBinding.use(http))
     await mountEditor({ filePath: 'https://img.example.com' })
+    // Closing the loading indicator closes any toast on the screen: the failure must come after it.
+    const shown: string[] = []
+    const { showToast, hideLoading } = prompts
+    prompts.showToast = (options) => (shown.push('toast ' + options.title), showToast(options))
+    prompts.hideLoading = () => (shown.push('hide'), hideLoading())
     await pickFromAlbum(['blob:a', 'blob:b'])
     expect(control.images).toEqual([])
     expect(prompts.toasts.at(-1)?.title).toBe('上传图片失败')
+    expect(shown.at(-1)).toBe('toast 上传图片失败')
     expect(prompts.loading).toBe(0)
 
     http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/q.png' } }) })
