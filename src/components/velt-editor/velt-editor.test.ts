@@ -138,11 +138,15 @@ describe('velt-editor with the real control', () => {
 })
 
 describe('velt-editor around the control', () => {
-  it('gives an empty text before the editor is ready, and does nothing on setContent then', async () => {
+  it('gives back the text it was given before the editor is ready, and does nothing on setContent then', async () => {
     const control = useFakeControl()
     control.hold = true
-    await mountEditor({ content: '<p>x</p>' })
+    await mountEditor({ content: '<p>x</p><script>alert(1)</script>' })
+    // The member cannot have changed a text that is not shown yet: a save then keeps it as it was.
+    expect(await api().getContent()).toEqual({ html: '<p>x</p>' })
+    await wrapper!.setProps({ content: '' })
     expect(await api().getContent()).toEqual({ html: '' })
+    await wrapper!.setProps({ content: '<p>x</p>' })
     await api().setContent()
     expect(control.loaded).toEqual([])
     control.ready()
