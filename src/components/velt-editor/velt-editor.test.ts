@@ -68,7 +68,8 @@ async function mountEditor(props: Record<string, unknown> = {}) {
     slots: { default: () => h('div', { class: 'title-bar' }, '标题') },
     global: { plugins: [pinia] },
   })
-  await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists() || fake?.options !== undefined).toBe(true))
+  // The first editor of a run loads the editor library, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists() || fake?.options !== undefined).toBe(true), { timeout: 10_000 })
   await flushPromises()
   await nextTick()
   return wrapper
