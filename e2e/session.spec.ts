@@ -117,3 +117,15 @@ test('a reload while signed in stays signed in', async ({ app }) => {
   await expect.poll(() => app.evaluate(() => (window.__tovren!.store as { root: { hasLogin: boolean | null } }).root.hasLogin)).toBe(true)
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 })
+
+test('a sign-out after the session ended on the server says "登陆失效/未登陆" and lands on the sign-in page', async ({ app }) => {
+  await signedIn(app)
+  const token = await app.evaluate(() => window.__tovren!.protectedStorage.get('TOKEN'))
+  await app.request.post('/login/logout', { headers: { Authentication: token } })
+  await app.evaluate(() => (window.__tovren!.store as { root: { logout(): Promise<void> } }).root.logout())
+  await expect(loginPage(app)).toBeVisible()
+  // The toast outlives the sign-out's own loading indicator.
+  await app.waitForTimeout(400)
+  await expect(toast(app, '登陆失效/未登陆')).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
+})
