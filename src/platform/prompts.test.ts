@@ -45,3 +45,13 @@ describe('browser prompts', () => {
     expect(await shown()).toEqual([])
   })
 })
+
+describe('toast follow-ups', () => {
+  it('runs each toast\'s follow-up after its own time, even when another toast replaced it', async () => {
+    const done: string[] = []
+    prompts.showToast({ title: '修改密码成功', duration: 30, complete: () => done.push('back') })
+    toast('网络不稳定', 10)
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(done).toEqual(['back'])
+  })
+})

@@ -65,18 +65,18 @@ export interface Prompts {
 
 const DEFAULT_DURATION = 1500
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined
 // One toast element serves the toasts and the loading indicator, each replacing the other; the two
 // hide calls close only their own kind, so hiding an indicator never swallows a toast shown after it.
 let loadingShown = false
 
 const browserPrompts: Prompts = {
   showToast({ title, icon = 'success', duration = DEFAULT_DURATION, mask = false, complete }) {
-    clearTimeout(toastTimer)
     loadingShown = false
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
     vantToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast' })
-    if (complete) toastTimer = setTimeout(complete, duration)
+    // Each toast's follow-up runs after its own time, even when a later toast has replaced it:
+    // a step such as going back after "修改密码成功" must not be lost.
+    if (complete) setTimeout(complete, duration)
   },
   hideToast() {
     if (!loadingShown) closeToast()
