@@ -464,6 +464,23 @@ describe('delete, paging, search and clear', () => {
     expect(im.messageIdsOfMember).toEqual([])
   })
 
+  it('a chat opened while earlier writes are still queued shows and finds the message that just came in', async () => {
+    const im = await signIn()
+    let release!: () => void
+    void imDatabase.pushTransactions(() => new Promise<void>((resolve) => (release = resolve)))
+    deliver('onTextMessage', { id: 'JUST', data: '刚到的消息', ext: { $chatType: 'singleChat' } })
+    await flush()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    im.clearMessageList({ chatType: 'singleChat' })
+    const page = im.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    const found = im.MESSAGE_SEARCH_HISTORY_OF_KEYWORD({ keyword: '刚到', chatType: 'singleChat', id: LI.id })
+    await flush()
+    release()
+    await page
+    expect(im.messageIdsOfMember).toEqual(['JUST'])
+    expect((await found).map((r) => r.mid)).toEqual(['JUST'])
+  })
+
   it('finds stored messages by keyword, "%" taken literally', async () => {
     const im = await signIn()
     await history(im, 12)

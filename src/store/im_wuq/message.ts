@@ -503,6 +503,9 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_SEARCH({ chatType, id, mid = '' }: { chatType: string; id: RecordId; mid?: string }): Promise<void> {
       const keys = keysOf(chatType)
       if (!keys) return
+      // Read behind the writes already queued: a message that came in just before the window
+      // opened is still waiting there, and would otherwise be in neither the page nor the window.
+      await imDatabase.settled()
       const rows = await imDatabase.searchMessage({ chatType, id, mid })
       const chat = state[keys.stateKey.chat] as OpenChat
       if (textKey(chat.id) !== textKey(id)) return
@@ -516,6 +519,7 @@ export function createMessageActions(ctx: ImContext) {
     /** The chat's stored rows whose text holds the keyword, oldest first, as the table holds them. */
     async MESSAGE_SEARCH_HISTORY_OF_KEYWORD({ keyword, chatType, id }: { keyword: string; chatType: string; id: RecordId }): Promise<MessageRow[]> {
       if (!keysOf(chatType)) return []
+      await imDatabase.settled()
       return failStaleRows(await imDatabase.searchMessageHistory({ chatType, id, keyword }))
     },
 
