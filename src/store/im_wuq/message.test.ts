@@ -331,6 +331,32 @@ describe('receiving', () => {
     expect(im.teamClassifyTeams.find((c) => c.list.includes(TEAM.id))!.list[0]).toBe(TEAM.id)
   })
 
+  it('a message the service hands over twice is shown, stored and counted once', async () => {
+    const im = await signIn()
+    const twice = { id: 'TWICE', data: '只说一次', ext: { $chatType: 'singleChat' } }
+    deliver('onTextMessage', twice)
+    deliver('onTextMessage', twice)
+    await flush()
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'TWICE' })
+    await written()
+    // At the next launch the chat is read from the table when it opens, and the copy comes again.
+    phone.restore()
+    phone = fakePhone()
+    listen()
+    serveClan(phone)
+    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
+    const again = useImStore()
+    again.setImAccountPassword({ account, password: 'pw' })
+    await again.login()
+    again.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    deliver('onTextMessage', twice)
+    await flush()
+    expect(again.messageIdsOfMember).toEqual(['TWICE'])
+    expect(again.memberInfos[LI.id].messageUnreadCount).toBe(1)
+    expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['TWICE'])
+  })
+
   it('a message from an account that is no friend joins its open window but is neither stored nor summarised', async () => {
     const im = await signIn()
     im.setMemberChat({ id: 0, imNo: 'im13800000007' })

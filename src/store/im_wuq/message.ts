@@ -28,6 +28,9 @@ import { FAILED_MARK, SENDING_MARK, getMessageSummaryText, recallText, senderPre
 /** A send the service has not answered by then is shown as failed (ms). A later answer still confirms it. */
 export const MESSAGE_SEND_TIMEOUT = 30_000
 
+/** How many received message ids are remembered to recognise a second copy. */
+const RECEIVED_KEPT = 2000
+
 /** "CHAT": shown, stored and summarised; "CMD": a control message that only travels. */
 export type SendMode = 'CHAT' | 'CMD'
 
@@ -72,6 +75,8 @@ export function createMessageActions(ctx: ImContext) {
   /** Own chat messages of this run that are still going out (uploading or sending). */
   const live = new Set<string>()
   let attempts = 0
+  /** Ids of the messages received lately: the service may hand a message over twice (after a reconnect). */
+  const received = new Set<string>()
 
   const infosOf = (keys: ChatTypeKeys) => state[keys.stateKey.infos] as Record<string, ChatRecord>
   const windowOf = (keys: ChatTypeKeys) => state[keys.stateKey.messageInfos]
@@ -403,6 +408,17 @@ export function createMessageActions(ctx: ImContext) {
     /** A received chat message: the open window, the message table and the summary. */
     async MESSAGE_RECEIVE(message: LocalMessage): Promise<void> {
       if (!message) return
+      const id = textKey(message.id)
+      const keys = keysOf(message.chatType)
+      if (id && (received.has(id) || (keys && own(windowOf(keys), id)))) {
+        // Taken once: a second copy would show twice and count as unread again.
+        log('重复的消息，已忽略', id)
+        return
+      }
+      if (id) {
+        received.add(id)
+        if (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
+      }
       const store = ctx.store()
       store.saveMessageOfReceiceOfChatWindow({ message })
       store.saveMessage({ message })
