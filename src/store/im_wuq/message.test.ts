@@ -250,6 +250,22 @@ describe('pictures and voice', () => {
     expect(shown(im)[0]).toMatchObject({ status: 1, msgBody: { url: '/2024/03/04/1.png' } })
   })
 
+  it('a picture still uploading when the member signs out never goes out in the next account name', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    let answer!: () => void
+    phone.http.uploadAnswer = () => new Promise((resolve) => (answer = () => resolve(uploadAnswer('/2024/03/04/late.png'))))
+    const picture = im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: 'blob:pic' })
+    await flush()
+    useRootStore().setLogout()
+    await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    answer()
+    await picture
+    await flush()
+    expect([sent(), im.messageIdsOfMember, im.memberInfos[LI.id].messageLatestText]).toEqual([[], [], ''])
+  })
+
   it('an unreadable picture creates nothing; a voice whose upload fails turns failed without a toast', async () => {
     const im = await signIn()
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })

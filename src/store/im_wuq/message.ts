@@ -78,6 +78,9 @@ export function createMessageActions(ctx: ImContext) {
   /** Ids of the messages received lately: the service may hand a message over twice (after a reconnect). */
   const received = new Set<string>()
 
+  /** A message of the account signed in now; one made before a sign-out is no longer the member's to send or count. */
+  const isOwnAccount = (message: LocalMessage): boolean => Boolean(state.account) && message.from === state.account
+
   const infosOf = (keys: ChatTypeKeys) => state[keys.stateKey.infos] as Record<string, ChatRecord>
   const windowOf = (keys: ChatTypeKeys) => state[keys.stateKey.messageInfos]
 
@@ -300,6 +303,12 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_SEND({ type = 'CHAT', message }: { type?: SendMode; message: LocalMessage }): Promise<void> {
       const store = ctx.store()
       const localId = message.id
+      if (!isOwnAccount(message)) {
+        // Made before a sign-out (its upload ran on): it would go out in the next account's name.
+        live.delete(localId)
+        log('账号已切换，消息不再发送', localId)
+        return
+      }
       const attempt = ++attempts
       sends.set(localId, attempt)
       const timer = clock.setTimeout(() => {
@@ -338,6 +347,7 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const confirmed: LocalMessage = { ...message, status: 1 }
       live.delete(localUniqueId)
+      if (!isOwnAccount(message)) return
       if (type === 'CHAT') {
         // The row under the local id is rewritten before the file cache writes under the new id.
         store.saveMessageOfSendOfChatWindow({ message: confirmed, localUniqueId })
@@ -349,7 +359,7 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_FAIL({ type = 'CHAT', message }: { type?: SendMode; message: LocalMessage }): Promise<void> {
       live.delete(message.id)
-      if (type !== 'CHAT') return
+      if (type !== 'CHAT' || !isOwnAccount(message)) return
       const store = ctx.store()
       const failed: LocalMessage = { ...message, status: 2 }
       store.saveMessageOfSendOfChatWindow({ message: failed, localUniqueId: failed.id })
