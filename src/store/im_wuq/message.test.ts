@@ -15,6 +15,7 @@ import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { useImStore } from './index'
 import { MESSAGE_SEND_TIMEOUT } from './message'
 import { getMessageSummaryText, recallText } from './summary'
+import { md5 } from '@/utils/lodash'
 
 const LI = { id: 1002, imNo: 'im13800000002', nickname: '李秀英' }
 const ZHANG = { id: 1003, imNo: 'im13800000003', nickname: '张伟' }
@@ -296,15 +297,16 @@ describe('pictures and voice', () => {
     const serverId = await ack()
     await written()
     expect(downloads.map((d) => d.url)).toEqual([RESOURCE_PATH + '/2024/03/04/photo.png'])
-    expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: '_doc/im/photo.png', url: '/2024/03/04/photo.png' })
-    expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe('_doc/im/photo.png')
-    expect(await (await fileStore.read('_doc/im/photo.png'))!.text()).toBe('PNG')
+    const kept = `_doc/im/${md5('/2024/03/04/photo.png')}.png`
+    expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: kept, url: '/2024/03/04/photo.png' })
+    expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe(kept)
+    expect(await (await fileStore.read(kept))!.text()).toBe('PNG')
 
     // An error page is never kept as a picture or voice.
     status = 404
     const voice = { ...im.messageInfosOfMember[serverId], type: 'audio', msgBody: { url: '/2024/03/04/gone.webm', time: 2 } }
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: voice })).toBe('')
-    expect(await fileStore.list('_doc/')).toEqual(['_doc/im/photo.png'])
+    expect(await fileStore.list('_doc/')).toEqual([kept])
     // Only a path on the file host is fetched; no file, nothing to do.
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: { ...voice, msgBody: { url: '@elsewhere.example/x.png' } } })).toBe('')
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: { ...voice, msgBody: {} } })).toBeUndefined()
@@ -314,6 +316,46 @@ describe('pictures and voice', () => {
     await written()
     expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: '' })
     expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe('')
+  })
+})
+
+describe('the file cache', () => {
+  /** Downloads answer with the address asked for as the file, after `hold` when one is given. */
+  function serveDownloads(hold?: Promise<void>) {
+    phone.http.download = (req) => ({
+      done: (hold ?? Promise.resolve()).then(() => fileStore.write(req.filePath!, new Blob([req.url]))).then(() => ({ status: 200, filePath: req.filePath! })),
+      abort() {},
+    })
+  }
+
+  it('keeps two files whose paths end alike apart', async () => {
+    const im = await signIn()
+    serveDownloads()
+    const picture = (id: string, url: string) => ({ id, type: 'img', chatType: 'singleChat', from: LI.imNo, to: account, msgTime: 1, status: 1, isRead: 1, isRecall: 0, isDelete: 0, msgBody: { url } }) as LocalMessage
+    const first = await im.MESSAGE_DOWNLOAD_CACHE({ message: picture('P1', '/2024/01/照片.jpg') })
+    const second = await im.MESSAGE_DOWNLOAD_CACHE({ message: picture('P2', '/2024/02/照片.jpg') })
+    expect(first).not.toBe(second)
+    expect([first, second]).toEqual([expect.stringMatching(/^_doc\/im\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^_doc\/im\/[0-9a-f]{32}\.jpg$/)])
+    expect(await (await fileStore.read(first!))!.text()).toBe(RESOURCE_PATH + '/2024/01/照片.jpg')
+    expect(await (await fileStore.read(second!))!.text()).toBe(RESOURCE_PATH + '/2024/02/照片.jpg')
+  })
+
+  it('a download that ends after the member recalled the picture and left the chat keeps the recall', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    let arrive!: () => void
+    serveDownloads(new Promise<void>((resolve) => (arrive = resolve)))
+    phone.http.uploadAnswer = () => uploadAnswer('/2024/03/04/photo.png')
+    await im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: 'blob:pic' })
+    const serverId = await ack()
+    await im.MESSAGE_CREATE_RECALL(im.messageInfosOfMember[serverId])
+    await ack()
+    im.setMemberChat({ id: ZHANG.id, imNo: ZHANG.imNo })
+    im.clearMessageList({ chatType: 'singleChat' })
+    arrive()
+    await flush()
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.is_recall, row.recall_operator_im_no, JSON.parse(String(row.msg_body)).cachePath]).toEqual([1, account, `_doc/im/${md5('/2024/03/04/photo.png')}.png`])
   })
 })
 

@@ -20,6 +20,7 @@ import { files } from '@/platform/files'
 import { http } from '@/platform/http'
 import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, uploadedPath } from '@/request'
+import { md5 } from '@/utils/lodash'
 import { keysOf, type ChatTypeKeys } from './chatTypeKeys'
 import { log, type ImContext } from './context'
 import { own, textKey, type OpenChat, type TeamNotice } from './state'
@@ -64,8 +65,14 @@ const isFileKind = (type: unknown): boolean => type === msgTypeDict.IMAGE || typ
 /** A stored file's path on the file host: only a path there is fetched, never another address. */
 const isHostedPath = (url: string): boolean => url.startsWith('/') && !url.startsWith('//') && !url.includes('\\')
 
-/** A file name made only of safe characters, from the last part of a path. */
-const safeName = (path: string): string => (path.split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '')
+/**
+ * The name a stored file is kept under: one name per path on the file host, so two files that
+ * share a last part ("/a/照片.jpg", "/b/照片.jpg") never overwrite each other, with the extension kept.
+ */
+function cacheName(url: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(url.split('/').pop() ?? '')?.[0] ?? ''
+  return md5(url) + extension.toLowerCase()
+}
 
 export function createMessageActions(ctx: ImContext) {
   const { state } = ctx
@@ -129,20 +136,31 @@ export function createMessageActions(ctx: ImContext) {
     else await store.MESSAGE_SEND_FAIL({ message: record })
   }
 
-  /** The message as the open window holds it now, else as given. */
-  function currentOf(message: LocalMessage): { record: LocalMessage; shown: boolean } {
+  /**
+   * The message as it stands now: the open window's copy, else the stored row (a recall or a
+   * deletion since the caller took its copy must not be written back over), else as given.
+   */
+  async function currentOf(message: LocalMessage): Promise<{ record: LocalMessage; shown: boolean }> {
     const keys = keysOf(message.chatType)
     const shown = keys ? own(windowOf(keys), message.id) : undefined
-    return shown ? { record: shown, shown: true } : { record: message, shown: false }
+    if (shown) return { record: shown, shown: true }
+    const chat = chatOf(message)
+    if (!chat) return { record: message, shown: false }
+    await imDatabase.settled()
+    const stored = await imDatabase.findMessage({ chatType: textKey(message.chatType), id: chat.record.id, mid: message.id })
+    // The window may have opened meanwhile.
+    const nowShown = keys ? own(windowOf(keys), message.id) : undefined
+    if (nowShown) return { record: nowShown, shown: true }
+    return { record: stored ?? message, shown: false }
   }
 
   /** Rows left sending by an earlier run read as failed: nothing of this run is sending them. */
   const failStaleRows = (rows: MessageRow[]): MessageRow[] =>
     rows.map((row) => (Number(row.status) === 0 && !live.has(textKey(row.mid)) ? { ...row, status: 2 } : row))
 
-  function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): void {
+  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<void> {
     const store = ctx.store()
-    const { record, shown } = currentOf(message)
+    const { record, shown } = await currentOf(message)
     const updated = { ...record, msgBody: { ...bodyOf(record), cachePath } }
     if (order === 'row-first') store.updateMessage({ message: updated })
     if (shown) store.saveMessageOfUpdateOfChatWindow({ message: updated })
@@ -601,7 +619,7 @@ export function createMessageActions(ctx: ImContext) {
       const url = textKey(bodyOf(message ?? ({} as LocalMessage)).url)
       if (!url) return undefined
       if (!isHostedPath(url)) return ''
-      const name = safeName(url) || safeName(message.id) || 'file'
+      const name = cacheName(url)
       const temp = `${TEMP_DIR}${clock.now()}-${name}`
       const answer = await http.download({ url: RESOURCE_PATH + url, filePath: temp }).done
       const status = Number(answer.status)
@@ -616,13 +634,13 @@ export function createMessageActions(ctx: ImContext) {
       const kept = blob ? await files.write(saved, blob) : false
       void files.remove(arrived)
       if (!kept) return ''
-      setCachePath(message, saved, 'window-first')
+      await setCachePath(message, saved, 'window-first')
       return saved
     },
 
     /** Forgets a cached file that cannot be shown; the file itself stays. */
     async MESSAGE_DOWNLOAD_CLEAR({ message }: { message: LocalMessage }): Promise<void> {
-      if (message) setCachePath(message, '', 'row-first')
+      if (message) await setCachePath(message, '', 'row-first')
     },
   }
 }
