@@ -82,7 +82,7 @@ export function createMessageActions(ctx: ImContext) {
   /** Own chat messages of this run that are still going out (uploading or sending). */
   const live = new Set<string>()
   let attempts = 0
-  /** Ids of the messages received lately: the service may hand a message over twice (after a reconnect). */
+  /** Ids of the messages received lately: the service may hand one message over more than once. */
   const received = new Set<string>()
 
   /** A message of the account signed in now; one made before a sign-out is no longer the member's to send or count. */
