@@ -88,6 +88,10 @@ test('the profile form keeps to its length limits and has no page to go back to'
   await login.getByRole('button', { name: '立即登陆' }).click()
   const page = completePage(app)
   await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled()
+  // The button spans the form, less its margins.
+  const form = (await page.locator('.complete-info__form').boundingBox())!
+  const button = (await page.getByRole('button', { name: '下一步' }).boundingBox())!
+  expect(Math.abs(button.width - form.width)).toBeLessThan(2)
   // The limits stop the typing itself.
   await page.getByPlaceholder('请输入您的姓').fill('欧阳欧阳欧阳欧阳')
   await expect(page.getByPlaceholder('请输入您的姓')).toHaveValue('欧阳欧阳欧阳')

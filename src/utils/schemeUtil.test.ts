@@ -87,6 +87,9 @@ describe('following a deep link', () => {
   it('builds the target without opening anything for a link of another scheme', () => {
     expect(schemeTarget('https://example.com/?type=member&memberId=1')).toBeUndefined()
     expect(schemeTarget('kelvra://?type=member&memberId=1')).toBe('/pages-im/add-mail/friend/add-friend-detail?type=member&memberId=1')
+    // The type is looked up up to a further "="; the page is handed the value whole.
+    expect(schemeTarget('kelvra://?type=member=x&memberId=1')).toBe('/pages-im/add-mail/friend/add-friend-detail?type=member%3Dx&memberId=1')
+    expect(schemeTarget('kelvra://?type=member&type=group=2&teamId=1')).toBe('/pages-im/add-mail/group/add-group-detail?type=member&type=group%3D2&teamId=1')
   })
 })
 

@@ -51,8 +51,9 @@ export function schemePairs(query: string): [string, string][] {
 export function schemeTarget(address: string): string | undefined {
   if (!address.startsWith(SCHEME_PREFIX)) return undefined
   const pairs = schemePairs(address.replace(SCHEME_PREFIX + '?', ''))
-  // A later key overwrites an earlier one.
-  const type = Object.fromEntries(pairs).type ?? ''
+  // A later key overwrites an earlier one; the type ends at a further "=", while the page still
+  // gets the whole value.
+  const type = (Object.fromEntries(pairs).type ?? '').split('=')[0]
   const page = Object.hasOwn(schemePages, type) ? schemePages[type] : undefined
   if (!page) return undefined
   // Every value is encoded again, so "&", "=" and "#" reach the page whole.
