@@ -178,6 +178,27 @@ describe('failures, time-outs and sending again', () => {
     expect((await rows('singleChat', LI.id)).map((r) => [r.mid, r.status])).toEqual([[serverId, 1]])
   })
 
+  it.each([
+    ['with the chat still open', true],
+    ['after the member left the chat', false],
+  ])('a message deleted while it was going out stays deleted when the answer comes late, %s', async (_case, stayed) => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '发错了' })
+    const [localId] = im.messageIdsOfMember
+    await phone.advance(MESSAGE_SEND_TIMEOUT)
+    await im.MESSAGE_DELETE({ id: LI.id, message: im.messageInfosOfMember[localId] })
+    if (!stayed) {
+      im.clearMessageList({ chatType: 'singleChat' })
+      im.setMemberChat({ id: ZHANG.id, imNo: ZHANG.imNo })
+    }
+    const serverId = await ack()
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.mid, row.status, row.is_delete]).toEqual([serverId, 1, 1])
+    if (stayed) expect(im.messageInfosOfMember[serverId]).toMatchObject({ status: 1, isDelete: 1 })
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageLaststId: serverId, messageLatestText: '你删除了一条消息。' })
+  })
+
   it('a failed message is sent again under its own id, with no second row', async () => {
     const im = await signIn()
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })

@@ -29,6 +29,9 @@ import { FAILED_MARK, SENDING_MARK, getMessageSummaryText, recallText, senderPre
 /** A send the service has not answered by then is shown as failed (ms). A later answer still confirms it. */
 export const MESSAGE_SEND_TIMEOUT = 30_000
 
+/** What the lists show for a message the member deleted. */
+const DELETED_TEXT = '你删除了一条消息。'
+
 /** How many received message ids are remembered to recognise a second copy. */
 const RECEIVED_KEPT = 2000
 
@@ -82,6 +85,8 @@ export function createMessageActions(ctx: ImContext) {
   /** Own chat messages of this run that are still going out (uploading or sending). */
   const live = new Set<string>()
   let attempts = 0
+  /** Own messages the member deleted while the service could still answer for them. */
+  const deletedGoingOut = new Set<string>()
   /** Ids of the messages received lately: the service may hand one message over more than once. */
   const received = new Set<string>()
 
@@ -152,6 +157,13 @@ export function createMessageActions(ctx: ImContext) {
     const nowShown = keys ? own(windowOf(keys), message.id) : undefined
     if (nowShown) return { record: nowShown, shown: true }
     return { record: stored ?? message, shown: false }
+  }
+
+  /** A deletion made while the message was going out stays: the service's answer only brings its id and status. */
+  function keepDeletion(message: LocalMessage, localId: string): LocalMessage {
+    const keys = keysOf(message.chatType)
+    const shown = keys ? own(windowOf(keys), localId) : undefined
+    return deletedGoingOut.has(localId) || (shown && isSet(shown.isDelete)) ? { ...message, isDelete: 1 } : message
   }
 
   /** Rows left sending by an earlier run read as failed: nothing of this run is sending them. */
@@ -363,8 +375,9 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_SUCCESS({ type = 'CHAT', message, localUniqueId }: { type?: SendMode; message: LocalMessage; localUniqueId: string }): Promise<void> {
       const store = ctx.store()
-      const confirmed: LocalMessage = { ...message, status: 1 }
+      const confirmed: LocalMessage = { ...keepDeletion(message, localUniqueId), status: 1 }
       live.delete(localUniqueId)
+      deletedGoingOut.delete(localUniqueId)
       if (!isOwnAccount(message)) return
       if (type === 'CHAT') {
         // The row under the local id is rewritten before the file cache writes under the new id.
@@ -379,7 +392,7 @@ export function createMessageActions(ctx: ImContext) {
       live.delete(message.id)
       if (type !== 'CHAT' || !isOwnAccount(message)) return
       const store = ctx.store()
-      const failed: LocalMessage = { ...message, status: 2 }
+      const failed: LocalMessage = { ...keepDeletion(message, message.id), status: 2 }
       store.saveMessageOfSendOfChatWindow({ message: failed, localUniqueId: failed.id })
       store.updateMessage({ message: failed, localUniqueId: failed.id })
       await store.MESSAGE_LASTST({ message: failed })
@@ -470,6 +483,8 @@ export function createMessageActions(ctx: ImContext) {
       if (!mine && message.chatType === chatTypeDict.CHAT_ROOM) text = senderPrefix(message.fromInfo) + text
       if (status === 0) text = SENDING_MARK + text
       else if (status === 2) text = FAILED_MARK + text
+      // An own message deleted while it was going out still reads as deleted once it is answered.
+      if (mine && isSet(message.isDelete)) text = DELETED_TEXT
       commitSave(
         keys,
         {
@@ -532,10 +547,11 @@ export function createMessageActions(ctx: ImContext) {
       if (!keys) return
       const store = ctx.store()
       const chatType = message.chatType as string
+      if (sends.has(message.id) || live.has(message.id)) deletedGoingOut.add(message.id)
       store.updateMessageDelete({ chatType, id, mid: message.id, isDelete: 1 })
       const shown = own(windowOf(keys), message.id)
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, isDelete: 1 } })
-      await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: '你删除了一条消息。' })
+      await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: DELETED_TEXT })
     },
 
     // ---- history ----
