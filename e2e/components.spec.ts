@@ -153,3 +153,30 @@ test('a picker of thousands draws only what is near the viewport and jumps by le
   await expect(page.locator('.components-page__chosen')).toHaveText('1')
   await expect(page.locator('.mail-list__chosen-avatar')).toHaveCount(1)
 })
+
+test('choosing people keeps the first letter in sight under the grown header, and a search that finds nobody says so in one line', async ({ app }) => {
+  await openComponentsPage(app)
+  await app.evaluate((route) => {
+    const top = window.__tovren!.router.getCurrentPages().find((p) => p.route === route) as unknown as { showCrowd(n: number): Promise<void> }
+    return top.showCrowd(60)
+  }, OPENER)
+  const page = app.locator(`.tv-page[data-route="${OPENER}"]`)
+  const header = page.locator('.mail-list__header')
+  const anchor = page.locator('.van-index-anchor', { hasText: 'C' })
+  await expect(anchor).toBeVisible()
+
+  // The chosen person's avatar makes the header taller; the letter moves down with the list.
+  await page.locator('.mail-list__row').first().click()
+  await expect(page.locator('.mail-list__chosen-avatar')).toHaveCount(1)
+  await expect
+    .poll(async () => (await anchor.boundingBox())!.y - (await header.boundingBox())!.y - (await header.boundingBox())!.height)
+    .toBeGreaterThanOrEqual(-1)
+  const firstRow = await page.locator('.mail-list__row').first().boundingBox()
+  expect((await anchor.boundingBox())!.y).toBeLessThan(firstRow!.y)
+
+  await page.locator('.mail-list__search input').fill('无此人')
+  const none = page.locator('.mail-list__none')
+  await expect(none).toHaveText('没有找到"无此人"的相关搜索')
+  const lineHeight = await none.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 2)
+  expect((await none.boundingBox())!.height - 2 * 30).toBeLessThan(lineHeight)
+})

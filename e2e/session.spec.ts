@@ -117,3 +117,56 @@ test('a reload while signed in stays signed in', async ({ app }) => {
   await expect.poll(() => app.evaluate(() => (window.__tovren!.store as { root: { hasLogin: boolean | null } }).root.hasLogin)).toBe(true)
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
 })
+
+test('a sign-out after the session ended on the server says "登陆失效/未登陆" and lands on the sign-in page', async ({ app }) => {
+  await signedIn(app)
+  const token = await app.evaluate(() => window.__tovren!.protectedStorage.get('TOKEN'))
+  await app.request.post('/login/logout', { headers: { Authentication: token } })
+  await app.evaluate(() => (window.__tovren!.store as { root: { logout(): Promise<void> } }).root.logout())
+  await expect(loginPage(app)).toBeVisible()
+  // The toast outlives the sign-out's own loading indicator.
+  await app.waitForTimeout(400)
+  await expect(toast(app, '登陆失效/未登陆')).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
+})
+
+async function smsCode(app: Page, phone: string): Promise<string> {
+  await expect(toast(app, '验证码发送成功')).toBeVisible()
+  return ((await (await app.request.get('/__test__/sms?phone=' + phone)).json()) as { data: string }).data
+}
+
+test('a member resets a forgotten password by SMS code and signs in with the new one', async ({ app }) => {
+  await openSignIn(app)
+  await loginPage(app).getByPlaceholder('请输入手机号').fill('13800000003')
+  await loginPage(app).getByText('忘记密码').click()
+  const page = app.locator('.tv-page[data-route="pages/forget_password/forget_password"]')
+  await page.getByPlaceholder('请输入手机号').fill('13800000003')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(app, '13800000003'))
+  await page.getByPlaceholder('请输入登陆密码').fill('newpass99')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(toast(app, '修改密码成功')).toBeVisible()
+  // Back on the sign-in page once the toast has gone, with what was typed there before.
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
+  await expect(loginPage(app).getByPlaceholder('请输入手机号')).toHaveValue('13800000003')
+  await signInWithPassword(app, '13800000003', '123456')
+  await expect(toast(app, '账号或密码错误')).toBeVisible()
+  await signInWithPassword(app, '13800000003', 'newpass99')
+  await expect(imHome(app)).toBeVisible()
+})
+
+test('a new member registers with an SMS code and goes on to profile completion', async ({ app }) => {
+  await openSignIn(app)
+  await app.evaluate(() => window.__tovren!.useHarness(['pages/complete_info/complete_info']))
+  await loginPage(app).getByText('注册账号').click()
+  const page = app.locator('.tv-page[data-route="pages/register/register"]')
+  await page.getByPlaceholder('请输入手机号').fill('13912345678')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(app, '13912345678'))
+  await page.getByPlaceholder('请输入登陆密码(8~32位密码)').fill('abcd1234')
+  await page.locator('.van-checkbox').click()
+  await page.getByRole('button', { name: '注册并登陆' }).click()
+  await expect(app.locator('[data-harness="pages/complete_info/complete_info"]')).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+  expect(await app.evaluate(() => localStorage.getItem('USER_PERFECT'))).toBe(JSON.stringify('NOT_PERFECT'))
+})

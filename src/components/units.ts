@@ -17,3 +17,8 @@ export function designSize(value: unknown): string {
   const rpx = /^\s*(-?\d*\.?\d+)rpx\s*$/.exec(value)
   return rpx ? `calc(${Number(rpx[1])} * var(--rpx))` : value
 }
+
+/** Every "12rpx" inside a style value ("10rpx 10rpx 0 0") in design units on the screen's width. */
+export function designText(value: string): string {
+  return value.replace(/(^|[\s(,])(-?\d*\.?\d+)rpx\b/g, (_match, before: string, n: string) => `${before}calc(${Number(n)} * var(--rpx))`)
+}

@@ -11,7 +11,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export interface HttpRequest {
   url: string
   method?: HttpMethod
-  /** GET and DELETE send a record as the query; POST and PUT send it as a JSON body. */
+  /** A GET sends a record as the query; every other method sends it as a JSON body. */
   data?: unknown
   header?: Record<string, string>
   /** In ms; the app's network time-out by default. */
@@ -114,7 +114,7 @@ function timeoutSignal(ms: number): { signal: AbortSignal; cancel(): void; abort
 const browserHttp: Http = {
   async request({ url, method = 'GET', data, header = {}, timeout = appConfig.networkTimeout.request }) {
     const guard = timeoutSignal(timeout)
-    const hasBody = method === 'POST' || method === 'PUT'
+    const hasBody = method !== 'GET'
     const target = hasBody ? url : withQuery(url, data)
     const headers: Record<string, string> = { ...header }
     let body: BodyInit | undefined

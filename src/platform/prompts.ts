@@ -66,21 +66,28 @@ export interface Prompts {
 const DEFAULT_DURATION = 1500
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+// One toast element serves the toasts and the loading indicator, each replacing the other; the two
+// hide calls close only their own kind, so hiding an indicator never swallows a toast shown after it.
+let loadingShown = false
 
 const browserPrompts: Prompts = {
   showToast({ title, icon = 'success', duration = DEFAULT_DURATION, mask = false, complete }) {
     clearTimeout(toastTimer)
+    loadingShown = false
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
     vantToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast' })
     if (complete) toastTimer = setTimeout(complete, duration)
   },
   hideToast() {
-    closeToast()
+    if (!loadingShown) closeToast()
   },
   showLoading({ title = '', mask = false } = {}) {
+    loadingShown = true
     showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' })
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {

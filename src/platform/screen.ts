@@ -21,7 +21,7 @@ const browserScreen: Screen = {
     const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined
     if (!orientation?.lock) return false
     try {
-      await orientation.lock('portrait')
+      await orientation.lock('portrait-primary')
       return true
     } catch {
       // Browsers allow the lock only in full screen or an installed app.

@@ -22,7 +22,7 @@ export type ApiReply<T = unknown> = ApiSuccess<T> | ApiFailure
 export interface RequestOptions {
   /** A path of the endpoint table, with any id or query text appended. */
   url: string
-  /** Query of a GET or DELETE, JSON body otherwise. */
+  /** Query of a GET, JSON body otherwise. */
   data?: unknown
   header?: Record<string, string>
   /** Replaces the client's 3000 ms. */

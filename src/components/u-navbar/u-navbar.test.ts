@@ -86,3 +86,26 @@ describe('u-radio-group', () => {
     expect(form.find('.van-icon-success').exists()).toBe(false)
   })
 })
+
+describe('u-radio-group bound through `value`', () => {
+  it('a form that binds v-model:value follows the member\'s choice', async () => {
+    const Form = defineComponent({
+      setup() {
+        const payType = ref<string | number>(3)
+        return () =>
+          h('div', [
+            h(
+              URadioGroup,
+              { value: payType.value, 'onUpdate:value': (v: string | number) => (payType.value = v) },
+              () => [h(URadio, { name: 1 }, () => '微信'), h(URadio, { name: 3 }, () => '余额')],
+            ),
+            h('output', String(payType.value)),
+          ])
+      },
+    })
+    const form = mount(Form)
+    await form.findAll('.u-radio__label')[0].trigger('click')
+    expect(form.find('output').text()).toBe('1')
+    expect(form.findAll('.u-radio')[0].attributes('aria-checked')).toBe('true')
+  })
+})

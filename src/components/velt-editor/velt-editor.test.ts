@@ -68,7 +68,8 @@ async function mountEditor(props: Record<string, unknown> = {}) {
     slots: { default: () => h('div', { class: 'title-bar' }, '标题') },
     global: { plugins: [pinia] },
   })
-  await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists() || fake?.options !== undefined).toBe(true))
+  // The first editor of a run loads the editor library, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists() || fake?.options !== undefined).toBe(true), { timeout: 10_000 })
   await flushPromises()
   await nextTick()
   return wrapper
@@ -138,11 +139,15 @@ describe('velt-editor with the real control', () => {
 })
 
 describe('velt-editor around the control', () => {
-  it('gives an empty text before the editor is ready, and does nothing on setContent then', async () => {
+  it('gives back the text it was given before the editor is ready, and does nothing on setContent then', async () => {
     const control = useFakeControl()
     control.hold = true
-    await mountEditor({ content: '<p>x</p>' })
+    await mountEditor({ content: '<p>x</p><script>alert(1)</script>' })
+    // The member cannot have changed a text that is not shown yet: a save then keeps it as it was.
+    expect(await api().getContent()).toEqual({ html: '<p>x</p>' })
+    await wrapper!.setProps({ content: '' })
     expect(await api().getContent()).toEqual({ html: '' })
+    await wrapper!.setProps({ content: '<p>x</p>' })
     await api().setContent()
     expect(control.loaded).toEqual([])
     control.ready()
@@ -213,9 +218,15 @@ describe('velt-editor around the control', () => {
     http.uploadAnswer = () => ({ status: 500, data: '' })
     restore.push(httpBinding.use(http))
     await mountEditor({ filePath: 'https://img.example.com' })
+    // Closing the loading indicator closes any toast on the screen: the failure must come after it.
+    const shown: string[] = []
+    const { showToast, hideLoading } = prompts
+    prompts.showToast = (options) => (shown.push('toast ' + options.title), showToast(options))
+    prompts.hideLoading = () => (shown.push('hide'), hideLoading())
     await pickFromAlbum(['blob:a', 'blob:b'])
     expect(control.images).toEqual([])
     expect(prompts.toasts.at(-1)?.title).toBe('上传图片失败')
+    expect(shown.at(-1)).toBe('toast 上传图片失败')
     expect(prompts.loading).toBe(0)
 
     http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/q.png' } }) })

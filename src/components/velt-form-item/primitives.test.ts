@@ -173,6 +173,12 @@ describe('small display pieces', () => {
     expect(wrapper.find('.velt-user-info__name').exists()).toBe(false)
   })
 
+  it.each([null, undefined, ''])('velt-user-info without an avatar (%s) draws the grey box and fetches nothing', (avatar) => {
+    const wrapper = put(mount(VeltUserInfo, { props: { avatar: avatar as unknown as string, name: '李秀英' } }))
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.velt-image-domain__placeholder').exists()).toBe(true)
+  })
+
   it('velt-title shows its title, tip and appended content', async () => {
     const wrapper = put(mount(VeltTitle, { props: { title: '基本信息', tip: '必填' }, slots: { append: '<a>更多</a>' } }))
     await nextTick()

@@ -1,7 +1,7 @@
 /** Where a picture is fetched from, and the box it is drawn in. */
 import { RESOURCE_PATH } from '@/config/settings'
 import { validURL } from '@/utils/validate'
-import { designSize } from '../units'
+import { designSize, designText } from '../units'
 
 /** The file root, read once: stored paths are appended to it directly. */
 const FILE_PATH = RESOURCE_PATH
@@ -40,17 +40,20 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => '-' + letter.
 
 export type StyleInput = string | Record<string, string | number> | undefined | null
 
-/** "a: 1; b: 2" or a record, as an ordered record; entries without a name or a value are dropped. */
+/**
+ * "a: 1; b: 2" or a record, as an ordered record; entries without a name or a value are dropped.
+ * Design units in the values are converted here: an inline style never passes the build's rpx step.
+ */
 export function parseStyle(input: StyleInput): Record<string, string> {
   if (!input) return {}
   if (typeof input === 'object') {
     // Records may use script names (borderRadius); the style text needs CSS names.
-    return Object.fromEntries(Object.entries(input).map(([name, value]) => [kebab(name), String(value)]))
+    return Object.fromEntries(Object.entries(input).map(([name, value]) => [kebab(name), designText(String(value))]))
   }
   const style: Record<string, string> = {}
   for (const entry of input.split(';')) {
     const [name = '', value = ''] = entry.split(':').map((piece) => piece.trim())
-    if (name && value) style[name] = value
+    if (name && value) style[name] = designText(value)
   }
   return style
 }

@@ -43,6 +43,12 @@ describe('image address', () => {
       'width: 12px;margin: auto;border-top-left-radius: 4px;height: calc(70 * var(--rpx));border-radius: 0px;',
     ],
     ['a record style in CSS names', { w: 1, h: 1, defaultStyle: { borderRadius: '50%' } }, 'border-radius: 50%;width: calc(1 * var(--rpx));height: calc(1 * var(--rpx));'],
+    [
+      'design units inside the caller\'s style, which no build step converts in an inline style',
+      { w: '100%', h: 200, defaultStyle: 'border-radius: 10rpx 10rpx 0 0; margin-top: -4.5rpx' },
+      'border-radius: calc(10 * var(--rpx)) calc(10 * var(--rpx)) 0 0;margin-top: calc(-4.5 * var(--rpx));width: 100%;height: calc(200 * var(--rpx));',
+    ],
+    ['design units in a record style', { w: 1, h: 1, r: 0, defaultStyle: { marginLeft: '20rpx' } }, 'margin-left: calc(20 * var(--rpx));width: calc(1 * var(--rpx));height: calc(1 * var(--rpx));border-radius: calc(0 * var(--rpx));'],
   ])('box style: %s', (_name, input, expected) => {
     expect(styleText(boxStyle(input))).toBe(expected)
   })

@@ -194,6 +194,13 @@ describe('velt-upload', () => {
     expect(wrapper.find('img').attributes('src')).toBe(RESOURCE_PATH + '/code.png')
   })
 
+  it('reads design units in the prompt styles the form passes', () => {
+    const wrapper = mount(VeltUpload, { props: { text: '最佳尺寸 690*220', iconStyle: 'margin-top: 20rpx', textStyle: 'font-size: 24rpx; color: #999' } })
+    mounted.push(wrapper)
+    expect(wrapper.find('.velt-upload__text').attributes('style')).toContain('font-size: calc(24 * var(--rpx))')
+    expect(wrapper.find('.velt-upload__prompt .van-icon').attributes('style')).toContain('margin-top: calc(20 * var(--rpx))')
+  })
+
   it.each([
     ['a 200 without a stored path', { success: true, code: 200, data: { httpPath: '' } }],
     ['a failure code', { success: true, code: 500, message: '失败' }],

@@ -90,6 +90,15 @@ describe('editor page', () => {
     expect(answers).toEqual(['<p>原样</p>'])
   })
 
+  it('keeps the opener\'s text when the member taps "完成" before the editor is ready', async () => {
+    control.hold = true
+    const answers = await open({ title: '公告详情', content: '<p>年会通知</p>' })
+    await submit().trigger('click')
+    await flushPromises()
+    expect(answers).toEqual(['<p>年会通知</p>'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([OPENER])
+  })
+
   it('sends nothing when the member leaves by the back arrow', async () => {
     const answers = await open({ content: '<p>x</p>' })
     await editorPage().find('.u-navbar__back').trigger('click')
