@@ -154,6 +154,11 @@ export class Database {
     })
   }
 
+  /** Resolves once every job queued so far has run (or can never run). */
+  settled(): Promise<void> {
+    return this.pushTransactions<void>(() => undefined)
+  }
+
   executeTransactions(): void {
     if (!this.isOpen || this.inTransaction || this.holds > 0 || !this.transactions.length) return
     this.inTransaction = true

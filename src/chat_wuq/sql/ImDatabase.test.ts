@@ -337,6 +337,13 @@ describe('messages', () => {
       ['m1', 1, 'u2002', '{"nickname":"B"}', 0],
       ['m2', 0, '', '{}', 1],
     ])
+    // A rewrite from a copy taken before the marks (a file saved late) keeps them.
+    await db.updateMessage({ ...chat, message: text('m1', 'message 1', { msgBody: { text: 'message 1', parse: [], cachePath: '_doc/im/a.png' } }) })
+    await db.updateMessage({ ...chat, message: text('m2', 'message 2') })
+    expect((await db.searchMessage(chat)).map((r) => [r.mid, r.is_recall, r.recall_operator_im_no, r.recall_operator_info, r.is_delete, JSON.parse(String(r.msg_body)).cachePath])).toEqual([
+      ['m1', 1, 'u2002', '{"nickname":"B"}', 0, '_doc/im/a.png'],
+      ['m2', 0, '', '{}', 1, undefined],
+    ])
   })
 
   it('finds the keyword as literal text, ASCII case ignored, oldest first', async () => {

@@ -16,6 +16,14 @@ const AFTER_ALL = '9223372036854775807'
 
 export type MessageRow = SqlRow
 
+/** How a rewrite sets the marks that only ever go on (the right-hand columns are the row's old values). */
+const KEPT_MARKS: Readonly<Record<string, string>> = {
+  is_recall: 'MAX("is_recall", ?)',
+  is_delete: 'MAX("is_delete", ?)',
+  recall_operator_im_no: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_im_no" ELSE ? END',
+  recall_operator_info: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_info" ELSE ? END',
+}
+
 const midOf = (mid: unknown): string | undefined => (mid === undefined || mid === null || mid === '' ? undefined : String(mid))
 
 export const messagesAccess = {
@@ -60,9 +68,13 @@ export const messagesAccess = {
     }
   },
 
-  /** Rewrites the row stored under `localUniqueId` (or the message's own id); its row key stays. */
+  /**
+   * Rewrites the row stored under `localUniqueId` (or the message's own id); its row key stays.
+   * A recall or deletion is never taken back by a copy of the message made before it.
+   */
   update(table: string, message: LocalMessage, localUniqueId?: unknown): StatementJob {
-    const { assignments, values } = filterUpdateValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
+    const { values } = filterUpdateValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
+    const assignments = messagesFields.map(({ column }) => `${quoteIdent(column)} = ${KEPT_MARKS[column] ?? '?'}`).join(', ')
     const where = midOf(localUniqueId) ?? midOf(message.id) ?? null
     return {
       steps: [{ sql: `UPDATE ${quoteIdent(table)} SET ${assignments}, "keyword" = ? WHERE "mid" = ?`, params: [...values, getKeywordForType(message), where] }],

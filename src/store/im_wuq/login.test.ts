@@ -205,6 +205,21 @@ describe('control messages are checked, not taken at their word', () => {
     if (applied) expect(seen[0].msgBody).toMatchObject({ mid: 'M1', mFrom: 'im13800000003', mFromInfo: { nickname: '张伟' } })
   })
 
+  it('a forged recall that follows the message at once is refused while the message is still being stored', async () => {
+    const im = store()
+    await im.login()
+    const seen = recalls(im)
+    let release!: () => void
+    void imDatabase.pushTransactions(() => new Promise<void>((resolve) => (release = resolve)))
+    // 张伟 writes in the group, and 李秀英 at once asks to recall it as her own.
+    phone.im.emit('onTextMessage', { id: 'M3', type: 'txt', from: 'im13800000003', to: '200000000001', time: 1, data: '开会', ext: { $chatType: 'chatRoom', $fromInfo: { imNo: 'im13800000003' } } })
+    control('im13800000002', '200000000001', { type: 'messageRecall', mid: 'M3', mFrom: 'im13800000002' })
+    await flush()
+    release()
+    await flush()
+    expect(seen).toEqual([])
+  })
+
   it('a friend cannot recall the member own message in a one-to-one chat', async () => {
     const im = store()
     await im.login()

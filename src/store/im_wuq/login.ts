@@ -155,7 +155,12 @@ export function createLogin(ctx: ImContext) {
       const chatImNo = message[getImNoKey({ account: state.account, message })]
       const chatId = own(state[keys.stateKey.infoIds], chatImNo)
       if (chatId === undefined) return undefined
-      const stored = own(state[keys.stateKey.messageInfos], mid) ?? (await imDatabase.findMessage({ chatType: String(message.chatType), id: chatId, mid }))
+      let stored = own(state[keys.stateKey.messageInfos], mid)
+      if (!stored) {
+        // The message may have come in just before and still wait in the write queue.
+        await imDatabase.settled()
+        stored = own(state[keys.stateKey.messageInfos], mid) ?? (await imDatabase.findMessage({ chatType: String(message.chatType), id: chatId, mid }))
+      }
       const sender = stored ? stored.from : textKey(body.mFrom)
       const operator = message.from
       let allowed = Boolean(operator) && operator === sender

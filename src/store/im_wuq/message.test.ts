@@ -15,6 +15,7 @@ import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { useImStore } from './index'
 import { MESSAGE_SEND_TIMEOUT } from './message'
 import { getMessageSummaryText, recallText } from './summary'
+import { md5 } from '@/utils/lodash'
 
 const LI = { id: 1002, imNo: 'im13800000002', nickname: '李秀英' }
 const ZHANG = { id: 1003, imNo: 'im13800000003', nickname: '张伟' }
@@ -177,6 +178,27 @@ describe('failures, time-outs and sending again', () => {
     expect((await rows('singleChat', LI.id)).map((r) => [r.mid, r.status])).toEqual([[serverId, 1]])
   })
 
+  it.each([
+    ['with the chat still open', true],
+    ['after the member left the chat', false],
+  ])('a message deleted while it was going out stays deleted when the answer comes late, %s', async (_case, stayed) => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '发错了' })
+    const [localId] = im.messageIdsOfMember
+    await phone.advance(MESSAGE_SEND_TIMEOUT)
+    await im.MESSAGE_DELETE({ id: LI.id, message: im.messageInfosOfMember[localId] })
+    if (!stayed) {
+      im.clearMessageList({ chatType: 'singleChat' })
+      im.setMemberChat({ id: ZHANG.id, imNo: ZHANG.imNo })
+    }
+    const serverId = await ack()
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.mid, row.status, row.is_delete]).toEqual([serverId, 1, 1])
+    if (stayed) expect(im.messageInfosOfMember[serverId]).toMatchObject({ status: 1, isDelete: 1 })
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageLaststId: serverId, messageLatestText: '你删除了一条消息。' })
+  })
+
   it('a failed message is sent again under its own id, with no second row', async () => {
     const im = await signIn()
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })
@@ -250,6 +272,22 @@ describe('pictures and voice', () => {
     expect(shown(im)[0]).toMatchObject({ status: 1, msgBody: { url: '/2024/03/04/1.png' } })
   })
 
+  it('a picture still uploading when the member signs out never goes out in the next account name', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    let answer!: () => void
+    phone.http.uploadAnswer = () => new Promise((resolve) => (answer = () => resolve(uploadAnswer('/2024/03/04/late.png'))))
+    const picture = im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: 'blob:pic' })
+    await flush()
+    useRootStore().setLogout()
+    await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    answer()
+    await picture
+    await flush()
+    expect([sent(), im.messageIdsOfMember, im.memberInfos[LI.id].messageLatestText]).toEqual([[], [], ''])
+  })
+
   it('an unreadable picture creates nothing; a voice whose upload fails turns failed without a toast', async () => {
     const im = await signIn()
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })
@@ -280,15 +318,16 @@ describe('pictures and voice', () => {
     const serverId = await ack()
     await written()
     expect(downloads.map((d) => d.url)).toEqual([RESOURCE_PATH + '/2024/03/04/photo.png'])
-    expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: '_doc/im/photo.png', url: '/2024/03/04/photo.png' })
-    expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe('_doc/im/photo.png')
-    expect(await (await fileStore.read('_doc/im/photo.png'))!.text()).toBe('PNG')
+    const kept = `_doc/im/${md5('/2024/03/04/photo.png')}.png`
+    expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: kept, url: '/2024/03/04/photo.png' })
+    expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe(kept)
+    expect(await (await fileStore.read(kept))!.text()).toBe('PNG')
 
     // An error page is never kept as a picture or voice.
     status = 404
     const voice = { ...im.messageInfosOfMember[serverId], type: 'audio', msgBody: { url: '/2024/03/04/gone.webm', time: 2 } }
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: voice })).toBe('')
-    expect(await fileStore.list('_doc/')).toEqual(['_doc/im/photo.png'])
+    expect(await fileStore.list('_doc/')).toEqual([kept])
     // Only a path on the file host is fetched; no file, nothing to do.
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: { ...voice, msgBody: { url: '@elsewhere.example/x.png' } } })).toBe('')
     expect(await im.MESSAGE_DOWNLOAD_CACHE({ message: { ...voice, msgBody: {} } })).toBeUndefined()
@@ -298,6 +337,46 @@ describe('pictures and voice', () => {
     await written()
     expect(im.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: '' })
     expect(JSON.parse(String((await rows('singleChat', LI.id))[0].msg_body)).cachePath).toBe('')
+  })
+})
+
+describe('the file cache', () => {
+  /** Downloads answer with the address asked for as the file, after `hold` when one is given. */
+  function serveDownloads(hold?: Promise<void>) {
+    phone.http.download = (req) => ({
+      done: (hold ?? Promise.resolve()).then(() => fileStore.write(req.filePath!, new Blob([req.url]))).then(() => ({ status: 200, filePath: req.filePath! })),
+      abort() {},
+    })
+  }
+
+  it('keeps two files whose paths end alike apart', async () => {
+    const im = await signIn()
+    serveDownloads()
+    const picture = (id: string, url: string) => ({ id, type: 'img', chatType: 'singleChat', from: LI.imNo, to: account, msgTime: 1, status: 1, isRead: 1, isRecall: 0, isDelete: 0, msgBody: { url } }) as LocalMessage
+    const first = await im.MESSAGE_DOWNLOAD_CACHE({ message: picture('P1', '/2024/01/照片.jpg') })
+    const second = await im.MESSAGE_DOWNLOAD_CACHE({ message: picture('P2', '/2024/02/照片.jpg') })
+    expect(first).not.toBe(second)
+    expect([first, second]).toEqual([expect.stringMatching(/^_doc\/im\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/^_doc\/im\/[0-9a-f]{32}\.jpg$/)])
+    expect(await (await fileStore.read(first!))!.text()).toBe(RESOURCE_PATH + '/2024/01/照片.jpg')
+    expect(await (await fileStore.read(second!))!.text()).toBe(RESOURCE_PATH + '/2024/02/照片.jpg')
+  })
+
+  it('a download that ends after the member recalled the picture and left the chat keeps the recall', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    let arrive!: () => void
+    serveDownloads(new Promise<void>((resolve) => (arrive = resolve)))
+    phone.http.uploadAnswer = () => uploadAnswer('/2024/03/04/photo.png')
+    await im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: 'blob:pic' })
+    const serverId = await ack()
+    await im.MESSAGE_CREATE_RECALL(im.messageInfosOfMember[serverId])
+    await ack()
+    im.setMemberChat({ id: ZHANG.id, imNo: ZHANG.imNo })
+    im.clearMessageList({ chatType: 'singleChat' })
+    arrive()
+    await flush()
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.is_recall, row.recall_operator_im_no, JSON.parse(String(row.msg_body)).cachePath]).toEqual([1, account, `_doc/im/${md5('/2024/03/04/photo.png')}.png`])
   })
 })
 
@@ -329,6 +408,32 @@ describe('receiving', () => {
     await flush()
     expect(im.teamInfos[TEAM.id]).toMatchObject({ messageLatestText: text, messageUnreadCount: 1 })
     expect(im.teamClassifyTeams.find((c) => c.list.includes(TEAM.id))!.list[0]).toBe(TEAM.id)
+  })
+
+  it('a message the service hands over twice is shown, stored and counted once', async () => {
+    const im = await signIn()
+    const twice = { id: 'TWICE', data: '只说一次', ext: { $chatType: 'singleChat' } }
+    deliver('onTextMessage', twice)
+    deliver('onTextMessage', twice)
+    await flush()
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'TWICE' })
+    await written()
+    // At the next launch the chat is read from the table when it opens, and the copy comes again.
+    phone.restore()
+    phone = fakePhone()
+    listen()
+    serveClan(phone)
+    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
+    const again = useImStore()
+    again.setImAccountPassword({ account, password: 'pw' })
+    await again.login()
+    again.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    deliver('onTextMessage', twice)
+    await flush()
+    expect(again.messageIdsOfMember).toEqual(['TWICE'])
+    expect(again.memberInfos[LI.id].messageUnreadCount).toBe(1)
+    expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['TWICE'])
   })
 
   it('a message from an account that is no friend joins its open window but is neither stored nor summarised', async () => {
@@ -462,6 +567,23 @@ describe('delete, paging, search and clear', () => {
     im.setMemberChat({ id: ZHANG.id, imNo: ZHANG.imNo })
     await late
     expect(im.messageIdsOfMember).toEqual([])
+  })
+
+  it('a chat opened while earlier writes are still queued shows and finds the message that just came in', async () => {
+    const im = await signIn()
+    let release!: () => void
+    void imDatabase.pushTransactions(() => new Promise<void>((resolve) => (release = resolve)))
+    deliver('onTextMessage', { id: 'JUST', data: '刚到的消息', ext: { $chatType: 'singleChat' } })
+    await flush()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    im.clearMessageList({ chatType: 'singleChat' })
+    const page = im.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    const found = im.MESSAGE_SEARCH_HISTORY_OF_KEYWORD({ keyword: '刚到', chatType: 'singleChat', id: LI.id })
+    await flush()
+    release()
+    await page
+    expect(im.messageIdsOfMember).toEqual(['JUST'])
+    expect((await found).map((r) => r.mid)).toEqual(['JUST'])
   })
 
   it('finds stored messages by keyword, "%" taken literally', async () => {

@@ -20,6 +20,7 @@ import { files } from '@/platform/files'
 import { http } from '@/platform/http'
 import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, uploadedPath } from '@/request'
+import { md5 } from '@/utils/lodash'
 import { keysOf, type ChatTypeKeys } from './chatTypeKeys'
 import { log, type ImContext } from './context'
 import { own, textKey, type OpenChat, type TeamNotice } from './state'
@@ -27,6 +28,12 @@ import { FAILED_MARK, SENDING_MARK, getMessageSummaryText, recallText, senderPre
 
 /** A send the service has not answered by then is shown as failed (ms). A later answer still confirms it. */
 export const MESSAGE_SEND_TIMEOUT = 30_000
+
+/** What the lists show for a message the member deleted. */
+const DELETED_TEXT = '你删除了一条消息。'
+
+/** How many received message ids are remembered to recognise a second copy. */
+const RECEIVED_KEPT = 2000
 
 /** "CHAT": shown, stored and summarised; "CMD": a control message that only travels. */
 export type SendMode = 'CHAT' | 'CMD'
@@ -61,8 +68,14 @@ const isFileKind = (type: unknown): boolean => type === msgTypeDict.IMAGE || typ
 /** A stored file's path on the file host: only a path there is fetched, never another address. */
 const isHostedPath = (url: string): boolean => url.startsWith('/') && !url.startsWith('//') && !url.includes('\\')
 
-/** A file name made only of safe characters, from the last part of a path. */
-const safeName = (path: string): string => (path.split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '')
+/**
+ * The name a stored file is kept under: one name per path on the file host, so two files that
+ * share a last part ("/a/照片.jpg", "/b/照片.jpg") never overwrite each other, with the extension kept.
+ */
+function cacheName(url: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(url.split('/').pop() ?? '')?.[0] ?? ''
+  return md5(url) + extension.toLowerCase()
+}
 
 export function createMessageActions(ctx: ImContext) {
   const { state } = ctx
@@ -72,6 +85,13 @@ export function createMessageActions(ctx: ImContext) {
   /** Own chat messages of this run that are still going out (uploading or sending). */
   const live = new Set<string>()
   let attempts = 0
+  /** Own messages the member deleted while the service could still answer for them. */
+  const deletedGoingOut = new Set<string>()
+  /** Ids of the messages received lately: the service may hand one message over more than once. */
+  const received = new Set<string>()
+
+  /** A message of the account signed in now; one made before a sign-out is no longer the member's to send or count. */
+  const isOwnAccount = (message: LocalMessage): boolean => Boolean(state.account) && message.from === state.account
 
   const infosOf = (keys: ChatTypeKeys) => state[keys.stateKey.infos] as Record<string, ChatRecord>
   const windowOf = (keys: ChatTypeKeys) => state[keys.stateKey.messageInfos]
@@ -121,20 +141,38 @@ export function createMessageActions(ctx: ImContext) {
     else await store.MESSAGE_SEND_FAIL({ message: record })
   }
 
-  /** The message as the open window holds it now, else as given. */
-  function currentOf(message: LocalMessage): { record: LocalMessage; shown: boolean } {
+  /**
+   * The message as it stands now: the open window's copy, else the stored row (a recall or a
+   * deletion since the caller took its copy must not be written back over), else as given.
+   */
+  async function currentOf(message: LocalMessage): Promise<{ record: LocalMessage; shown: boolean }> {
     const keys = keysOf(message.chatType)
     const shown = keys ? own(windowOf(keys), message.id) : undefined
-    return shown ? { record: shown, shown: true } : { record: message, shown: false }
+    if (shown) return { record: shown, shown: true }
+    const chat = chatOf(message)
+    if (!chat) return { record: message, shown: false }
+    await imDatabase.settled()
+    const stored = await imDatabase.findMessage({ chatType: textKey(message.chatType), id: chat.record.id, mid: message.id })
+    // The window may have opened meanwhile.
+    const nowShown = keys ? own(windowOf(keys), message.id) : undefined
+    if (nowShown) return { record: nowShown, shown: true }
+    return { record: stored ?? message, shown: false }
+  }
+
+  /** A deletion made while the message was going out stays: the service's answer only brings its id and status. */
+  function keepDeletion(message: LocalMessage, localId: string): LocalMessage {
+    const keys = keysOf(message.chatType)
+    const shown = keys ? own(windowOf(keys), localId) : undefined
+    return deletedGoingOut.has(localId) || (shown && isSet(shown.isDelete)) ? { ...message, isDelete: 1 } : message
   }
 
   /** Rows left sending by an earlier run read as failed: nothing of this run is sending them. */
   const failStaleRows = (rows: MessageRow[]): MessageRow[] =>
     rows.map((row) => (Number(row.status) === 0 && !live.has(textKey(row.mid)) ? { ...row, status: 2 } : row))
 
-  function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): void {
+  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<void> {
     const store = ctx.store()
-    const { record, shown } = currentOf(message)
+    const { record, shown } = await currentOf(message)
     const updated = { ...record, msgBody: { ...bodyOf(record), cachePath } }
     if (order === 'row-first') store.updateMessage({ message: updated })
     if (shown) store.saveMessageOfUpdateOfChatWindow({ message: updated })
@@ -295,6 +333,12 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_SEND({ type = 'CHAT', message }: { type?: SendMode; message: LocalMessage }): Promise<void> {
       const store = ctx.store()
       const localId = message.id
+      if (!isOwnAccount(message)) {
+        // Made before a sign-out (its upload ran on): it would go out in the next account's name.
+        live.delete(localId)
+        log('账号已切换，消息不再发送', localId)
+        return
+      }
       const attempt = ++attempts
       sends.set(localId, attempt)
       const timer = clock.setTimeout(() => {
@@ -331,8 +375,10 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_SUCCESS({ type = 'CHAT', message, localUniqueId }: { type?: SendMode; message: LocalMessage; localUniqueId: string }): Promise<void> {
       const store = ctx.store()
-      const confirmed: LocalMessage = { ...message, status: 1 }
+      const confirmed: LocalMessage = { ...keepDeletion(message, localUniqueId), status: 1 }
       live.delete(localUniqueId)
+      deletedGoingOut.delete(localUniqueId)
+      if (!isOwnAccount(message)) return
       if (type === 'CHAT') {
         // The row under the local id is rewritten before the file cache writes under the new id.
         store.saveMessageOfSendOfChatWindow({ message: confirmed, localUniqueId })
@@ -344,9 +390,9 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_FAIL({ type = 'CHAT', message }: { type?: SendMode; message: LocalMessage }): Promise<void> {
       live.delete(message.id)
-      if (type !== 'CHAT') return
+      if (type !== 'CHAT' || !isOwnAccount(message)) return
       const store = ctx.store()
-      const failed: LocalMessage = { ...message, status: 2 }
+      const failed: LocalMessage = { ...keepDeletion(message, message.id), status: 2 }
       store.saveMessageOfSendOfChatWindow({ message: failed, localUniqueId: failed.id })
       store.updateMessage({ message: failed, localUniqueId: failed.id })
       await store.MESSAGE_LASTST({ message: failed })
@@ -403,6 +449,17 @@ export function createMessageActions(ctx: ImContext) {
     /** A received chat message: the open window, the message table and the summary. */
     async MESSAGE_RECEIVE(message: LocalMessage): Promise<void> {
       if (!message) return
+      const id = textKey(message.id)
+      const keys = keysOf(message.chatType)
+      if (id && (received.has(id) || (keys && own(windowOf(keys), id)))) {
+        // Taken once: a second copy would show twice and count as unread again.
+        log('重复的消息，已忽略', id)
+        return
+      }
+      if (id) {
+        received.add(id)
+        if (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
+      }
       const store = ctx.store()
       store.saveMessageOfReceiceOfChatWindow({ message })
       store.saveMessage({ message })
@@ -426,6 +483,8 @@ export function createMessageActions(ctx: ImContext) {
       if (!mine && message.chatType === chatTypeDict.CHAT_ROOM) text = senderPrefix(message.fromInfo) + text
       if (status === 0) text = SENDING_MARK + text
       else if (status === 2) text = FAILED_MARK + text
+      // An own message deleted while it was going out still reads as deleted once it is answered.
+      if (mine && isSet(message.isDelete)) text = DELETED_TEXT
       commitSave(
         keys,
         {
@@ -488,10 +547,11 @@ export function createMessageActions(ctx: ImContext) {
       if (!keys) return
       const store = ctx.store()
       const chatType = message.chatType as string
+      if (sends.has(message.id) || live.has(message.id)) deletedGoingOut.add(message.id)
       store.updateMessageDelete({ chatType, id, mid: message.id, isDelete: 1 })
       const shown = own(windowOf(keys), message.id)
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, isDelete: 1 } })
-      await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: '你删除了一条消息。' })
+      await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: DELETED_TEXT })
     },
 
     // ---- history ----
@@ -503,6 +563,9 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_SEARCH({ chatType, id, mid = '' }: { chatType: string; id: RecordId; mid?: string }): Promise<void> {
       const keys = keysOf(chatType)
       if (!keys) return
+      // Read behind the writes already queued: a message that came in just before the window
+      // opened is still waiting there, and would otherwise be in neither the page nor the window.
+      await imDatabase.settled()
       const rows = await imDatabase.searchMessage({ chatType, id, mid })
       const chat = state[keys.stateKey.chat] as OpenChat
       if (textKey(chat.id) !== textKey(id)) return
@@ -516,6 +579,7 @@ export function createMessageActions(ctx: ImContext) {
     /** The chat's stored rows whose text holds the keyword, oldest first, as the table holds them. */
     async MESSAGE_SEARCH_HISTORY_OF_KEYWORD({ keyword, chatType, id }: { keyword: string; chatType: string; id: RecordId }): Promise<MessageRow[]> {
       if (!keysOf(chatType)) return []
+      await imDatabase.settled()
       return failStaleRows(await imDatabase.searchMessageHistory({ chatType, id, keyword }))
     },
 
@@ -571,7 +635,7 @@ export function createMessageActions(ctx: ImContext) {
       const url = textKey(bodyOf(message ?? ({} as LocalMessage)).url)
       if (!url) return undefined
       if (!isHostedPath(url)) return ''
-      const name = safeName(url) || safeName(message.id) || 'file'
+      const name = cacheName(url)
       const temp = `${TEMP_DIR}${clock.now()}-${name}`
       const answer = await http.download({ url: RESOURCE_PATH + url, filePath: temp }).done
       const status = Number(answer.status)
@@ -586,13 +650,13 @@ export function createMessageActions(ctx: ImContext) {
       const kept = blob ? await files.write(saved, blob) : false
       void files.remove(arrived)
       if (!kept) return ''
-      setCachePath(message, saved, 'window-first')
+      await setCachePath(message, saved, 'window-first')
       return saved
     },
 
     /** Forgets a cached file that cannot be shown; the file itself stays. */
     async MESSAGE_DOWNLOAD_CLEAR({ message }: { message: LocalMessage }): Promise<void> {
-      if (message) setCachePath(message, '', 'row-first')
+      if (message) await setCachePath(message, '', 'row-first')
     },
   }
 }
