@@ -51,8 +51,9 @@ export default defineConfig({
       dirs: ['src/components', 'src/components-im'],
       deep: true,
       directoryAsNamespace: false,
-      // Written by builds only: a test run meets fewer components and would shrink the list.
-      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      // Written by the e2e build only: it meets every component, the test pages' included, so the
+      // list neither shrinks nor changes with whichever build ran last.
+      dts: process.env.TOVREN_COMPONENT_TYPES ? 'src/components.d.ts' : false,
     }),
     staticFolder(),
   ],
