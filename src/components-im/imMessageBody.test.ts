@@ -340,6 +340,7 @@ describe('voice messages', () => {
     await tap(wrapper)
     expect(players.plays.map((p) => p.src)).toEqual([RESOURCE_PATH + '/v/a.mp3'])
     expect(cleared).toHaveBeenCalledWith({ message: record })
+    expect(phone.prompts.toasts.map((t) => t.title)).toEqual(['语音播放失败'])
     // In error, taps do nothing.
     await tap(wrapper)
     expect(players.plays).toHaveLength(1)
