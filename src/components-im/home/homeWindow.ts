@@ -78,7 +78,8 @@ export function useRowWindow(body: Ref<HTMLElement | undefined>, count: () => nu
   const port = inject(PORT_KEY, undefined)
   const rowPx = shallowRef(rowHeight())
   const firstScreen = (): [number, number] => [0, Math.min(count(), Math.ceil((window.innerHeight + OVERSCAN) / Math.max(1, rowPx.value)))]
-  const range = shallowRef<[number, number]>(firstScreen())
+  // Nothing until mounted: the block measures itself then, before the browser paints.
+  const range = shallowRef<[number, number]>([0, 0])
 
   function measure() {
     if (rowHeight() !== rowPx.value) rowPx.value = rowHeight()
