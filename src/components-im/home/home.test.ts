@@ -111,19 +111,6 @@ describe('group panel', () => {
     expect(rows.map((row) => row.find('.im-home-row__main--border').exists())).toEqual([true, false])
   })
 
-  it('writes the time again on each minute key, without a new message', async () => {
-    im.teamClassifyTeams = [category(0, '宗亲会', [1])]
-    const panel = draw(PanelTeams)
-    await flushPromises()
-    expect(panel.find('.im-home-row__time').text()).toBe('刚刚')
-    clock.advance(60_000)
-    await nextTick()
-    expect(panel.find('.im-home-row__time').text()).toBe('刚刚')
-    im.minutesUpdateKey = clock.now()
-    await nextTick()
-    expect(panel.find('.im-home-row__time').text()).toBe('1分钟前')
-  })
-
   it('opens the group chat with the group id and room number', async () => {
     im.teamClassifyTeams = [category(0, '宗亲会', [1])]
     const panel = draw(PanelTeams)
@@ -141,6 +128,28 @@ describe('group panel', () => {
     await nextTick()
     expect(panel.find('.im-notice-bar').text()).toContain('清明祭祖安排')
     expect(panel.findAll('.panel-teams__gap')).toHaveLength(2)
+  })
+})
+
+describe('relative times', () => {
+  it.each([
+    ['a group row', PanelTeams, '.im-chat-team-item'],
+    ['a conversation row', PanelMessages, '.im-chat-member-item-message'],
+  ] as const)('%s writes its time again on each minute key, without a new message', async (_name, panelComponent, row) => {
+    im.teamInfos = byId([team(1, '王氏宗亲会', { messageLaststId: 'm9', messageLatestTime: NOW - 5000 })])
+    im.teamClassifyTeams = [category(0, '宗亲会', [1])]
+    im.memberInfos = byId([friend(1002, '李秀英', { messageLaststId: 'a', messageLatestTime: NOW - 5000 })])
+    im.memberChatMembers = [1002]
+    const panel = draw(panelComponent)
+    await flushPromises()
+    const time = () => panel.find(`${row} .im-home-row__time`).text()
+    expect(time()).toBe('刚刚')
+    clock.advance(60_000)
+    await nextTick()
+    expect(time()).toBe('刚刚')
+    im.minutesUpdateKey = clock.now()
+    await nextTick()
+    expect(time()).toBe('1分钟前')
   })
 })
 
