@@ -33,10 +33,10 @@ test('a signed-in member holds the seeded friends and groups, follows presence, 
   await imLoaded(app)
   const loaded = await imState(app)
   expect(loaded.account).toBe('im13800000001')
-  expect(loaded.friends.sort()).toEqual(['张伟', '李秀英', '王志强', '赵敏'].sort())
+  expect(loaded.friends.sort()).toEqual(['张伟', '李秀英', '王志强', '赵敏', '林晓燕'].sort())
   expect(loaded.categories).toEqual([
     ['我的好友', ['李秀英', '张伟', '赵敏']],
-    ['家人', ['王志强']],
+    ['家人', ['林晓燕', '王志强']],
   ])
   expect(loaded.groups).toEqual([
     ['宗亲会', ['清明祭祖筹备组', '王氏宗亲会']],
@@ -61,7 +61,7 @@ test('a signed-in member holds the seeded friends and groups, follows presence, 
     // Put off line, but still signed in to the app, with what it had loaded.
     await expect.poll(() => app.evaluate(() => (window.__tovren as unknown as ImHooks).im.conn.isOpened())).toBe(false)
     await expect(app.locator('.tv-page[data-route="pages-im/index"]')).toBeVisible()
-    expect((await imState(app)).friends).toHaveLength(4)
+    expect((await imState(app)).friends).toHaveLength(5)
     expect(await second.evaluate(() => (window.__tovren as unknown as ImHooks).im.conn.isOpened())).toBe(true)
   } finally {
     await other.close()

@@ -186,7 +186,39 @@ function seedPeople(): People {
       ],
     },
   ]
-  return { members, friendships, classifies, teams }
+  const clan = { members, friendships, classifies, teams }
+  addHomeTabPeople(clan)
+  return clan
+}
+
+/**
+ * 林晓燕, 王建国's daughter-in-law in Shenzhen, whom he keeps pinned among his family: so that
+ * his conversation panel can show a pinned chat above the others, and his "家人" category holds
+ * more than one friend. She lives outside Fujian and shares no surname with the clan, so nobody
+ * else's suggestions change.
+ */
+function addHomeTabPeople({ members, friendships, classifies }: People): void {
+  const lin = member(1008, '13800000008', '林', '晓燕', {
+    sex: 2,
+    birthday: '1992-06-18',
+    hometown: '广东省深圳市',
+    province: '440000000000',
+    city: '440300000000',
+    district: '440305000000',
+    provinceName: '广东省',
+    cityName: '深圳市',
+    districtName: '南山区',
+    company: '深圳一家设计公司',
+  })
+  members.push(lin)
+  const mine = { id: 114, memberId: lin.id, name: '我的好友', isDefault: 0 as const, sort: 0 }
+  const family = { id: 115, memberId: lin.id, name: '家人', isDefault: 1 as const, sort: 1 }
+  classifies.push(mine, family)
+  const wangFamily = classifies.find((c) => c.memberId === 1001 && c.isDefault === 1)!.id
+  friendships.push(
+    { memberId: 1001, friendMemberId: lin.id, classifyId: wangFamily, isTop: 1, isFriend: 1, remark: '' },
+    { memberId: lin.id, friendMemberId: 1001, classifyId: family.id, isTop: 0, isFriend: 1, remark: '' },
+  )
 }
 
 export const people = defineState('people', seedPeople)
