@@ -4,7 +4,8 @@
  * and the signed-in member.
  *
  *   import { $api } from '../../src/request/api'
- *   import { field, paging, routes, z } from '../route'
+ *   import { routes } from '../route'
+ *   import { field, pageOf, paging, z } from '../fields'
  *
  *   register(router, ctx) {
  *     const route = routes(router, ctx)
@@ -29,13 +30,11 @@
  *   "缺少参数 x" or "参数 x 格式错误".
  * - Unknown body fields are dropped: the handler only sees what its schema names.
  */
-import { z } from 'zod'
+import type { z } from 'zod'
 import { fail, type DevRequest, type Envelope, type Reply, type Router } from './http'
 import type { DevContext } from './context'
 import { memberById, type SeedMember } from './seed/people'
 import { memberOfToken, notSignedIn } from './modules/session'
-
-export { z }
 
 /** The member a test-mode request without a token acts as, where a route allows it. */
 export const DEMO_MEMBER_ID = 1001
@@ -47,6 +46,8 @@ export interface RouteSpec {
   body?: z.ZodType
   params?: z.ZodType
   auth?: Auth
+  /** Reshapes the 401 and schema refusals for a service that answers in its own shape. */
+  refusal?: (envelope: Envelope) => Reply
 }
 
 type Parsed<S extends z.ZodType | undefined> = S extends z.ZodType ? z.output<S> : Record<string, never>
@@ -91,16 +92,17 @@ function whoAsks(req: DevRequest, auth: Auth, ctx: DevContext): SeedMember | und
 
 function handlerOf<S extends RouteSpec>(spec: S, handle: RouteHandler<S>, ctx: DevContext) {
   const auth = spec.auth ?? 'member'
+  const refuse = spec.refusal ?? ((envelope: Envelope) => envelope)
   return (req: DevRequest): Reply | Promise<Reply> => {
     const member = whoAsks(req, auth, ctx)
-    if (!member && auth !== 'none') return notSignedIn()
-    if (spec.body && req.bodyInvalid) return fail('请求体格式错误')
+    if (!member && auth !== 'none') return refuse(notSignedIn())
+    if (spec.body && req.bodyInvalid) return refuse(fail('请求体格式错误'))
     const parsed: Record<'query' | 'body' | 'params', unknown> = { query: {}, body: {}, params: {} }
     for (const part of ['params', 'query', 'body'] as const) {
       const schema = spec[part]
       if (!schema) continue
       const result = check(schema, req[part])
-      if ('refusal' in result) return result.refusal
+      if ('refusal' in result) return refuse(result.refusal)
       parsed[part] = result.value
     }
     return handle({ ...(parsed as Pick<RouteInput<S>, 'query' | 'body' | 'params'>), member: member as RouteInput<S>['member'], req })
@@ -117,75 +119,4 @@ export function routes(router: Router, ctx: DevContext): Record<'get' | 'post' |
       router.add(method, path, handlerOf(spec, handler, ctx))
     }
   return { get: on('GET'), post: on('POST'), put: on('PUT'), delete: on('DELETE'), all: on('*') }
-}
-
-// ---- Pieces the schemas share ----
-
-/** Digits only, as ids and counts arrive in a query or a form. */
-const DIGITS = /^\d{1,15}$/
-const NUMBER_TEXT = /^-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
-
-const fromDigits = (value: unknown) => (typeof value === 'string' && DIGITS.test(value) ? Number(value) : value)
-const fromNumberText = (value: unknown) => (typeof value === 'string' && NUMBER_TEXT.test(value.trim()) ? Number(value) : value)
-/** Numbers become their text; null and a missing value the empty text. */
-const asText = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : (value ?? ''))
-const isBlank = (value: unknown) => value === undefined || value === null || value === ''
-
-const wholeNumber = (message: string, min = 0, max = Number.MAX_SAFE_INTEGER) =>
-  z.preprocess(fromDigits, z.number(message).int(message).min(min, message).max(max, message))
-
-/** Largest quantity of a budget line or a stock movement. */
-export const MAX_QUANTITY = 100_000_000
-
-function optional<S extends z.ZodType>(schema: S): z.ZodType<z.output<S> | undefined>
-function optional<S extends z.ZodType>(schema: S, fallback: z.output<S>): z.ZodType<z.output<S>>
-function optional(schema: z.ZodType, fallback?: unknown): z.ZodType {
-  return z.preprocess((value) => (isBlank(value) ? undefined : value), fallback === undefined ? schema.optional() : schema.default(fallback))
-}
-
-export const field = {
-  /** An amount in fen: a whole number, not negative, sent as a JSON number. */
-  fen: (message: string) => z.number(message).int(message).min(0, message).max(Number.MAX_SAFE_INTEGER, message),
-
-  /** An id sent as a number or as numeric text; the handler gets the number. */
-  id: (message: string) => wholeNumber(message),
-
-  /** A whole count (people, pages) from a number or numeric text, at most `max`. */
-  count: (message: string, max = MAX_QUANTITY) => wholeNumber(message, 0, max),
-
-  /** A quantity that may have a fraction (goods by the kilogram), from a number or numeric text, at most `max`. */
-  quantity: (message: string, max = MAX_QUANTITY) => z.preprocess(fromNumberText, z.number(message).min(0, message).max(max, message)),
-
-  /** A text of at most `max` characters; a number is taken as its text, null or missing as "". */
-  text: (max: number, message: string) => z.preprocess(asText, z.string(message).max(max, message)),
-
-  /** A text that must not be blank once trimmed, of at most `max` characters; the handler gets it trimmed. */
-  requiredText: (max: number, empty: string, tooLong = empty) => z.preprocess(asText, z.string(empty).trim().min(1, empty).max(max, tooLong)),
-
-  /** A text that matches a pattern (a mobile number, a hash); a number is taken as its text. */
-  pattern: (pattern: RegExp, message: string) => z.preprocess(asText, z.string(message).regex(pattern, message)),
-
-  /** One of a few codes; numeric codes also come as their text ("2" for 2). */
-  oneOf: <const T extends readonly (string | number)[]>(values: T, message: string) =>
-    z.preprocess((value) => (values.some((v) => typeof v === 'number') ? fromNumberText(value) : value), z.literal(values, message)),
-
-  /** A list of at most `max` entries; missing or null is the empty list. */
-  list: <T extends z.ZodType>(item: T, max: number, message: string) => z.preprocess((value) => value ?? [], z.array(item, message).max(max, message)),
-
-  /**
-   * A piece that may be left blank ("", null or missing): the handler then gets `fallback`, or
-   * undefined without one. `field.optional(field.id('群不存在'))`, `field.optional(field.count('人数格式错误'), 0)`.
-   */
-  optional,
-}
-
-/** The paging fields of a list request: `current` from 1, `size` rows per page (10 unless said). */
-export const paging = {
-  current: optional(wholeNumber('分页参数错误', 1, 1_000_000), 1),
-  size: optional(wholeNumber('分页参数错误', 1, 500), 10),
-}
-
-/** One page of rows, as the list screens read it. */
-export function pageOf<T>(rows: T[], { current, size }: { current: number; size: number }): { records: T[]; total: number; current: number; size: number } {
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
 }

@@ -4,7 +4,8 @@
  */
 import { defineState, nextId } from '../state'
 import { fail, ok, type Envelope } from '../http'
-import { field, routes, z } from '../route'
+import { routes } from '../route'
+import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'

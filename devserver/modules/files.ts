@@ -3,8 +3,9 @@ import { extname } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { defineState } from '../state'
 import { validateHeaderValue } from 'node:http'
-import { raw } from '../http'
-import { check, routes, z } from '../route'
+import { fail, raw, type Envelope } from '../http'
+import { check, routes } from '../route'
+import { z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { seedPicture } from '../seed/pictures'
@@ -43,17 +44,18 @@ const uploadedPart = z.object({
   filename: z.string().max(255, '文件名过长'),
 })
 
-const uploadRefusal = (message: string) => ({ success: false, code: 500, message, data: null })
+/** The file service's answers carry `success` beside the code. */
+const uploadRefusal = (envelope: Envelope) => ({ success: false, ...envelope })
 
 export const filesModule: DevModule = {
   name: 'files',
   register(router, ctx) {
     const route = routes(router, ctx)
-    route.post($api.uploadUrl, {}, ({ req }) => {
+    route.post($api.uploadUrl, { refusal: uploadRefusal }, ({ req }) => {
       const part = req.files.find((f) => f.field === 'file')
-      if (!part) return uploadRefusal('没有收到文件')
+      if (!part) return uploadRefusal(fail('没有收到文件'))
       const checked = check(uploadedPart, part)
-      if ('refusal' in checked) return uploadRefusal(checked.refusal.message)
+      if ('refusal' in checked) return uploadRefusal(checked.refusal)
       const file = checked.value
       const httpPath = storeFile(file.data, file.filename, file.contentType)
       return { success: true, code: 200, message: '上传成功', data: { httpPath, path: httpPath, name: file.filename } }
