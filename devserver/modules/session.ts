@@ -114,7 +114,8 @@ const MD5 = /^[0-9a-f]{32}$/
 /** The fields every sign-in form carries (the device fields the app also sends are not kept). */
 const account = field.text(20, '账号或密码错误')
 const smsCodeField = field.text(10, '验证码错误或已过期')
-const pushId = field.text(64, '推送标识格式错误')
+// A push id the push channel cannot use is ignored, not refused: the sign-in goes on without pushes.
+const pushId = field.text(200, '推送标识格式错误').catch('')
 
 const smsBody = z.object({ phone: field.pattern(MOBILE, '手机号格式错误'), type: field.text(20, '验证码类型错误') })
 const loginBody = z.object({
