@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_H5_PATH?: string
   readonly VITE_RESOURCE_PATH?: string
   readonly VITE_GEOCODE_URL?: string
+  readonly VITE_MAP_URL?: string
   readonly VITE_PUSH_CHANNEL?: string
   readonly VITE_PAY_SANDBOX?: string
 }

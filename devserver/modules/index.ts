@@ -8,6 +8,7 @@ import { filesModule } from './files'
 import { sessionModule } from './session'
 import { geoModule } from './geo'
 import { siteModule } from './site'
+import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
@@ -20,6 +21,7 @@ export const modules: DevModule[] = [
   testingModule,
   filesModule,
   siteModule,
+  mapPageModule,
   imModule,
   dictModule,
   geoModule,

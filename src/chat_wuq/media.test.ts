@@ -45,6 +45,7 @@ describe('getCurrentLocation', () => {
         asked.push(point)
         return address
       },
+      openLocation: async () => false,
     })
     return asked
   }

@@ -15,6 +15,11 @@ export interface Settings {
   readonly RESOURCE_PROXY: string
   /** The reverse-geocoding service: answers ?latitude=&longitude= with {code, data: {address}}. */
   readonly GEOCODE_URL: string
+  /**
+   * The map page a shared location opens: "{latitude}", "{longitude}" and "{address}" in it are
+   * filled in; without them the three are added as query keys.
+   */
+  readonly MAP_URL: string
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>
@@ -33,7 +38,7 @@ export function devServerOrigin(env: SettingsEnv): string {
   return stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || 'http://127.0.0.1:8866')
 }
 
-/** Builds the six settings from build-time variables; exported so both sets can be checked. */
+/** Builds the settings from build-time variables; exported so both sets can be checked. */
 export function resolveSettings(env: SettingsEnv): Settings {
   const devServer = devServerOrigin(env)
   const DEV = (text(env, 'VITE_DEV') || 'true') !== 'false'
@@ -60,12 +65,13 @@ export function resolveSettings(env: SettingsEnv): Settings {
     SSO_PROXY: DEV ? SSO_DEV : SSO_PROD,
     RESOURCE_PROXY: DEV ? RESOURCE_DVE : RESOURCE_PROD,
     GEOCODE_URL: text(env, 'VITE_GEOCODE_URL') || devServer + '/geo/regeo',
+    MAP_URL: text(env, 'VITE_MAP_URL') || devServer + '/wap/app/#/map',
   })
 }
 
 export const settings: Settings = resolveSettings(import.meta.env)
 
-export const { DEV, H5_PATH, RESOURCE_PATH, API_PROXY, SSO_PROXY, RESOURCE_PROXY, GEOCODE_URL } = settings
+export const { DEV, H5_PATH, RESOURCE_PATH, API_PROXY, SSO_PROXY, RESOURCE_PROXY, GEOCODE_URL, MAP_URL } = settings
 
 /**
  * Joins a base address and a path with exactly one "/" between them; every other byte of the path

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeHttp, httpBinding } from './http'
-import { geocodeWithService, position, wgs84ToGcj02 } from './position'
+import { geocodeWithService, mapAddress, openedLocations, position, wgs84ToGcj02 } from './position'
 
 afterEach(() => {
   httpBinding.reset()
@@ -61,5 +61,26 @@ describe('the browser position', () => {
   it('gives nothing when the permission is refused', async () => {
     stubFix(undefined)
     expect(await position.getLocation({ type: 'gcj02' })).toBeUndefined()
+  })
+})
+
+describe('showing a point in a map', () => {
+  it.each([
+    ['the point as query keys', 'http://dev.test/wap/app/#/map', 'http://dev.test/wap/app/#/map?latitude=30.27&longitude=120.15&address=%E6%9D%AD%E5%B7%9E%20%26%20%3F%23'],
+    ['after a query the map page has', 'https://maps.test/show?key=k', 'https://maps.test/show?key=k&latitude=30.27&longitude=120.15&address=%E6%9D%AD%E5%B7%9E%20%26%20%3F%23'],
+    ['into the placeholders of the map page', 'https://maps.test/m/{longitude},{latitude}?title={address}', 'https://maps.test/m/120.15,30.27?title=%E6%9D%AD%E5%B7%9E%20%26%20%3F%23'],
+  ])('builds the map address with %s, the label encoded', (_name, mapUrl, expected) => {
+    expect(mapAddress({ latitude: 30.27, longitude: 120.15, address: '杭州 & ?#' }, mapUrl)).toBe(expected)
+  })
+
+  it('opens the map in a tab of its own and records the point; a point without coordinates opens nothing', async () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const before = openedLocations.length
+    expect(await position.openLocation({ latitude: 30.27, longitude: 120.15, address: '浙江省杭州市' })).toBe(true)
+    expect(open).toHaveBeenCalledWith(mapAddress({ latitude: 30.27, longitude: 120.15, address: '浙江省杭州市' }), '_blank', 'noopener')
+    expect(await position.openLocation({ latitude: Number.NaN, longitude: 120.15, address: 'x' })).toBe(false)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(openedLocations.slice(before)).toEqual([{ latitude: 30.27, longitude: 120.15, address: '浙江省杭州市' }])
   })
 })

@@ -1,10 +1,11 @@
 /**
  * Where the member is: the browser's position fix, turned into the "gcj02" system that Chinese
- * maps use, and the address of a point from the reverse-geocoding service of the settings.
+ * maps use, the address of a point from the reverse-geocoding service of the settings, and a map
+ * that shows a point (the map page of the settings, in a new browser tab).
  */
 import { bindable } from './bind'
 import { http, withQuery } from './http'
-import { GEOCODE_URL } from '@/config/settings'
+import { GEOCODE_URL, MAP_URL } from '@/config/settings'
 
 export type CoordinateSystem = 'wgs84' | 'gcj02'
 
@@ -30,11 +31,18 @@ export interface Point {
   longitude: number
 }
 
+export interface MapPoint extends Point {
+  /** The label the map shows at the point. */
+  address: string
+}
+
 export interface PositionService {
   /** The current position, or nothing without a fix or without the permission. */
   getLocation(request: LocationRequest): Promise<PositionFix | undefined>
   /** The address text of a point, or nothing when the service cannot name it. */
   reverseGeocode(point: Point): Promise<string | undefined>
+  /** Shows a point with its label in a map; false when no map could be opened. */
+  openLocation(point: MapPoint): Promise<boolean>
 }
 
 const A = 6378245.0
@@ -87,6 +95,24 @@ export async function geocodeWithService(point: Point, serviceUrl = GEOCODE_URL)
   return Number(body.code) === 200 && typeof address === 'string' && address ? address : undefined
 }
 
+const PLACEHOLDER = /\{(latitude|longitude|address)\}/g
+
+/**
+ * The map address of a point: the placeholders of the map page filled in, or the point added as
+ * query keys. Every value is encoded, so a label cannot change where the address leads.
+ */
+export function mapAddress({ latitude, longitude, address }: MapPoint, mapUrl = MAP_URL): string {
+  const values: Record<string, string> = { latitude: String(latitude), longitude: String(longitude), address: String(address ?? '') }
+  if (mapUrl.search(PLACEHOLDER) >= 0) return mapUrl.replace(PLACEHOLDER, (_all, key: string) => encodeURIComponent(values[key]))
+  const query = Object.entries(values)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')
+  return mapUrl + (mapUrl.includes('?') ? '&' : '?') + query
+}
+
+/** Every point this run asked a map to show, oldest first (the browser journeys read it). */
+export const openedLocations: MapPoint[] = []
+
 const browserPosition: PositionService = {
   getLocation(request) {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
@@ -105,6 +131,31 @@ const browserPosition: PositionService = {
     })
   },
   reverseGeocode: (point) => geocodeWithService(point),
+  async openLocation(point) {
+    const latitude = Number(point.latitude)
+    const longitude = Number(point.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false
+    const shown = { latitude, longitude, address: String(point.address ?? '') }
+    openedLocations.push(shown)
+    if (typeof window === 'undefined' || typeof window.open !== 'function') return false
+    // The map is another site: it gets no handle on this page.
+    window.open(mapAddress(shown), '_blank', 'noopener')
+    return true
+  },
+}
+
+/** A position service for tests: no fix, no names, and a list of the points shown in a map. */
+export function createFakePosition(): PositionService & { opened: MapPoint[] } {
+  const opened: MapPoint[] = []
+  return {
+    opened,
+    getLocation: async () => undefined,
+    reverseGeocode: async () => undefined,
+    async openLocation(point) {
+      opened.push({ ...point })
+      return true
+    },
+  }
 }
 
 const binding = bindable<PositionService>(browserPosition)

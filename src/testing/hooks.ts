@@ -55,4 +55,5 @@ export function installTestHooks(): void {
   void import('./engineDb').then((engine) => engine.installEngineDbHooks(hooks))
   void import('./imHooks').then((engine) => engine.installImHooks(hooks))
   void import('./componentsHarness').then((module) => module.install(hooks))
+  void import('./messageRowsHarness').then((module) => module.install(hooks))
 }

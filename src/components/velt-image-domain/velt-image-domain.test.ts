@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { RESOURCE_PATH } from '@/config/settings'
+import { createMemoryFileStore, filesBinding } from '@/platform/files'
 import { createFakeImages, imagesBinding, type FakeImages } from '@/platform/image'
 import { boxStyle, resolveDefaultImage, resolveImageSrc, styleText } from './imageAddress'
 import VeltImageDomain from './velt-image-domain.vue'
@@ -105,6 +106,55 @@ describe('velt-image-domain', () => {
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(2)
     expect(fake.previews).toEqual([{ urls: ['https://a.com/x.png'], current: 0 }])
+  })
+})
+
+describe('velt-image-domain with document-folder files', () => {
+  let fake: FakeImages
+  const undo: (() => void)[] = []
+  beforeEach(() => {
+    fake = createFakeImages()
+    const store = createMemoryFileStore()
+    store.data.set('_doc/im/kept.png', new Blob(['png']))
+    undo.push(imagesBinding.use(fake), filesBinding.use(store))
+  })
+  afterEach(() => {
+    while (undo.length) undo.pop()!()
+  })
+
+  it('draws a kept file through the file store and previews that address, never the bare path', async () => {
+    const wrapper = mount(VeltImageDomain, { props: { src: '_doc/im/kept.png', preview: true } })
+    // Nothing is drawn from the bare path while the address is being looked up.
+    expect(wrapper.find('img').exists()).toBe(false)
+    await flushPromises()
+    expect(wrapper.find('img').attributes('src')).toBe('memory:_doc/im/kept.png')
+    await wrapper.trigger('click')
+    expect(fake.previews).toEqual([{ urls: ['memory:_doc/im/kept.png'], current: 0 }])
+  })
+
+  it('reports a file that is gone as a failed load, once, and draws the next address', async () => {
+    const wrapper = mount(VeltImageDomain, { props: { src: '_doc/im/gone.png' } })
+    await flushPromises()
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.velt-image-domain__placeholder').exists()).toBe(true)
+    await wrapper.setProps({ src: '/p/a.png' })
+    await flushPromises()
+    expect(wrapper.find('img').attributes('src')).toBe(RESOURCE_PATH + '/p/a.png')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+  })
+
+  it('keeps only the latest address when the source changes during a slow look-up', async () => {
+    const answers: ((url: string) => void)[] = []
+    const slow = { ...createMemoryFileStore(), url: () => new Promise<string>((resolve) => answers.push(resolve)) }
+    undo.push(filesBinding.use(slow))
+    const wrapper = mount(VeltImageDomain, { props: { src: '_doc/im/gone.png' } })
+    await wrapper.setProps({ src: '_doc/im/kept.png' })
+    answers[1]('memory:_doc/im/kept.png')
+    answers[0]('')
+    await flushPromises()
+    expect(wrapper.emitted('error')).toBeUndefined()
+    expect(wrapper.find('img').attributes('src')).toBe('memory:_doc/im/kept.png')
   })
 })
 
