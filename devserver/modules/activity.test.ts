@@ -75,6 +75,7 @@ describe('activities', () => {
     ['yuan with decimals', { donateAmount: 12.5 }, '金额格式错误'],
     ['a budget price in yuan', { budgetList: [{ type: 1, name: 'x', units: '', num: 1, price: 0.29 }] }, '预算金额格式错误'],
     ['the initiator role', { roleUserList: [{ roleId: 14, memberId: 1002 }] }, '发起人不能指定'],
+    ['a role no group has', { roleUserList: [{ roleId: 99, memberId: 1002 }] }, '组织角色错误'],
     ['a group the member is not in', { teamId: 2 + 100 }, '请选择活动所属的群'],
     ['no title', { title: ' ' }, '请输入活动标题'],
   ])('refuses %s', async (_name, extra, message) => {
