@@ -7,7 +7,9 @@ import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ok, fail } from '../http'
+import { ok } from '../http'
+import { routes } from '../route'
+import { z } from '../fields'
 import { defineState } from '../state'
 import type { DevModule } from '../context'
 import { memberById, memberByImNo, people } from '../seed/people'
@@ -127,6 +129,7 @@ function handleSocket(socket: WebSocket): void {
     } catch {
       return
     }
+    if (!frame || typeof frame !== 'object') return
     if (frame.op === 'echo') return send(frame)
     if (frame.op === 'login') {
       const member = memberByImNo(String(frame.user ?? ''))
@@ -176,7 +179,8 @@ export const imModule: DevModule = {
   register(router, ctx) {
     const wss = new WebSocketServer({ noServer: true })
     ctx.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname
+      // Only the path counts; a line that is no address is refused like any other.
+      const path = URL.canParse(req.url ?? '/', 'http://x') ? new URL(req.url ?? '/', 'http://x').pathname : ''
       if (path !== '/im') {
         socket.destroy()
         return
@@ -191,20 +195,26 @@ export const imModule: DevModule = {
     })
     if (!ctx.options.test) return
     // Journeys inject what the server side would send: a message or a presence for an account.
-    router.post('/__test__/im/message', (req) => {
-      const body = req.body as { chatType?: string; message?: Outbound }
-      if (!body.message) return fail('message missing', 400)
+    const route = routes(router, ctx)
+    const account = z.string('an IM account is needed').min(1, 'an IM account is needed')
+    const injected = z.looseObject({
+      id: z.string().default(''),
+      type: z.string('message.type is needed'),
+      from: z.string().default(''),
+      to: account,
+      chatType: z.string().default('singleChat'),
+    })
+    route.post('/__test__/im/message', { auth: 'none', body: z.object({ chatType: z.string().optional(), message: injected }) }, ({ body }) => {
       const id = nextMessageId()
-      deliverMessage(body.chatType ?? body.message.chatType ?? 'singleChat', toDelivered(body.message, id))
+      deliverMessage(body.chatType ?? body.message.chatType, toDelivered(body.message, id))
       return ok(id)
     })
-    router.post('/__test__/im/presence', (req) => {
-      const { to, presence } = req.body as { to?: string; presence?: Presence }
-      if (!to || !presence) return fail('to and presence needed', 400)
-      deliverPresence(to, presence)
+    const presence = z.looseObject({ type: z.string('presence.type is needed'), from: z.string('presence.from is needed') })
+    route.post('/__test__/im/presence', { auth: 'none', body: z.object({ to: account, presence }) }, ({ body }) => {
+      deliverPresence(body.to, body.presence as Presence)
       return ok(true)
     })
-    router.get('/__test__/im/online', () => ok([...sessions.keys()]))
-    router.get('/__test__/im/carried', () => ok(relay().carried))
+    route.get('/__test__/im/online', { auth: 'none' }, () => ok([...sessions.keys()]))
+    route.get('/__test__/im/carried', { auth: 'none' }, () => ok(relay().carried))
   },
 }

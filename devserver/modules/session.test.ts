@@ -32,6 +32,14 @@ describe('sign-in service', () => {
     expect(await signIn(account, password)).toMatchObject({ code: 500, message: '账号或密码错误', data: null })
   })
 
+  it.each([
+    ['a push id too long to use', 'x'.repeat(500)],
+    ['a push id that is no text', { id: 1 }],
+  ])('signs in all the same with %s', async (_name, pushId) => {
+    const reply = await call('POST', '/login/login', { account: '13800000001', password: md5Hex('123456'), code: '', type: 'pwd', pushId })
+    expect(reply.code).toBe(200)
+  })
+
   it('tells the member with an incomplete profile so', async () => {
     expect((await signIn('13800000004', '123456')).data).toMatchObject({ isPerfect: 0 })
   })

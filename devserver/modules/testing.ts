@@ -1,5 +1,7 @@
 /** Endpoints that exist only in test mode. */
 import { ok, raw } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
 import { resetState } from '../state'
 import type { DevModule } from '../context'
 
@@ -7,19 +9,20 @@ export const testingModule: DevModule = {
   name: 'testing',
   register(router, ctx) {
     if (!ctx.options.test) return
-    router.post('/__test__/reset', () => {
+    const route = routes(router, ctx)
+    route.post('/__test__/reset', { auth: 'none' }, () => {
       resetState()
       resetHandlers.forEach((handler) => handler())
       return ok(true, 'reset')
     })
     // Answers with whatever a journey asks for: ?status=500&delay=3500&body=<text>&type=<mime>
-    router.all('/__test__/answer', (req) => {
-      const status = Number(req.query.status ?? 200)
-      const delay = Number(req.query.delay ?? 0)
-      const body = req.query.body ?? JSON.stringify(ok(null))
-      const type = req.query.type ?? 'application/json; charset=utf-8'
-      return raw(status, body, { 'Content-Type': type }, delay)
+    const answerQuery = z.object({
+      status: field.optional(field.count('status is an HTTP status', 599).refine((status) => status >= 100, 'status is an HTTP status'), 200),
+      delay: field.optional(field.count('delay is in ms', 60_000), 0),
+      body: z.string().default(JSON.stringify(ok(null))),
+      type: z.string().default('application/json; charset=utf-8'),
     })
+    route.all('/__test__/answer', { auth: 'none', query: answerQuery }, ({ query }) => raw(query.status, query.body, { 'Content-Type': query.type }, query.delay))
   },
 }
 

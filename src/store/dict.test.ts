@@ -34,6 +34,13 @@ describe('the fixed tables', () => {
     expect(dict.donateTypeKeyValue[9]).toBeUndefined()
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', (code) => {
+    const dict = useDictStore()
+    const tables = [dict.sexKeyValue, dict.donateTypeKeyValue, dict.bankKeyValue, dict.payTypeKeyValue, dict.cityKeyValue, dict.donateSubmitTypeKeyValue, dict.relativesKeyValue]
+    for (const table of tables) expect(table[code]).toBeUndefined()
+    expect(dict.getLocationLabels({ province: code, city: '130100000000' })).toBe('石家庄市')
+  })
+
   it.each([
     ['sexList', [['未知', '0'], ['男', '1'], ['女', '2']]],
     ['avtivityTypeList', [['宗亲活动', '1']]],
@@ -131,6 +138,16 @@ describe('the relatives dictionary', () => {
       { label: '堂兄', value: '7' },
     ])
     expect(dict.relativesKeyValue).toEqual({ FATHER: '父亲', 7: '堂兄' })
+  })
+
+  it('keeps a server code named like an inherited member as a code of its own', async () => {
+    http.routes.set('GET /member-relatives/dict', () => ({
+      data: { code: 200, data: [{ code: '__proto__', description: '其他' }, { code: 'toString', description: '亲友' }] },
+    }))
+    const dict = useDictStore()
+    await dict.relatives()
+    expect([dict.relativesKeyValue['__proto__'], dict.relativesKeyValue.toString]).toEqual(['其他', '亲友'])
+    expect(dict.relativesKeyValue.constructor).toBeUndefined()
   })
 
   it('empties the dictionary when a done reply has no data', async () => {

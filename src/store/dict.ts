@@ -6,7 +6,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { $api, $request, isDone } from '@/request'
-import { labelOf, type DictEntry, type DictKeyValue } from '@/utils/dict/table'
+import { codeMap, labelOf, type DictEntry, type DictKeyValue } from '@/utils/dict/table'
 import * as activityType from '@/utils/dict/activityType'
 import * as amountType from '@/utils/dict/amountType'
 import * as bank from '@/utils/dict/bank'
@@ -29,7 +29,10 @@ export const SORT_IMG_NAME_FOR_KEY: Readonly<Record<SortState, string>> = Object
   DESC: '/static/sort_down.png',
 })
 
-const DONATE_SUBMIT_TYPE_KEY_VALUE: DictKeyValue = Object.freeze({ 0: '线上', 1: '线下' })
+const DONATE_SUBMIT_TYPE_KEY_VALUE: DictKeyValue = codeMap([
+  [0, '线上'],
+  [1, '线下'],
+])
 
 /** One relation kind as the server lists it. */
 export interface RelativesDictRecord {
@@ -55,7 +58,7 @@ export const useDictStore = defineStore('dict', {
     sexList: sex.DICT_LIST,
     sexKeyValue: sex.DICT_KEY_VALUE,
     relativesList: [] as DictEntry[],
-    relativesKeyValue: {} as Record<string, string>,
+    relativesKeyValue: codeMap([]) as Record<string, string>,
     avtivityTypeList: activityType.DICT_LIST,
     avtivityTypeKeyValue: activityType.DICT_KEY_VALUE,
     donateTypeList: donateType.DICT_LIST,
@@ -96,9 +99,7 @@ export const useDictStore = defineStore('dict', {
       if (!isDone(reply)) return
       const records = Array.isArray(reply.data) ? reply.data : []
       const list = records.map((record) => ({ label: String(record?.description ?? ''), value: String(record?.code ?? '') }))
-      const keyValue: Record<string, string> = {}
-      for (const entry of list) keyValue[entry.value] = entry.label
-      this.setRelativesList({ list, keyValue })
+      this.setRelativesList({ list, keyValue: codeMap(list.map((entry) => [entry.value, entry.label])) })
     },
 
     async init(): Promise<void> {

@@ -130,6 +130,8 @@ describe('the tables of an account', () => {
     const db = await signedIn()
     await db.createMessageTable({ chatType: 'singleChat', ids: ['3 ; DROP TABLE im_accounts', 4, '5', -1, 1.5] })
     await db.createMessageTable({ chatType: 'groupChat', ids: [6] })
+    // A chat type named like an inherited member is no chat type either.
+    for (const chatType of ['toString', 'constructor', '__proto__']) await db.createMessageTable({ chatType, ids: [9] })
     await db.createTeamMembersTable('8"')
     const names = await tables(db)
     expect(names.filter((n) => n.includes('message') || n.includes('team_members'))).toEqual(['im_u1001_message_MEMBER_4', 'im_u1001_message_MEMBER_5'])
