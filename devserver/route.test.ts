@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { field, pageOf, paging, z } from './fields'
-import { check, routes } from './route'
+import { check, endpoint, routes } from './route'
+import { $api } from '../src/request/api'
 import { ok } from './http'
 import { startDevServer, type DevServer } from './server'
 import { sessionModule, md5Hex } from './modules/session'
@@ -101,5 +102,14 @@ describe('declared routes', () => {
   it('parses path parameters and the query', async () => {
     expect(await (await fetch(test.origin + '/probe/item/12?current=2')).json()).toMatchObject({ code: 200, data: { id: 12, current: 2, size: 10 } })
     expect(await (await fetch(test.origin + '/probe/item/abc')).json()).toEqual({ code: 500, message: '没有这一项', data: null })
+  })
+})
+
+describe('endpoint', () => {
+  it.each([
+    ['activityDetailUrl', $api.activityDetailUrl + ':id'],
+    ['memberFriendAllListUrl', $api.memberFriendAllListUrl],
+  ] as const)('%s routes as %s', (key, path) => {
+    expect(endpoint(key)).toBe(path)
   })
 })

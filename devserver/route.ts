@@ -31,6 +31,7 @@
  * - Unknown body fields are dropped: the handler only sees what its schema names.
  */
 import type { z } from 'zod'
+import { $api, type ApiKey } from '../src/request/api'
 import { fail, type DevRequest, type Envelope, type Reply, type Router } from './http'
 import type { DevContext } from './context'
 import { memberById, type SeedMember } from './seed/people'
@@ -119,4 +120,13 @@ export function routes(router: Router, ctx: DevContext): Record<'get' | 'post' |
       router.add(method, path, handlerOf(spec, handler, ctx))
     }
   return { get: on('GET'), post: on('POST'), put: on('PUT'), delete: on('DELETE'), all: on('*') }
+}
+
+/**
+ * The path of an endpoint-table key as a route: a path that ends in "/" is followed by an id in
+ * the app's calls, so it gets ":id" (`endpoint('activityDetailUrl')` → "/activity/detail/:id").
+ */
+export function endpoint(key: ApiKey): string {
+  const path = $api[key]
+  return path.endsWith('/') ? path + ':id' : path
 }
