@@ -205,6 +205,7 @@ describe('the activity list', () => {
     ['热度 upwards', { peopleOrderBy: 'ASC' }, (rows: Row[]) => rows.every((r, i) => i === 0 || rows[i - 1].joinNum <= r.joinNum)],
     ['综合: signing up, then under way, then not started', { publicOrderBy: 'DESC' }, (rows: Row[]) => rows.slice(0, 3).map((r) => r.status).join() === '0,2,1'],
     ['综合 first, 热度 among equals', { publicOrderBy: 'ASC', peopleOrderBy: 'DESC' }, (rows: Row[]) => rows.slice(0, 2).map((r) => r.id).join() === '4,5'],
+    ['热度 before 最新', { dateOrderBy: 'ASC', peopleOrderBy: 'ASC' }, (rows: Row[]) => rows.map((r) => r.id).join() === '5,1,3,2,4'],
   ])('sorts by %s', async (_name, keys, ordered) => {
     const { data } = await page({ teamId: 1, ...keys })
     expect(data.records).toHaveLength(5)

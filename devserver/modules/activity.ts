@@ -489,14 +489,15 @@ const startOf = (activity: StoredActivity) => {
 }
 
 /**
- * A group's activities in the order asked for: the chosen keys in turn ("综合", then "最新" by
- * start time, then "热度" by people), the newest activity first where they do not decide.
+ * A group's activities in the order asked for. The tab always asks by "最新" (start time), so the
+ * other two keys come first when chosen: "综合", then "热度" (people signed up), then "最新"; the
+ * newest activity first where none of them decides.
  */
 export function sortActivities(list: StoredActivity[], keys: { publicOrderBy: SortKey; dateOrderBy: SortKey; peopleOrderBy: SortKey }, now = Date.now()): StoredActivity[] {
   const by: [SortKey, (a: StoredActivity) => number][] = [
     [keys.publicOrderBy, (a) => publicScore(a, now)],
-    [keys.dateOrderBy, startOf],
     [keys.peopleOrderBy, (a) => a.joinMemberIds.length],
+    [keys.dateOrderBy, startOf],
   ]
   return [...list].sort((a, b) => {
     for (const [order, value] of by) {

@@ -66,20 +66,26 @@ const COVERS: Record<string, () => Layer[]> = {
   ],
 }
 
-/** A sponsor's banner: its colour with a plain emblem, 750 by 240 design units. */
+/**
+ * A sponsor's banner: its colour with a plain emblem at the right, 750 by 240 design units; the
+ * app writes the sponsor's name over its lower left.
+ */
 const banner = (color: Rgb, emblem: Layer['shape']): (() => Layer[]) => () => [
   { shape: box(0, 0, W, 120), color },
-  { shape: circle(330, 140, 90), color: soft(50) },
+  { shape: circle(40, 150, 90), color: soft(50) },
   { shape: emblem, color: WHITE },
 ]
 
+/** Emblems are drawn around (70, 60) and moved to the banner's right. */
+const right = (shape: Layer['shape']): Layer['shape'] => (x, y) => shape(x - 230, y)
+
 const SPONSORS: Record<string, () => Layer[]> = {
   // A tea leaf.
-  'company-1': banner([0x2e, 0x8b, 0x57], union(circle(70, 60, 26), triangle(44, 60, 96, 60, 70, 20), segment(70, 40, 70, 92, 3))),
+  'company-1': banner([0x2e, 0x8b, 0x57], right(union(circle(70, 60, 26), triangle(44, 60, 96, 60, 70, 20), segment(70, 40, 70, 92, 3)))),
   // Stacked bricks.
-  'company-2': banner([0x9c, 0x5a, 0x3c], union(box(40, 40, 100, 58, 2), box(40, 62, 70, 80, 2), box(74, 62, 100, 80, 2))),
-  'ad-1': banner([0x26, 0x7a, 0x4c], union(circle(60, 60, 18), circle(100, 60, 18), circle(140, 60, 18))),
-  'ad-2': banner([0x8a, 0x4a, 0x30], union(box(40, 44, 160, 76, 8))),
+  'company-2': banner([0x9c, 0x5a, 0x3c], right(union(box(40, 40, 100, 58, 2), box(40, 62, 70, 80, 2), box(74, 62, 100, 80, 2)))),
+  'ad-1': banner([0x26, 0x7a, 0x4c], right(union(circle(30, 60, 18), circle(70, 60, 18), circle(110, 60, 18)))),
+  'ad-2': banner([0x8a, 0x4a, 0x30], right(box(10, 44, 130, 76, 8))),
 }
 
 /**
