@@ -3,7 +3,7 @@
  * per process, the first time they are asked for, and kept; the activity module puts them among
  * the stored files before the server listens.
  */
-import { box, circle, encodePng, segment, triangle, union, type Layer } from '../../scripts/png'
+import { box, byDistance, circle, paint as paintLayers, segment, triangle, union, type Layer } from '../../scripts/png'
 
 type Rgb = [number, number, number]
 const WHITE: Rgb = [255, 255, 255]
@@ -88,37 +88,8 @@ const SPONSORS: Record<string, () => Layer[]> = {
   'ad-2': banner([0x8a, 0x4a, 0x30], right(box(10, 44, 130, 76, 8))),
 }
 
-/**
- * Paints layers with one sample a pixel, the edge softened by the shape's distance: many times
- * quicker than the icon script's 16 samples, and as smooth for pictures of this size.
- */
-function paint(width: number, height: number, layers: Layer[]): Buffer {
-  const rgba = new Uint8Array(width * height * 4)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let r = 0
-      let g = 0
-      let b = 0
-      let a = 0
-      for (const layer of layers) {
-        const cover = Math.min(1, Math.max(0, 0.5 - layer.shape(x + 0.5, y + 0.5)))
-        const alpha = cover * ((layer.color[3] ?? 255) / 255)
-        if (!alpha) continue
-        const outA = alpha + a * (1 - alpha)
-        r = (layer.color[0] * alpha + r * a * (1 - alpha)) / outA
-        g = (layer.color[1] * alpha + g * a * (1 - alpha)) / outA
-        b = (layer.color[2] * alpha + b * a * (1 - alpha)) / outA
-        a = outA
-      }
-      const i = (y * width + x) * 4
-      rgba[i] = Math.round(r)
-      rgba[i + 1] = Math.round(g)
-      rgba[i + 2] = Math.round(b)
-      rgba[i + 3] = Math.round(a * 255)
-    }
-  }
-  return encodePng(width, height, rgba)
-}
+/** These pictures are large: one sample a pixel draws them quickly enough for the start-up. */
+const paint = (width: number, height: number, layers: Layer[]) => paintLayers(width, height, layers, [0, 0, 0, 0], byDistance)
 
 let drawn: Map<string, Buffer> | undefined
 

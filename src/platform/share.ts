@@ -61,26 +61,33 @@ interface BrowserSharing {
 
 const browser = () => (typeof navigator !== 'undefined' ? navigator : {}) as BrowserSharing
 
+/**
+ * Offers `data` to the system's share sheet. Undefined when the caller should fall back: there is
+ * no sheet for it, or the browser refused (the tap that asked is too long ago, say); the member
+ * closing the sheet ends the share.
+ */
+async function viaShareSheet(request: ShareRequest, data: ShareData, mustCheck: boolean): Promise<ShareResult | undefined> {
+  const nav = browser()
+  if (!nav.share || (nav.canShare ? !nav.canShare(data) : mustCheck)) return undefined
+  try {
+    await nav.share(data)
+    shareRecords.push({ ...request, via: 'web-share', ok: true })
+    return { ok: true }
+  } catch (error) {
+    if ((error as { name?: string } | null)?.name === 'NotAllowedError') return undefined
+    shareRecords.push({ ...request, via: 'web-share', ok: false })
+    return { ok: false, errMsg: 'share:fail ' + String(error) }
+  }
+}
+
 /** The link to the share sheet, else to the clipboard with a word that it is there. */
 async function shareWebPage(request: WebPageShareRequest): Promise<ShareResult> {
-  const nav = browser()
-  const data: ShareData = { title: request.title, text: request.summary, url: request.href }
-  if (nav.share && (!nav.canShare || nav.canShare(data))) {
-    try {
-      await nav.share(data)
-      shareRecords.push({ ...request, via: 'web-share', ok: true })
-      return { ok: true }
-    } catch (error) {
-      // As for pictures: the member closing the sheet ends it, a refusal falls back.
-      if ((error as { name?: string } | null)?.name !== 'NotAllowedError') {
-        shareRecords.push({ ...request, via: 'web-share', ok: false })
-        return { ok: false, errMsg: 'share:fail ' + String(error) }
-      }
-    }
-  }
+  const shared = await viaShareSheet(request, { title: request.title, text: request.summary, url: request.href }, false)
+  if (shared) return shared
   try {
-    if (!nav.clipboard?.writeText) throw new Error('no clipboard')
-    await nav.clipboard.writeText(request.href)
+    const clipboard = browser().clipboard
+    if (!clipboard?.writeText) throw new Error('no clipboard')
+    await clipboard.writeText(request.href)
   } catch (error) {
     shareRecords.push({ ...request, via: 'none', ok: false })
     return { ok: false, errMsg: 'share:fail ' + String(error) }
@@ -90,35 +97,24 @@ async function shareWebPage(request: WebPageShareRequest): Promise<ShareResult> 
   return { ok: true }
 }
 
+/** The picture to the share sheet (files need the browser's yes first), else as a download. */
+async function shareImage(request: ImageShareRequest): Promise<ShareResult> {
+  const blob = await readAnyFile(request.imageUrl)
+  if (!blob) {
+    shareRecords.push({ ...request, via: 'none', ok: false })
+    return { ok: false, errMsg: 'share:fail file not found ' + request.imageUrl }
+  }
+  const name = fileNameOf(request.imageUrl)
+  const file = new File([blob], name, { type: blob.type || 'image/png' })
+  const shared = await viaShareSheet(request, { files: [file] }, true)
+  if (shared) return shared
+  downloadBlob(blob, name)
+  shareRecords.push({ ...request, via: 'download', ok: true })
+  return { ok: true }
+}
+
 const browserShare: Share = {
-  async share(request) {
-    if (request.kind === 'webpage') return shareWebPage(request)
-    const blob = await readAnyFile(request.imageUrl)
-    if (!blob) {
-      shareRecords.push({ ...request, via: 'none', ok: false })
-      return { ok: false, errMsg: 'share:fail file not found ' + request.imageUrl }
-    }
-    const name = fileNameOf(request.imageUrl)
-    const file = new File([blob], name, { type: blob.type || 'image/png' })
-    const nav = browser()
-    if (nav.share && nav.canShare?.({ files: [file] })) {
-      try {
-        await nav.share({ files: [file] })
-        shareRecords.push({ ...request, via: 'web-share', ok: true })
-        return { ok: true }
-      } catch (error) {
-        // A refusal by the browser (the tap that asked is too long ago, say) still gets the picture
-        // out as a download; the member closing the share sheet does not.
-        if ((error as { name?: string } | null)?.name !== 'NotAllowedError') {
-          shareRecords.push({ ...request, via: 'web-share', ok: false })
-          return { ok: false, errMsg: 'share:fail ' + String(error) }
-        }
-      }
-    }
-    downloadBlob(blob, name)
-    shareRecords.push({ ...request, via: 'download', ok: true })
-    return { ok: true }
-  },
+  share: (request) => (request.kind === 'webpage' ? shareWebPage(request) : shareImage(request)),
 }
 
 const binding = bindable<Share>(browserShare)
