@@ -2,7 +2,7 @@
 import type { SqlRow, SqlStep } from '@/platform/sqlite'
 import { asInfo } from '../records'
 import type { FromInfo, LocalMessage, MsgBody } from '../types'
-import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
+import { containsPattern, filterAliasColumn, filterUpdateValues, quoteIdent, recordValues, type StatementJob } from './statement'
 import { getKeywordForType, messagesFields, messagesLayout } from './tables'
 
 /** A chat window is filled 20 messages at a time. */
@@ -24,6 +24,17 @@ const KEPT_MARKS: Readonly<Record<string, string>> = {
   recall_operator_info: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_info" ELSE ? END',
 }
 
+/** The insert statement of each table, made once: a burst of messages then shares one text. */
+const insertSql = new Map<string, string>()
+const INSERT_COLUMNS = `${filterAliasColumn(messagesFields).column}, "keyword"`
+const INSERT_PLACEHOLDERS = [...messagesFields.map(() => '?'), '?'].join(', ')
+
+function insertStatement(table: string): string {
+  let sql = insertSql.get(table)
+  if (!sql) insertSql.set(table, (sql = `INSERT INTO ${quoteIdent(table)} (${INSERT_COLUMNS}) VALUES (${INSERT_PLACEHOLDERS})`))
+  return sql
+}
+
 const midOf = (mid: unknown): string | undefined => (mid === undefined || mid === null || mid === '' ? undefined : String(mid))
 
 export const messagesAccess = {
@@ -42,6 +53,12 @@ export const messagesAccess = {
     }
   },
 
+  /** The 20 rows before a known row key, oldest first: `search` without the look-up. */
+  before(table: string, key: number): SqlStep {
+    const t = quoteIdent(table)
+    return { sql: `SELECT ${COLUMNS} FROM (SELECT ${COLUMNS} FROM ${t} WHERE "id" < ? ORDER BY "id" DESC LIMIT ${PAGE_SIZE}) ORDER BY "id" ASC`, params: [key], select: true }
+  },
+
   /** The row of one message, by its message id. */
   find(table: string, { mid }: { mid: unknown }): SqlStep {
     return { sql: `SELECT ${COLUMNS} FROM ${quoteIdent(table)} WHERE "mid" = ? LIMIT 1`, params: [midOf(mid) ?? null], select: true }
@@ -57,15 +74,9 @@ export const messagesAccess = {
   },
 
   insert(table: string, message: LocalMessage): StatementJob {
-    const { placeholders, values } = filterInsertValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
-    return {
-      steps: [
-        {
-          sql: `INSERT INTO ${quoteIdent(table)} (${filterAliasColumn(messagesFields).column}, "keyword") VALUES (${placeholders}, ?)`,
-          params: [...values, getKeywordForType(message)],
-        },
-      ],
-    }
+    const values = recordValues(messagesFields, message as unknown as Record<string, unknown>)
+    values.push(getKeywordForType(message))
+    return { steps: [{ sql: insertStatement(table), params: values }] }
   },
 
   /**
