@@ -75,8 +75,10 @@ describe('the in-memory database service', () => {
     const db = await opened()
     const result = await db.runBatch(ref.name, [{ steps: [{ sql: 'INSERT INTO t (mid, n) VALUES (?, ?)', rows: [['a', 1], ['a', 2], ['b', 3]] }] }])
     expect(result.success).toBe(true)
-    if (!result.success) return
-    const { changes, lastInsertRowIds, errors } = result.data[0].steps[0].data as BulkInfo
+    const step = result.success ? result.data[0].steps[0] : undefined
+    expect(step?.success).toBe(true)
+    if (!step?.success) return
+    const { changes, lastInsertRowIds, errors } = step.data as BulkInfo
     expect(changes).toEqual([1, -1, 1])
     expect(lastInsertRowIds).toEqual([1, 0, 2])
     expect(Object.keys(errors)).toEqual(['1'])
