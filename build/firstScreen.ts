@@ -51,13 +51,17 @@ export function firstScreenOf(chunks: ChunkLike[], pages: string[]): FirstScreen
 /** Fails the build when the first screen's JS passes `budgetKb` kB gzip; `report` gets the figure. */
 export function firstScreenBudget({ pages, budgetKb }: { pages: string[]; budgetKb: number }): Plugin {
   let logger: Logger | undefined
+  // The budget is for the code as shipped; an unminified build (to read a profile) is not held to it.
+  let minified = true
   return {
     name: 'tovren-first-screen-budget',
     apply: 'build',
     configResolved(config) {
       logger = config.logger
+      minified = config.build.minify !== false
     },
     generateBundle(_options, bundle) {
+      if (!minified) return
       const chunks = Object.values(bundle).filter((item): item is typeof item & ChunkLike => item.type === 'chunk')
       if (!chunks.some((chunk) => chunk.isEntry)) return
       const screen = firstScreenOf(chunks, pages)

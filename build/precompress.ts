@@ -2,6 +2,7 @@
  * Writes a gzip and a brotli copy beside every text and wasm file of the build, once, so that the
  * server only picks the copy the browser accepts instead of compressing on every request.
  */
+import { existsSync } from 'node:fs'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -33,6 +34,8 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 export async function precompressDir(dir: string, { best = true }: PrecompressOptions = {}): Promise<number> {
+  // Nothing was written (the build failed before): nothing to compress.
+  if (!existsSync(dir)) return 0
   const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.has(extname(file)))
   let written = 0
   await Promise.all(
