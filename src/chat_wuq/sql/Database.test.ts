@@ -116,6 +116,18 @@ describe('letting go of the file', () => {
     await later
     expect(ran).toBe(true)
   })
+
+  it('waits for an opening under way before it closes, so the file does not open again behind it', async () => {
+    const { service, release } = heldOpen()
+    const db = new Database({ databaseName: 'q.db' })
+    const opened = db.ready()
+    const closing = db.close()
+    release()
+    expect(await opened).toBe(true)
+    await closing
+    expect(db.isOpen).toBe(false)
+    expect(service.isOpenDatabase({ name: 'q.db', path: '_doc/q.db' })).toBe(false)
+  })
 })
 
 describe('the write queue', () => {

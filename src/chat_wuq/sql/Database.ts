@@ -120,6 +120,8 @@ export class Database {
    * it. Jobs queued later wait for the next opening.
    */
   async close(): Promise<void> {
+    // An opening under way ends first, or the file would open again behind the close.
+    if (this.opening && !this.isOpen) await this.whenOpened
     if (!this.isOpen) return
     await this.settled()
     if (!this.isOpen) return
