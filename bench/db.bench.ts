@@ -3,7 +3,8 @@
  * same file in the same run: received messages stored through the write queue against one raw
  * prepared-statement transaction of the same rows (500, 5,000 and 20,000 messages), and paging 20
  * messages back through the facade against the raw keyed query, rows as arrays (conversations of
- * 1,000, 10,000 and 100,000 messages).
+ * 1,000, 10,000 and 100,000 messages). The two sides of each figure run in turns, so that a busy
+ * moment of a shared machine weighs on both.
  */
 import { openBuiltApp } from './browser'
 import type { EngineDbHooks } from '../src/testing/engineDb'
@@ -17,14 +18,17 @@ interface InsertFigure {
 interface PageFigure {
   rows: number
   pages: number
+  /** Time per page, one figure per block. */
   facade: number[]
-  sameStatement: number[]
   raw: number[]
 }
 
 const INSERTS = [500, 5000, 20_000]
 const HISTORIES = [1000, 10_000, 100_000]
-const ROUNDS = 5
+const ROUNDS = 7
+/** Pages are read in blocks of ten, facade and raw in turns. */
+const BLOCK = 10
+const BLOCKS = 60
 /** The goals: the queue at most 1.15× raw from 5,000 on, a page at most 1.2× raw at every size. */
 const QUEUE_GOAL = 1.15
 const QUEUE_GOAL_FROM = 5000
@@ -38,7 +42,7 @@ const n = (x: number) => x.toLocaleString('en')
 const { page, close } = await openBuiltApp()
 try {
   const figures = await page.evaluate(
-    async ({ INSERTS, HISTORIES, ROUNDS }) => {
+    async ({ INSERTS, HISTORIES, ROUNDS, BLOCK, BLOCKS }) => {
       const { imDatabase: db, sqlite } = window.__tovren as unknown as EngineDbHooks
       const name = db.databaseName
       db.initConfig({ account: 'bench' })
@@ -111,43 +115,44 @@ try {
         }
         const chat = { chatType: 'singleChat', id }
         const cols = ['id', ...columns].map((c) => `"${c}"`).join(', ')
-        const sameSql = `SELECT ${cols} FROM (SELECT ${cols} FROM "${table(id)}" WHERE "id" < COALESCE((SELECT "id" FROM "${table(id)}" WHERE "mid" = ?), 9223372036854775807) ORDER BY "id" DESC LIMIT 20) ORDER BY "id" ASC`
         const rawSql = `SELECT ${cols} FROM "${table(id)}" WHERE "id" < ? ORDER BY "id" DESC LIMIT 20`
-        const count = Math.min(300, history / 20 - 1)
         const facade: number[] = []
-        const sameStatement: number[] = []
         const raw: number[] = []
-        for (let round = 0; round < ROUNDS; round++) {
-          // Facade: the chat window's road, from the latest page back by the oldest shown, rows named.
-          let rows = await db.searchMessage({ ...chat, mid: '' })
-          let t = performance.now()
-          for (let p = 0; p < count; p++) rows = await db.searchMessage({ ...chat, mid: rows[0].mid })
-          facade.push((performance.now() - t) / count)
-          if (rows.length !== 20 || rows[0].id !== history - 20 * (count + 1) + 1) throw new Error('the facade paged wrongly')
-          // The facade's own statement, straight to the engine, rows as arrays.
-          let mid = `srv-${id}-${history - 19}`
-          t = performance.now()
-          for (let p = 0; p < count; p++) {
-            const result = await sqlite.selectArrays(name, sameSql, [mid])
-            if (!result.success) throw new Error(result.error)
-            mid = String(result.data.rows[0][1])
+        // Both walk back from the latest page in short blocks taken in turns, so that a busy
+        // moment of the machine weighs on both alike; back at the oldest, both start again.
+        let rows = await db.searchMessage({ ...chat, mid: '' })
+        let key = history - 19
+        for (let block = 0; block < BLOCKS; block++) {
+          if (Number(rows[0].id) <= BLOCK * 20) rows = await db.searchMessage({ ...chat, mid: '' })
+          if (key <= BLOCK * 20) key = history - 19
+          const runFacade = async () => {
+            const t = performance.now()
+            for (let p = 0; p < BLOCK; p++) rows = await db.searchMessage({ ...chat, mid: rows[0].mid })
+            facade.push((performance.now() - t) / BLOCK)
+            if (rows.length !== 20) throw new Error('the facade paged wrongly')
           }
-          sameStatement.push((performance.now() - t) / count)
-          // Raw: the row key of the oldest shown is known, newest first, no lookup, rows as arrays.
-          let key = history - 19
-          t = performance.now()
-          for (let p = 0; p < count; p++) {
-            const result = await sqlite.selectArrays(name, rawSql, [key])
-            if (!result.success) throw new Error(result.error)
-            key = Number(result.data.rows[19][0])
+          const runRaw = async () => {
+            const t = performance.now()
+            for (let p = 0; p < BLOCK; p++) {
+              const result = await sqlite.selectArrays(name, rawSql, [key])
+              if (!result.success) throw new Error(result.error)
+              key = Number(result.data.rows[19][0])
+            }
+            raw.push((performance.now() - t) / BLOCK)
           }
-          raw.push((performance.now() - t) / count)
+          if (block % 2) {
+            await runRaw()
+            await runFacade()
+          } else {
+            await runFacade()
+            await runRaw()
+          }
         }
-        pages.push({ rows: history, pages: count, facade, sameStatement, raw })
+        pages.push({ rows: history, pages: BLOCKS * BLOCK, facade, raw })
       }
       return { inserts, serialPerMessage, pages }
     },
-    { INSERTS, HISTORIES, ROUNDS },
+    { INSERTS, HISTORIES, ROUNDS, BLOCK, BLOCKS },
   )
 
   console.log(`store received messages through the write queue, beside one raw prepared-statement transaction of the same rows (median of ${ROUNDS})`)
@@ -159,14 +164,13 @@ try {
     console.log(`  ${n(f.messages).padStart(6)} messages: queue ${ms(q).padStart(10)} ${rate(f.messages, q).padStart(12)}, raw ${ms(r).padStart(10)} ${rate(f.messages, r).padStart(12)}; queue / raw ${ratio.toFixed(2)}${goal}`)
   }
   console.log(`  one at a time, each awaited before the next: ${ms(figures.serialPerMessage)} per message`)
-  console.log(`page 20 messages back from the latest, beside the raw keyed query in the same Worker (median of ${ROUNDS})`)
+  console.log(`page 20 messages back from the latest, beside the raw keyed query in the same Worker, rows as arrays (median of ${BLOCKS} blocks of ${BLOCK} pages each)`)
   for (const f of figures.pages as PageFigure[]) {
     const fa = median(f.facade)
-    const s = median(f.sameStatement)
     const k = median(f.raw)
     const ratio = fa / k
     console.log(
-      `  ${n(f.rows).padStart(7)} messages, ${f.pages} pages: facade (searchMessage by mid, rows named) ${ms(fa)}, its statement raw ${ms(s)}, ` +
+      `  ${n(f.rows).padStart(7)} messages, ${f.pages} pages each: facade (searchMessage by the oldest shown, rows named) ${ms(fa)}, ` +
         `raw keyed ${ms(k)} per page; facade / raw ${ratio.toFixed(2)} (goal at most ${PAGE_GOAL.toFixed(2)}: ${ratio <= PAGE_GOAL ? 'met' : 'MISSED'})`,
     )
   }

@@ -531,7 +531,8 @@ export class ImDatabase extends Database {
     const table = this.messageTableOf({ chatType, id })
     if (!table) return []
     const known = mid === undefined || mid === null || mid === '' ? undefined : this.pageKeys.get(table)?.get(String(mid))
-    const rows = await this.read(known === undefined ? messagesAccess.search(table, { mid }) : messagesAccess.before(table, known))
+    // Read newest first, as SQLite walks the row keys, and turned round here: oldest first.
+    const rows = (await this.read(known === undefined ? messagesAccess.search(table, { mid }) : messagesAccess.before(table, known))).reverse()
     if (rows.length) this.pageKeys.set(table, new Map(rows.filter((row) => typeof row.id === 'number').map((row) => [String(row.mid), row.id as number])))
     return rows
   }

@@ -26,6 +26,8 @@ const KEPT_MARKS: Readonly<Record<string, string>> = {
 
 /** The insert statement of each table, made once: a burst of messages then shares one text. */
 const insertSql = new Map<string, string>()
+/** The same for the page before a known row key, which a chat window asks for again and again. */
+const beforeSql = new Map<string, string>()
 const INSERT_COLUMNS = `${filterAliasColumn(messagesFields).column}, "keyword"`
 const INSERT_PLACEHOLDERS = [...messagesFields.map(() => '?'), '?'].join(', ')
 
@@ -39,24 +41,25 @@ const midOf = (mid: unknown): string | undefined => (mid === undefined || mid ==
 
 export const messagesAccess = {
   /**
-   * The 20 rows before the message `mid`, oldest first; the latest 20 when `mid` is not given or
-   * no row holds it. The lookup and the page are one statement.
+   * The 20 rows before the message `mid`, newest first (the caller turns them round); the latest
+   * 20 when `mid` is not given or no row holds it. The look-up and the page are one statement.
    */
   search(table: string, { mid }: { mid?: unknown }): SqlStep {
     const t = quoteIdent(table)
     const key = midOf(mid)
     const before = key === undefined ? '' : `WHERE "id" < COALESCE((SELECT "id" FROM ${t} WHERE "mid" = ?), ${AFTER_ALL}) `
     return {
-      sql: `SELECT ${COLUMNS} FROM (SELECT ${COLUMNS} FROM ${t} ${before}ORDER BY "id" DESC LIMIT ${PAGE_SIZE}) ORDER BY "id" ASC`,
+      sql: `SELECT ${COLUMNS} FROM ${t} ${before}ORDER BY "id" DESC LIMIT ${PAGE_SIZE}`,
       params: key === undefined ? [] : [key],
       select: true,
     }
   },
 
-  /** The 20 rows before a known row key, oldest first: `search` without the look-up. */
+  /** The 20 rows before a known row key, newest first: `search` without the look-up. */
   before(table: string, key: number): SqlStep {
-    const t = quoteIdent(table)
-    return { sql: `SELECT ${COLUMNS} FROM (SELECT ${COLUMNS} FROM ${t} WHERE "id" < ? ORDER BY "id" DESC LIMIT ${PAGE_SIZE}) ORDER BY "id" ASC`, params: [key], select: true }
+    let sql = beforeSql.get(table)
+    if (!sql) beforeSql.set(table, (sql = `SELECT ${COLUMNS} FROM ${quoteIdent(table)} WHERE "id" < ? ORDER BY "id" DESC LIMIT ${PAGE_SIZE}`))
+    return { sql, params: [key], select: true }
   },
 
   /** The row of one message, by its message id. */
