@@ -37,7 +37,7 @@ interface LockManagerLike {
 type ChannelLike = Pick<BroadcastChannel, 'postMessage' | 'addEventListener'>
 
 /** The Web Locks form; `locks` and `channel` are the browser's, or stand-ins under test. */
-export function createWebSessionLock(locks: LockManagerLike, channel: ChannelLike, restartApp: () => void): SessionLock {
+export function createWebSessionLock(locks: LockManagerLike, channel: ChannelLike, restartApp: () => void, waitMs = TAKE_OVER_WAIT_MS): SessionLock {
   /** The session this window holds, told when another window asks for it. */
   let asked: (() => void) | undefined
 
@@ -86,11 +86,15 @@ export function createWebSessionLock(locks: LockManagerLike, channel: ChannelLik
     tryHold: () => hold({ mode: 'exclusive', ifAvailable: true }),
     async takeOver() {
       channel.postMessage({ type: 'let-go' })
+      const waited = new AbortController()
+      const timer = setTimeout(() => waited.abort(), waitMs)
       try {
-        const session = await hold({ mode: 'exclusive', signal: AbortSignal.timeout(TAKE_OVER_WAIT_MS) })
+        const session = await hold({ mode: 'exclusive', signal: waited.signal })
         if (session) return session
       } catch {
         // The other window did not let go in time.
+      } finally {
+        clearTimeout(timer)
       }
       return (await hold({ mode: 'exclusive', steal: true }))!
     },
