@@ -72,6 +72,7 @@ try {
         await frame()
         await frame()
         t = performance.now()
+        // Filed by letter, then drawn by the picker before this line runs on (Vue draws in the same turn).
         await host.showCrowd(size)
         figure.grouped.push(performance.now() - t)
         // The picker has drawn in the same turn; reading a row's place makes the browser lay it out.
@@ -125,7 +126,7 @@ try {
     const goal = GOALS[f.size]
     const verdict = goal === undefined ? '' : ` (goal at most ${goal} ms: ${laidOut <= goal ? 'met' : 'MISSED'})`
     console.log(
-      `  ${f.size.toLocaleString('en').padStart(6)} people: filed by letter in ${median(f.grouped).toFixed(1)} ms, rows laid out at ${laidOut.toFixed(1)} ms${verdict}, ` +
+      `  ${f.size.toLocaleString('en').padStart(6)} people: filed by letter and drawn in ${median(f.grouped).toFixed(1)} ms, rows laid out at ${laidOut.toFixed(1)} ms${verdict}, ` +
         `painted by the next frame at ${median(f.painted).toFixed(1)} ms (reference: ${FRAME_MS.toFixed(1)} ms a frame at 60 Hz); ${f.rows} rows drawn`,
     )
   }
