@@ -35,8 +35,9 @@ describe('the fixed tables', () => {
     expect(dict.donateTypeKeyValue[9]).toBeUndefined()
   })
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', (code) => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', async (code) => {
     const dict = useDictStore()
+    await dict.loadLocation()
     const tables = [dict.sexKeyValue, dict.donateTypeKeyValue, dict.bankKeyValue, dict.payTypeKeyValue, dict.cityKeyValue, dict.donateSubmitTypeKeyValue, dict.relativesKeyValue]
     for (const table of tables) expect(table[code]).toBeUndefined()
     expect(dict.getLocationLabels({ province: code, city: '130100000000' })).toBe('石家庄市')

@@ -50,10 +50,10 @@ export const useDictStore = defineStore('dict', {
   state: () => ({
     // The area tables are filled by `loadLocation`, on the first place shown or picked.
     cityList: [] as readonly DictEntry[],
-    cityKeyValue: {} as DictKeyValue,
+    cityKeyValue: codeMap([]),
     // Thousands of nodes that never change: kept out of the reactivity system.
     locationTree: markRaw([]) as readonly LocationNode[],
-    locationKeyValue: {} as DictKeyValue,
+    locationKeyValue: codeMap([]),
     bankList: bank.DICT_LIST,
     bankKeyValue: bank.DICT_KEY_VALUE,
     sexList: sex.DICT_LIST,
