@@ -125,7 +125,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
       else res.end()
     } finally {
       // The Authentication header is a secret: it never reaches the log.
-      options.log(`${req.method} ${url.pathname} ${status} ${Date.now() - started}ms`)
+      options.requestLog?.(`${req.method} ${url.pathname} ${status} ${Date.now() - started}ms`)
     }
   }
 
