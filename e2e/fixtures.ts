@@ -1,11 +1,50 @@
-/** Shared set-up of the browser journeys: a clean dev server and the app's test hooks. */
+/**
+ * Shared set-up of the browser journeys: each worker's own dev server, reset before every journey,
+ * the app's test hooks, and more phones for journeys with two members.
+ */
 import { test as base, expect, type Page } from '@playwright/test'
+import { serverPort, sparePort, startServer, type StartedServer } from './servers'
 
-export const test = base.extend<{ app: Page }>({
-  app: async ({ page, request }, use) => {
+interface Fixtures {
+  /** The first phone: the test's page, on a dev server reset for this journey. */
+  app: Page
+  /** Another phone (its own browser context: storage, database, IM connection), on the same server. */
+  newPhone: () => Promise<Page>
+  /** A dev server started for this journey alone, on a spare port of the worker; closed at the end. */
+  freshServer: () => Promise<StartedServer>
+}
+
+function logErrors(page: Page): Page {
+  page.on('pageerror', (error) => console.log('[page error]', error.message))
+  return page
+}
+
+export const test = base.extend<Fixtures>({
+  app: async ({ page, request, baseURL }, use, testInfo) => {
+    // A worker must never talk to another worker's server: their states would mix.
+    const own = serverPort(testInfo.parallelIndex)
+    if (new URL(baseURL ?? '').port !== String(own)) throw new Error(`worker ${testInfo.parallelIndex} is on ${baseURL}, not on port ${own}`)
     await request.post('/__test__/reset')
-    page.on('pageerror', (error) => console.log('[page error]', error.message))
-    await use(page)
+    await use(logErrors(page))
+  },
+  newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile }, use) => {
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = []
+    await use(async () => {
+      const context = await browser.newContext({ baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile })
+      contexts.push(context)
+      return logErrors(await context.newPage())
+    })
+    for (const context of contexts) await context.close()
+  },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  freshServer: async ({}, use, testInfo) => {
+    const started: StartedServer[] = []
+    await use(async () => {
+      const server = await startServer(sparePort(testInfo.parallelIndex))
+      started.push(server)
+      return server
+    })
+    for (const server of started) await server.close()
   },
 })
 
@@ -45,4 +84,10 @@ export async function signedIn(page: Page, account = '13800000001', password = '
   await page.reload()
   await appReady(page)
   await page.locator('.tv-page[data-route="pages-im/index"]').waitFor()
+}
+
+/** Signs the member out through the session's own `logout`, as the settings page will. */
+export async function signedOut(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__tovren!.store as { root: { logout(): Promise<void> } }).root.logout())
+  await page.locator('.tv-page[data-route="pages/login/login"]').waitFor()
 }
