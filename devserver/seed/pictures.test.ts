@@ -18,7 +18,7 @@ describe('seed pictures', () => {
       // A member registered later gets the next id.
       '/seed/avatar-1042.png',
     ]
-    for (const path of paths) expect([...(seedPicture(path) ?? []).subarray(0, 4)], path).toEqual(PNG)
+    for (const path of paths) expect([...(seedPicture(path) ?? Buffer.alloc(0)).subarray(0, 4)], path).toEqual(PNG)
   })
 
   it.each([
