@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appReady, stackRoutes, pastGuide } from './fixtures'
+import { expectTouchTargets } from './touch'
 
 const completePage = (app: Page) => app.locator('.tv-page[data-route="pages/complete_info/complete_info"]')
 const recommendPage = (app: Page) => app.locator('.tv-page[data-route="pages/recommend/recommend"]')
@@ -29,6 +30,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
   const next = page.getByRole('button', { name: '下一步' })
   await expect(next).toBeDisabled()
+  await expectTouchTargets(app, 'profile completion')
   await page.getByPlaceholder('请输入您的姓').fill('陈')
   await page.getByPlaceholder('请输入您的名字').fill('新')
 
@@ -54,6 +56,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/recommend/recommend'])
   await expect(recommend.locator('[data-section="teams"] .recommend__row').first()).toContainText('王氏宗亲会4人')
   await expect(recommend.locator('[data-section="people"] .recommend__row').first()).toContainText('福建省-泉州市')
+  await expectTouchTargets(app, 'the recommendations')
   const member = await app.evaluate(() => (window.__tovren!.store as { root: { currentInfo: Record<string, unknown> } }).root.currentInfo)
   expect(member).toMatchObject({ firstName: '陈', lastName: '新', cityName: '厦门市', htTownName: '海滨街道', hometown: '海滨街道祖厝巷1号' })
   expect(await app.evaluate(() => localStorage.getItem('USER_PERFECT'))).toBe(JSON.stringify('HAS_PERFECT'))
