@@ -5,6 +5,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { serverPort, sparePort, startServer, type StartedServer } from './servers'
 
+interface Options {
+  /** Console warnings a journey brings about on purpose (a cancelled payment); any other fails it. */
+  expectedWarnings: RegExp[]
+}
+
 interface Fixtures {
   /** The first phone: the test's page, on a dev server reset for this journey. */
   app: Page
@@ -14,27 +19,41 @@ interface Fixtures {
   freshServer: () => Promise<StartedServer>
 }
 
-function logErrors(page: Page): Page {
+/** Logs the page's uncaught errors and keeps its console warnings: a screen should give none. */
+function watched(page: Page, warnings: string[]): Page {
   page.on('pageerror', (error) => console.log('[page error]', error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(`${message.text()} (${message.location().url})`)
+  })
   return page
 }
 
-export const test = base.extend<Fixtures>({
-  app: async ({ page, request, baseURL }, use, testInfo) => {
+function checkWarnings(warnings: string[], expected: RegExp[]): void {
+  const unexpected = warnings.filter((text) => !expected.some((pattern) => pattern.test(text)))
+  if (unexpected.length) throw new Error(`console warnings on the screens of this journey:\n${unexpected.join('\n')}`)
+}
+
+export const test = base.extend<Fixtures & Options>({
+  expectedWarnings: [[], { option: true }],
+  app: async ({ page, request, baseURL, expectedWarnings }, use, testInfo) => {
     // A worker must never talk to another worker's server: their states would mix.
     const own = serverPort(testInfo.parallelIndex)
     if (new URL(baseURL ?? '').port !== String(own)) throw new Error(`worker ${testInfo.parallelIndex} is on ${baseURL}, not on port ${own}`)
     await request.post('/__test__/reset')
-    await use(logErrors(page))
+    const warnings: string[] = []
+    await use(watched(page, warnings))
+    checkWarnings(warnings, expectedWarnings)
   },
-  newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile }, use) => {
+  newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile, expectedWarnings }, use) => {
     const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = []
+    const warnings: string[] = []
     await use(async () => {
       const context = await browser.newContext({ baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile })
       contexts.push(context)
-      return logErrors(await context.newPage())
+      return watched(await context.newPage(), warnings)
     })
     for (const context of contexts) await context.close()
+    checkWarnings(warnings, expectedWarnings)
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   freshServer: async ({}, use, testInfo) => {
@@ -64,7 +83,10 @@ export const GUIDED = JSON.stringify('HAVA_BEEN_GUIDED')
 
 /** Every load of the app in this page starts past the first-launch guide. */
 export async function pastGuide(page: Page): Promise<void> {
-  await page.addInitScript((flag) => localStorage.setItem('GUIDE', flag), GUIDED)
+  // Only on the app's pages: "about:blank" has no storage to write to.
+  await page.addInitScript((flag) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('GUIDE', flag)
+  }, GUIDED)
 }
 
 /** Signs a demo member in through the sign-in service and opens the app with that session. */
