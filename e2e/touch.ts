@@ -1,7 +1,10 @@
 /**
  * Touch targets: every control a member can tap on the screen as it is drawn now must take a tap
- * anywhere in a 44 x 44 CSS px box around its middle. Call `expectTouchTargets(page)` on every
- * screen a journey visits; it waits for a toast or loading indicator to go first.
+ * anywhere in a 44 x 44 CSS px box around its middle. Call `expectTouchTargets(page, 'the screen')`
+ * on every screen a journey visits, and again with a picker or sheet open; it waits for toasts and
+ * transitions to settle first. A control is what says it is one (button, link, field, a tab or
+ * button role) or shows the pointing hand (`cursor: pointer`, as every `@click` element here does).
+ * An element that only looks tappable can be left out with `data-touch-exempt`, with a reason.
  */
 import { expect, type Page } from '@playwright/test'
 
@@ -17,12 +20,17 @@ export interface SmallTarget {
 /**
  * Measures the hit area of every visible tappable element: from its middle outwards, as far as a
  * tap still lands on the element (padding, pseudo-element tap boxes and a field's label count, a
- * neighbour drawn over it does not). Elements scrolled out of view are brought in for the measure and the scroll
- * positions put back afterwards.
+ * neighbour drawn over it does not). Elements scrolled out of view are brought in for the measure
+ * and the scroll positions put back afterwards.
  */
 export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<SmallTarget[]> {
-  // A toast or loading indicator on its way out still takes the taps under it: measure after it.
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility()))
+  // A toast or loading indicator on its way out still takes the taps under it, and a popup on its
+  // way in is not where it will stay: measure once both have settled.
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility()) &&
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+  )
   return page.evaluate((min) => {
     const SEMANTIC = [
       'a[href]',
@@ -39,15 +47,17 @@ export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<Sm
       '[role="switch"]',
       '[role="menuitem"]',
       '[onclick]',
-      '[tabindex]:not([tabindex="-1"])',
     ].join(',')
+    // Layers over the page: while one is open, what it covers cannot be tapped at all.
+    const LAYER = '.van-overlay, .van-popup, .van-toast, [role="dialog"], .tv-modal'
     const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer'
     const visible = (el: Element) =>
       el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && getComputedStyle(el).pointerEvents !== 'none'
 
     // A control is an element that says it is one, or the outermost element that shows the hand.
     const candidates = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
-      if (el.closest('[data-touch-exempt]') || !visible(el)) return false
+      // A layer is no control: its tap-to-close covers the screen.
+      if (el.closest('[data-touch-exempt]') || el.matches(LAYER) || !visible(el)) return false
       if (el.matches(SEMANTIC)) return true
       return pointer(el) && !(el.parentElement && pointer(el.parentElement))
     })
@@ -85,6 +95,8 @@ export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<Sm
       const y = box.top + box.height / 2
       let width = 0
       let height = 0
+      const at = document.elementFromPoint(x, y)
+      const under = Boolean(at && !el.closest(LAYER) && at.closest(LAYER))
       if (hits(el, x, y)) {
         width = 1 + reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0)
         height = 1 + reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1)
@@ -94,8 +106,9 @@ export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<Sm
         up.scrollLeft = left
       }
       window.scrollTo(windowScroll[0], windowScroll[1])
-      // A tap on its middle lands elsewhere: the control is covered, which is as bad as small.
-      if (width < min || height < min) small.push({ name: name(el), width: Math.min(width, Math.round(box.width)), height: Math.min(height, Math.round(box.height)) })
+      // A tap on its middle lands elsewhere: the control is covered, which is as bad as small,
+      // unless an open layer (a picker, a dialog) covers the whole page under it.
+      if (!under && (width < min || height < min)) small.push({ name: name(el), width: Math.min(width, Math.round(box.width)), height: Math.min(height, Math.round(box.height)) })
     }
     return small
   }, min)
