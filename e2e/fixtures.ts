@@ -2,7 +2,7 @@
  * Shared set-up of the browser journeys: each worker's own dev server, reset before every journey,
  * the app's test hooks, and more phones for journeys with two members.
  */
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 import { serverPort, sparePort, startServer, type StartedServer } from './servers'
 
 interface Options {
@@ -19,13 +19,31 @@ interface Fixtures {
   freshServer: () => Promise<StartedServer>
 }
 
-/** Logs the page's uncaught errors and keeps its console warnings: a screen should give none. */
-function watched(page: Page, warnings: string[]): Page {
+interface Watch {
+  /** Console warnings: a screen should give none. */
+  warnings: string[]
+  /** The page's console, shown when the journey fails. */
+  console: string[]
+}
+
+const watch = (): Watch => ({ warnings: [], console: [] })
+
+/** Logs the page's uncaught errors and keeps its console. */
+function watched(page: Page, seen: Watch, name = 'app'): Page {
   page.on('pageerror', (error) => console.log('[page error]', error.message))
   page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(`${message.text()} (${message.location().url})`)
+    const at = ((performance.now() / 1000) | 0) + 's'
+    seen.console.push(`${at} ${name} ${message.type()}: ${message.text()}`)
+    if (message.type() === 'warning') seen.warnings.push(`${message.text()} (${message.location().url})`)
   })
   return page
+}
+
+/** A failed journey carries the console of its phones, to tell a fault from a slow machine. */
+async function attachConsole(seen: Watch, testInfo: TestInfo): Promise<void> {
+  if (testInfo.status === testInfo.expectedStatus || !seen.console.length) return
+  await testInfo.attach('console', { body: seen.console.join('\n'), contentType: 'text/plain' })
+  console.log(`[console of the failed journey, last lines]\n${seen.console.slice(-60).join('\n')}`)
 }
 
 function checkWarnings(warnings: string[], expected: RegExp[]): void {
@@ -40,20 +58,22 @@ export const test = base.extend<Fixtures & Options>({
     const own = serverPort(testInfo.parallelIndex)
     if (new URL(baseURL ?? '').port !== String(own)) throw new Error(`worker ${testInfo.parallelIndex} is on ${baseURL}, not on port ${own}`)
     await request.post('/__test__/reset')
-    const warnings: string[] = []
-    await use(watched(page, warnings))
-    checkWarnings(warnings, expectedWarnings)
+    const seen = watch()
+    await use(watched(page, seen))
+    await attachConsole(seen, testInfo)
+    checkWarnings(seen.warnings, expectedWarnings)
   },
-  newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile, expectedWarnings }, use) => {
+  newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile, expectedWarnings }, use, testInfo) => {
     const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = []
-    const warnings: string[] = []
+    const seen = watch()
     await use(async () => {
       const context = await browser.newContext({ baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile })
       contexts.push(context)
-      return watched(await context.newPage(), warnings)
+      return watched(await context.newPage(), seen, `phone ${contexts.length + 1}`)
     })
     for (const context of contexts) await context.close()
-    checkWarnings(warnings, expectedWarnings)
+    await attachConsole(seen, testInfo)
+    checkWarnings(seen.warnings, expectedWarnings)
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   freshServer: async ({}, use, testInfo) => {
@@ -99,6 +119,9 @@ export async function signedIn(page: Page, account = '13800000001', password = '
   await pastGuide(page)
   await page.goto('/')
   await appReady(page)
+  // The first launch finds no session and settles on the sign-in page; a token stored before that
+  // would start a sign-in that the reload below cuts off half way.
+  await page.locator('.tv-page[data-route="pages/login/login"]').waitFor()
   await page.evaluate(async (token) => {
     window.__tovren!.protectedStorage.set('TOKEN', token)
     await window.__tovren!.protectedStorage.flush()

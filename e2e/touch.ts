@@ -24,12 +24,14 @@ export interface SmallTarget {
  * and the scroll positions put back afterwards.
  */
 export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<SmallTarget[]> {
-  // A toast or loading indicator on its way out still takes the taps under it, and a popup on its
-  // way in is not where it will stay: measure once both have settled.
+  // A toast or loading indicator on its way out still takes the taps under it, and a popup or panel
+  // on its way in is not where it will stay: measure once everything has settled.
   await page.waitForFunction(
     () =>
       ![...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility()) &&
-      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      // Nothing still sliding into place (a tab panel, a swipe); spinners turn for ever and do not count.
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
   return page.evaluate((min) => {
     const SEMANTIC = [

@@ -129,7 +129,11 @@ describe('checkLogin', () => {
     expect(phone.routes()).toEqual(['pages/activity/activity'])
   })
 
-  it('with a token but no stored IM account reads the member first and logs in with its account', async () => {
+  it.each([
+    ['no stored IM account', () => {}],
+    ['an IM account stored without its password', () => phone.storage.setStorageSync('IM_ACCOUNT', 'im-stored')],
+  ])('with a token and %s reads the member first and logs in with its account', async (_case, stored) => {
+    stored()
     phone.secrets.set('TOKEN', 'tok')
     answer('/member/detail', { code: 200, data: MEMBER })
     watchIm()

@@ -261,7 +261,9 @@ const defineRootStore = defineStore('root', {
       const im = useImStore()
       prompts.showLoading({ title: '', mask: false })
       const { account, password } = $authenticationForIM.get()
-      if (account) {
+      // Both or neither: an account kept without its password (the page closed between the two
+      // writes) could never open the connection, so the member record names them again.
+      if (account && password) {
         im.setImAccountPassword({ account, password })
         await im.login()
         prompts.hideLoading()
