@@ -2,6 +2,7 @@
  * Shared set-up of the browser journeys: each worker's own dev server, reset before every journey,
  * the app's test hooks, and more phones for journeys with two members.
  */
+import { writeFileSync } from 'node:fs'
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 import { serverPort, sparePort, startServer, type StartedServer } from './servers'
 
@@ -42,8 +43,10 @@ function watched(page: Page, seen: Watch, name = 'app'): Page {
 /** A failed journey carries the console of its phones, to tell a fault from a slow machine. */
 async function attachConsole(seen: Watch, testInfo: TestInfo): Promise<void> {
   if (testInfo.status === testInfo.expectedStatus || !seen.console.length) return
-  await testInfo.attach('console', { body: seen.console.join('\n'), contentType: 'text/plain' })
-  console.log(`[console of the failed journey, last lines]\n${seen.console.slice(-60).join('\n')}`)
+  const path = testInfo.outputPath('console.txt')
+  writeFileSync(path, seen.console.join('\n'))
+  await testInfo.attach('console', { path, contentType: 'text/plain' })
+  console.log(`[console of the failed journey, last lines; all of it in ${path}]\n${seen.console.slice(-40).join('\n')}`)
 }
 
 function checkWarnings(warnings: string[], expected: RegExp[]): void {
