@@ -16,7 +16,8 @@ async function choose(app: Page, ...names: string[]) {
   }
 }
 
-test('a member with an incomplete profile completes it with both area pickers, sees the recommendations and reaches the IM home', async ({ app }) => {
+/** 陈新 signs in on the sign-in page; his profile is not complete yet. */
+async function signInWithIncompleteProfile(app: Page) {
   await pastGuide(app)
   await app.goto('/')
   await appReady(app)
@@ -24,6 +25,10 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await login.getByPlaceholder('请输入手机号').fill('13800000004')
   await login.getByPlaceholder('请输入登陆密码').fill('123456')
   await login.getByRole('button', { name: '立即登陆' }).click()
+}
+
+test('a member with an incomplete profile completes it with both area pickers, sees the recommendations and reaches the IM home', async ({ app }) => {
+  await signInWithIncompleteProfile(app)
 
   const page = completePage(app)
   await expect(page.getByText('完善以下信息可智能匹配您的家族等群')).toBeVisible()
@@ -82,13 +87,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
 })
 
 test('the profile form keeps to its length limits and has no page to go back to', async ({ app }) => {
-  await pastGuide(app)
-  await app.goto('/')
-  await appReady(app)
-  const login = app.locator('.tv-page[data-route="pages/login/login"]')
-  await login.getByPlaceholder('请输入手机号').fill('13800000004')
-  await login.getByPlaceholder('请输入登陆密码').fill('123456')
-  await login.getByRole('button', { name: '立即登陆' }).click()
+  await signInWithIncompleteProfile(app)
   const page = completePage(app)
   await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled()
   // The button spans the form, less its margins.
@@ -108,13 +107,7 @@ test('the profile form keeps to its length limits and has no page to go back to'
 })
 
 test('陈新, who lives in 北京, is recommended the clan\'s Beijing branch, and the picker is easy to tap', async ({ app }) => {
-  await pastGuide(app)
-  await app.goto('/')
-  await appReady(app)
-  const login = app.locator('.tv-page[data-route="pages/login/login"]')
-  await login.getByPlaceholder('请输入手机号').fill('13800000004')
-  await login.getByPlaceholder('请输入登陆密码').fill('123456')
-  await login.getByRole('button', { name: '立即登陆' }).click()
+  await signInWithIncompleteProfile(app)
   const page = completePage(app)
   await page.getByPlaceholder('请输入您的姓').fill('陈')
   await page.getByPlaceholder('请输入您的名字').fill('新')

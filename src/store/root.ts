@@ -152,6 +152,17 @@ async function postSignIn(url: string, form: object, fallback: string): Promise<
   return { refusal: isDone(reply) ? fallback : replyMessage(reply, fallback) }
 }
 
+/**
+ * The member record from the sign-in service, or undefined when it could not be read. A record
+ * that arrives after a sign-out is the last member's: it must not sign anyone in.
+ */
+async function readMemberRecord(): Promise<CurrentInfo | undefined> {
+  const asked = sessionRound()
+  const reply = await $request.sso.get<CurrentInfo>({ url: $api.currentInfoUrl })
+  if (asked !== sessionRound()) return undefined
+  return isDone(reply) && reply.data && typeof reply.data === 'object' ? reply.data : undefined
+}
+
 function storedLogs(): number[] {
   const value = storage.getStorageSync<unknown>('logs')
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []
@@ -333,12 +344,8 @@ const defineRootStore = defineStore('root', {
 
     /** Reads the member record: true when it was read. */
     async initCurrentInfo(): Promise<boolean> {
-      const asked = sessionRound()
-      const reply = await $request.sso.get<CurrentInfo>({ url: $api.currentInfoUrl })
-      // A record that arrives after a sign-out is the last member's: it must not sign anyone in.
-      if (asked !== sessionRound()) return false
-      if (!isDone(reply) || !reply.data || typeof reply.data !== 'object') return false
-      const record = reply.data
+      const record = await readMemberRecord()
+      if (!record) return false
       this.setLoginState(record)
       const account = record.imNo ?? ''
       const password = String(record.imPassword ?? '')
@@ -349,10 +356,8 @@ const defineRootStore = defineStore('root', {
 
     /** Reads the member record again after a save and merges it in. */
     async getCurrentInfoCommon() {
-      const asked = sessionRound()
-      const reply = await $request.sso.get<CurrentInfo>({ url: $api.currentInfoUrl })
-      if (asked !== sessionRound()) return
-      if (isDone(reply) && reply.data && typeof reply.data === 'object') this.setCurrentInfo(reply.data)
+      const record = await readMemberRecord()
+      if (record) this.setCurrentInfo(record)
     },
 
     async logout() {
