@@ -105,7 +105,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
       status = refuse(req, res, error, path)
     } finally {
       // The Authentication header is a secret: it never reaches the log.
-      options.log(`${req.method} ${path} ${status} ${Date.now() - started}ms`)
+      options.requestLog?.(`${req.method} ${path} ${status} ${Date.now() - started}ms`)
     }
   }
 

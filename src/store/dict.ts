@@ -17,6 +17,7 @@ import * as donateType from '@/utils/dict/donateType'
 import { loadLocation, type LocationNode } from '@/utils/dict/location'
 import * as payType from '@/utils/dict/payType'
 import * as sex from '@/utils/dict/sex'
+import { registerStoreModule } from './registry'
 
 /** The sort state of a list column: unsorted (""), ascending or descending. */
 export type SortState = '' | 'ASC' | 'DESC'
@@ -129,3 +130,5 @@ export const useDictStore = defineStore('dict', {
     },
   },
 })
+
+registerStoreModule({ id: 'dict', use: useDictStore, keep: 'the code tables are the same for every member' })
