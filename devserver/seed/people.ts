@@ -3,6 +3,7 @@
  * groups with members and roles. Modules read and change it through `people()`; a test-mode reset
  * builds it again.
  */
+import { randomBytes } from 'node:crypto'
 import { defineState } from '../state'
 
 export interface SeedMember {
@@ -79,6 +80,14 @@ export interface People {
   teams: SeedTeam[]
 }
 
+/** Each demo account's IM password, drawn at random once per server start: none can be guessed from the account. */
+const imPasswords = new Map<number, string>()
+function imPasswordOf(id: number): string {
+  let password = imPasswords.get(id)
+  if (!password) imPasswords.set(id, (password = randomBytes(12).toString('hex')))
+  return password
+}
+
 function member(
   id: number,
   account: string,
@@ -91,7 +100,7 @@ function member(
     account,
     password: '123456',
     imNo: 'im' + account,
-    imPassword: 'im-pass-' + id,
+    imPassword: imPasswordOf(id),
     nickname: firstName + lastName,
     avatar: `/seed/avatar-${id}.png`,
     firstName,

@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone()
   // The IM store's own loads are its tests' business; here only the order of the session's steps counts.
-  vi.spyOn(useImStore(), 'init').mockResolvedValue()
+  vi.spyOn(useImStore(), 'init').mockResolvedValue({ member: true, team: true })
   events = []
   const request = phone.http.request.bind(phone.http)
   phone.http.request = async (req) => {

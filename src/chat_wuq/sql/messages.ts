@@ -1,5 +1,5 @@
 /** Statements on a conversation's message table: pages, keyword search, storing and marking. */
-import type { SqlRow, SqlStep } from '@/platform/sqlite'
+import type { ExecuteInfo, SqlRow, SqlStep } from '@/platform/sqlite'
 import { asInfo } from '../records'
 import type { FromInfo, LocalMessage, MsgBody } from '../types'
 import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
@@ -56,15 +56,21 @@ export const messagesAccess = {
     }
   },
 
-  insert(table: string, message: LocalMessage): StatementJob {
+  /**
+   * Stores a new message. A message the table already holds (the same `mid`) leaves that row as
+   * it is; the result says which happened: true a row was added, false the message was there
+   * already, nothing when the statement failed.
+   */
+  insert(table: string, message: LocalMessage): StatementJob<boolean | undefined> {
     const { placeholders, values } = filterInsertValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
     return {
       steps: [
         {
-          sql: `INSERT INTO ${quoteIdent(table)} (${filterAliasColumn(messagesFields).column}, "keyword") VALUES (${placeholders}, ?)`,
+          sql: `INSERT OR IGNORE INTO ${quoteIdent(table)} (${filterAliasColumn(messagesFields).column}, "keyword") VALUES (${placeholders}, ?)`,
           params: [...values, getKeywordForType(message)],
         },
       ],
+      result: ([outcome]) => (outcome?.success ? Number((outcome.data as ExecuteInfo).changes) > 0 : undefined),
     }
   },
 

@@ -229,7 +229,13 @@ describe('control messages are checked, not taken at their word', () => {
     control('im13800000002', im.account, { type: 'messageRecall', mid: 'M2', mFrom: 'im13800000002' }, 'singleChat')
     await flush()
     expect(seen).toEqual([])
+    const theirs: LocalMessage = { ...mine, id: 'M-theirs', from: 'im13800000002', to: im.account }
+    await imDatabase.insertMessage({ chatType: 'singleChat', id: 1002, message: theirs })
     control('im13800000002', im.account, { type: 'messageRecall', mid: 'M-theirs', mFrom: 'im13800000002' }, 'singleChat')
+    await flush()
+    expect(seen).toHaveLength(1)
+    // A message this chat does not hold is not recalled at all.
+    control('im13800000002', im.account, { type: 'messageRecall', mid: 'M-nowhere', mFrom: 'im13800000002' }, 'singleChat')
     await flush()
     expect(seen).toHaveLength(1)
   })

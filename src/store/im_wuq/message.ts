@@ -11,7 +11,7 @@ import { parseEmoji } from '@/chat_wuq/emoji'
 import { $im } from '@/chat_wuq/im'
 import { getCurrentLocation, getLocalImageInfo } from '@/chat_wuq/media'
 import { messageCodec } from '@/chat_wuq/messageCodec'
-import { filterCurrentInfo, getImNoKey, messageConfig, type ImTeamInfo, type InfoRecord, type MemberInfo, type RecordId, type TeamMemberInfo } from '@/chat_wuq/records'
+import { getImNoKey, messageConfig, type ImTeamInfo, type InfoRecord, type MemberInfo, type RecordId, type TeamMemberInfo } from '@/chat_wuq/records'
 import { imDatabase, type MessageRow } from '@/chat_wuq/sql'
 import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type FromInfo, type LocalMessage, type MsgBody } from '@/chat_wuq/types'
 import { RESOURCE_PATH } from '@/config/settings'
@@ -24,6 +24,7 @@ import { md5 } from '@/utils/lodash'
 import { keysOf, type ChatTypeKeys } from './chatTypeKeys'
 import { log, type ImContext } from './context'
 import { own, textKey, type OpenChat, type TeamNotice } from './state'
+import { memberRecordOf, memberSnapshot, ownTeamSnapshot, teamMemberSnapshot, trimSnapshot } from './snapshot'
 import { FAILED_MARK, SENDING_MARK, getMessageSummaryText, recallText, senderPrefix } from './summary'
 
 /** A send the service has not answered by then is shown as failed (ms). A later answer still confirms it. */
@@ -33,7 +34,7 @@ export const MESSAGE_SEND_TIMEOUT = 30_000
 const DELETED_TEXT = '你删除了一条消息。'
 
 /** How many received message ids are remembered to recognise a second copy. */
-const RECEIVED_KEPT = 2000
+const RECEIVED_KEPT = 4000
 
 /** "CHAT": shown, stored and summarised; "CMD": a control message that only travels. */
 export type SendMode = 'CHAT' | 'CMD'
@@ -124,8 +125,17 @@ export function createMessageActions(ctx: ImContext) {
     return undefined
   }
 
+  /** The member record the snapshots are made of: never empty, even before the member read is answered. */
+  const memberRecord = (): InfoRecord => memberRecordOf(state.account, ctx.root().currentInfo as InfoRecord)
+
   /** The member's own snapshot for a one-to-one message. */
-  const ownSnapshot = (): FromInfo => filterCurrentInfo(ctx.root().currentInfo as InfoRecord) as unknown as FromInfo
+  const ownSnapshot = (): FromInfo => memberSnapshot(memberRecord())
+
+  /** The member's own snapshot in a group: the group record once the members are loaded, else the own one. */
+  function groupSnapshot(teamId: RecordId | undefined, given?: TeamMemberInfo): FromInfo {
+    const me = given ?? ctx.store().getTeamMemberInfoFromImNo({ teamId, imNo: state.account })
+    return me ? teamMemberSnapshot(me) : ownTeamSnapshot(memberRecord())
+  }
 
   /** Uploads a picked picture (the root store's upload, with its toast) or a recording (silently). */
   async function uploadFile(type: string, path: string): Promise<string> {
@@ -215,16 +225,17 @@ export function createMessageActions(ctx: ImContext) {
         fromInfo = ownSnapshot()
       } else if (message.chatType === chatTypeDict.CHAT_ROOM) {
         to = message.to || textKey(state.teamChat.imNo)
-        // Empty while the group's members are not loaded; the message goes all the same.
-        fromInfo = (store.getTeamMemberInfoFromImNo({ teamId: state.teamChat.id, imNo: state.account }) ?? {}) as unknown as FromInfo
+        const teamId = message.to ? own(state.teamInfoIds, message.to) : state.teamChat.id
+        fromInfo = groupSnapshot(teamId)
       } else return undefined
       const record = await store.MESSAGE_CREATE({ ...message, fromInfo, to })
       if (!record) return undefined
       live.add(record.id)
-      store.saveMessageOfSendOfChatWindow({ localUniqueId: record.id, message: record })
-      store.saveMessage({ message: record })
-      void store.MESSAGE_LASTST({ message: record })
+      // The frame goes out first; showing, storing and summarising follow while it travels.
       if (isSend) void store.MESSAGE_SEND({ message: record })
+      store.saveMessageOfSendOfChatWindow({ localUniqueId: record.id, message: record })
+      void store.saveMessage({ message: record })
+      void store.MESSAGE_LASTST({ message: record })
       return record
     },
 
@@ -277,7 +288,7 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const me = teamMemberInfo ?? (await store.getTeamMemberInfoFromTeamIdOfMe(teamId))
       if (!me) return
-      const record = await store.MESSAGE_CREATE({ ...message, chatType: chatTypeDict.CHAT_ROOM, type: msgTypeDict.CUSTOM, fromInfo: me as unknown as FromInfo })
+      const record = await store.MESSAGE_CREATE({ ...message, chatType: chatTypeDict.CHAT_ROOM, type: msgTypeDict.CUSTOM, fromInfo: groupSnapshot(teamId, me) })
       if (record) await store.MESSAGE_SEND({ type: 'CMD', message: record })
     },
 
@@ -287,7 +298,7 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const message: ControlDraft = {
         to: recalled.to,
-        msgBody: { type: msgCustomTypeDict.MESSAGE_RECALL, mid: recalled.id, mFrom: recalled.from, mFromInfo: recalled.fromInfo },
+        msgBody: { type: msgCustomTypeDict.MESSAGE_RECALL, mid: recalled.id, mFrom: recalled.from, mFromInfo: trimSnapshot(recalled.fromInfo) },
       }
       if (recalled.chatType === chatTypeDict.SINGLE_CHAT) return store.MESSAGE_CREATE_IN_MEMBER({ message })
       if (recalled.chatType !== chatTypeDict.CHAT_ROOM) return
@@ -341,6 +352,10 @@ export function createMessageActions(ctx: ImContext) {
       }
       const attempt = ++attempts
       sends.set(localId, attempt)
+      // The frame goes out before the message is shown and stored: an answer given while it is
+      // still being handed over waits until those steps have run.
+      let handingOver = true
+      const settle = (step: () => void) => (handingOver ? queueMicrotask(step) : step())
       const timer = clock.setTimeout(() => {
         if (sends.get(localId) !== attempt) return
         // Still open to a late confirmation, but no longer shown as going out.
@@ -348,28 +363,32 @@ export function createMessageActions(ctx: ImContext) {
         log('消息发送超时', localId)
         void store.MESSAGE_SEND_FAIL({ type, message })
       }, MESSAGE_SEND_TIMEOUT)
-      const failed = (reason: unknown) => {
-        clock.clearTimeout(timer)
-        if (sends.get(localId) !== attempt) return
-        sends.delete(localId)
-        log('消息发送失败', reason)
-        void store.MESSAGE_SEND_FAIL({ type, message })
-      }
+      const failed = (reason: unknown) =>
+        settle(() => {
+          clock.clearTimeout(timer)
+          if (sends.get(localId) !== attempt) return
+          sends.delete(localId)
+          log('消息发送失败', reason)
+          void store.MESSAGE_SEND_FAIL({ type, message })
+        })
       const outgoing = new $im.message(message.type, localId)
       outgoing.set({
         ...messageCodec.send(message),
-        success: (_sentId: string, serverId: string) => {
-          clock.clearTimeout(timer)
-          if (!sends.has(localId)) return
-          sends.delete(localId)
-          void store.MESSAGE_SEND_SUCCESS({ type, message: { ...message, id: String(serverId) }, localUniqueId: localId })
-        },
+        success: (_sentId: string, serverId: string) =>
+          settle(() => {
+            clock.clearTimeout(timer)
+            if (!sends.has(localId)) return
+            sends.delete(localId)
+            void store.MESSAGE_SEND_SUCCESS({ type, message: { ...message, id: String(serverId) }, localUniqueId: localId })
+          }),
         fail: (error) => failed(error?.type),
       })
       try {
         $im.conn.send(outgoing.body)
       } catch (error) {
         failed(String(error))
+      } finally {
+        handingOver = false
       }
     },
 
@@ -446,23 +465,31 @@ export function createMessageActions(ctx: ImContext) {
 
     // ---- receiving ----
 
-    /** A received chat message: the open window, the message table and the summary. */
+    /**
+     * A received chat message: the open window first, then the message table, and the summary and
+     * unread count only when the table did not hold the message yet (a message handed over again
+     * after a restart is counted once). A second copy of a message is dropped, whether it comes
+     * under the same service id or, resent by its sender, under the sender's same local id.
+     */
     async MESSAGE_RECEIVE(message: LocalMessage): Promise<void> {
       if (!message) return
       const id = textKey(message.id)
       const keys = keysOf(message.chatType)
-      if (id && (received.has(id) || (keys && own(windowOf(keys), id)))) {
-        // Taken once: a second copy would show twice and count as unread again.
+      const sent = message.localId ? `${textKey(message.from)}\u0000${textKey(message.localId)}` : ''
+      if ((id && (received.has(id) || (keys && own(windowOf(keys), id)))) || (sent && received.has(sent))) {
         log('重复的消息，已忽略', id)
         return
       }
-      if (id) {
-        received.add(id)
-        if (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
-      }
+      for (const key of [id, sent]) if (key) received.add(key)
+      while (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
       const store = ctx.store()
       store.saveMessageOfReceiceOfChatWindow({ message })
-      store.saveMessage({ message })
+      const added = await store.saveMessage({ message })
+      if (added === false) {
+        // The table holds it from before: the copy in the window goes, and nothing is counted.
+        store.dropMessageOfChatWindow({ message })
+        return
+      }
       await store.MESSAGE_LASTST({ message })
     },
 
@@ -518,7 +545,8 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const mark = { recallOperatorImNo: from, recallOperatorInfo: fromInfo ?? {}, isRecall: 1 }
       store.updateMessageRecall({ chatType: chatType as string, id, mid, ...mark })
-      const shown = own(windowOf(keys), mid)
+      // Only the window of this chat: another chat's message of the same id stays as it is.
+      const shown = textKey((state[keys.stateKey.chat] as OpenChat).imNo) === textKey(imNo) ? own(windowOf(keys), mid) : undefined
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, ...mark } })
       const messageLatestText = recallText({ group: chatType === chatTypeDict.CHAT_ROOM, account: state.account, from, fromInfo, mFrom, mFromInfo })
       await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid, messageLatestText })
