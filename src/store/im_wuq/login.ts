@@ -100,7 +100,7 @@ export function createLogin(ctx: ImContext) {
    * listens, or once it failed or was not answered in time; a failure that another try may mend
    * (a time-out, a dropped link) is tried again after a back-off, as a dropped link is.
    */
-  function open(mine: number): Promise<void> {
+  function open(mine: number, { again = false } = {}): Promise<void> {
     clock.clearTimeout(reopenTimer)
     reopenTimer = undefined
     return new Promise<void>((resolve) => {
@@ -118,7 +118,7 @@ export function createLogin(ctx: ImContext) {
         log('IM 登陆将重试', reopenTries)
         reopenTimer = clock.setTimeout(() => {
           reopenTimer = undefined
-          if (mine === round && !wired) void open(mine)
+          if (mine === round && !wired) void open(mine, { again: true })
         }, retryDelay(reopenTries))
       }
       // The service may never answer: the member must not wait under the loading indicator.
@@ -154,8 +154,8 @@ export function createLogin(ctx: ImContext) {
             }
             eventBus.fire('em.main.ready', result)
             finish()
-            // Lists that did not arrive before are worth asking for now.
-            void readListsAgain(mine)
+            // Back after the link failed: lists that did not arrive are worth asking for now.
+            if (again) void readListsAgain(mine)
           },
           error: fail,
         })

@@ -81,6 +81,9 @@ export const textKey = (value: unknown): string => String(value ?? '')
 
 /** A map's own entry under a key (never something inherited). */
 export function own<T>(map: Record<string, T> | undefined, key: unknown): T | undefined {
+  if (!map) return undefined
   const k = textKey(key)
-  return map && Object.hasOwn(map, k) ? map[k] : undefined
+  // Read first: a screen that looks an entry up then redraws when the entry comes or goes.
+  const value = map[k]
+  return value !== undefined && Object.hasOwn(map, k) ? value : undefined
 }
