@@ -38,6 +38,9 @@ export async function signedIn(page: Page, account = '13800000001', password = '
   await pastGuide(page)
   await page.goto('/')
   await appReady(page)
+  // The first launch must have settled on the sign-in page before the token is set: set earlier,
+  // that launch would sign in too, and the reload below would cut it off half-way.
+  await page.locator('.tv-page[data-route="pages/login/login"]').waitFor()
   await page.evaluate(async (token) => {
     window.__tovren!.protectedStorage.set('TOKEN', token)
     await window.__tovren!.protectedStorage.flush()

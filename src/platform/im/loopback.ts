@@ -136,8 +136,12 @@ export class LoopbackConnection implements ImConnection {
     if (this.opened) this.socket?.send(JSON.stringify({ op: 'subscribe', to, message }))
   }
 
-  /** Called with the number of each bare frame another account sends here (benchmarks). */
-  onBare: ((n: number) => void) | undefined
+  private bareHandler: ((n: number) => void) | undefined
+
+  /** What to call with the number of each bare frame another account sends here (benchmarks). */
+  onBareFrame(handler: ((n: number) => void) | undefined): void {
+    this.bareHandler = handler
+  }
 
   /** A bare frame to another account through the relay, with no message handling on either end (benchmarks). */
   bare(to: string, n: number): void {
@@ -247,7 +251,7 @@ export class LoopbackConnection implements ImConnection {
         this.echoes.delete(frame.n)
         break
       case 'bare':
-        this.onBare?.(frame.n)
+        this.bareHandler?.(frame.n)
         break
     }
   }
