@@ -408,6 +408,66 @@ describe('pictures and voice', () => {
   })
 })
 
+describe('the kept file of a picture or recording going out', () => {
+  /** A picked picture the app can read, as the picker leaves it. */
+  async function picked(path = '_doc/picked/photo.png') {
+    await fileStore.write(path, new Blob(['PNG-BYTES'], { type: 'image/png' }))
+    return path
+  }
+  const outbox = () => fileStore.list('_doc/im-outbox/')
+
+  it('a picture whose upload failed is kept beside its row, sent again after a restart from that file, and the file goes once it is sent', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    phone.http.uploadAnswer = () => ({ status: 500, statusText: 'Error', data: 'down' })
+    await im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: await picked() })
+    const [failed] = shown(im)
+    const kept = `_doc/im-outbox/${account}/singleChat-${LI.id}/${failed.id}.png`
+    expect([failed.status, (failed.msgBody as { cachePath: string }).cachePath]).toEqual([2, kept])
+    expect(await outbox()).toEqual([kept])
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.status, JSON.parse(String(row.msg_body)).cachePath]).toEqual([2, kept])
+    await fileStore.remove('_doc/picked/photo.png')
+
+    // The next launch: the chat is read from the table, and the member taps "重新发送".
+    phone.restore()
+    phone = fakePhone()
+    listen()
+    serveClan(phone)
+    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
+    const again = useImStore()
+    again.setImAccountPassword({ account, password: 'pw' })
+    await again.login()
+    again.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    const uploaded: string[] = []
+    phone.http.uploadAnswer = (req: UploadRequest) => (uploaded.push(req.filePath), uploadAnswer('/2024/03/04/photo.png'))
+    phone.http.download = (req) => ({ done: fileStore.write(req.filePath!, new Blob(['PNG-BYTES'])).then(() => ({ status: 200, filePath: req.filePath! })), abort() {} })
+    await again.MESSAGE_RESEND(shown(again)[0])
+    expect(uploaded).toEqual([kept])
+    expect(lastSent()).toMatchObject({ id: failed.id, type: 'img', body: { url: '/2024/03/04/photo.png' } })
+    const serverId = await ack()
+    await written()
+    expect(again.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: `_doc/im/${md5('/2024/03/04/photo.png')}.png` })
+    expect(await outbox()).toEqual([])
+  })
+
+  it.each([
+    ['deleting the failed message', 'delete'],
+    ['clearing its chat', 'clear'],
+  ])('%s deletes its kept file', async (_case, how) => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    phone.http.uploadAnswer = () => ({ status: 500, statusText: 'Error', data: 'down' })
+    await im.MESSAGE_CREATE_AUDIO({ chatType: 'singleChat', tempFilePath: await picked('_doc/picked/voice.webm'), time: 3 })
+    expect(await outbox()).toHaveLength(1)
+    if (how === 'delete') await im.MESSAGE_DELETE({ id: LI.id, message: shown(im)[0] })
+    else await im.MESSAGE_CLEAR_MEMBER(LI.id)
+    await flush()
+    expect(await outbox()).toEqual([])
+  })
+})
+
 describe('the file cache', () => {
   /** Downloads answer with the address asked for as the file, after `hold` when one is given. */
   function serveDownloads(hold?: Promise<void>) {

@@ -16,7 +16,7 @@ import { imDatabase, type MessageRow } from '@/chat_wuq/sql'
 import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type FromInfo, type LocalMessage, type MsgBody } from '@/chat_wuq/types'
 import { RESOURCE_PATH } from '@/config/settings'
 import { clock } from '@/platform/clock'
-import { files } from '@/platform/files'
+import { files, readAnyFile } from '@/platform/files'
 import { http } from '@/platform/http'
 import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, uploadedPath } from '@/request'
@@ -61,6 +61,32 @@ export interface RecallPayload {
 /** Where downloaded message files are kept. */
 const CACHE_DIR = '_doc/im/'
 const TEMP_DIR = '_doc/im-temp/'
+/** Where the file of an own picture or recording is kept until it is sent or deleted, by account and chat. */
+const OUTBOX_DIR = '_doc/im-outbox/'
+
+const FILE_EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/amr': '.amr',
+  'audio/wav': '.wav',
+})
+
+/** The extension a kept file is named with: the picked file's own, else its content type's. */
+function extensionOf(path: string, blob: Blob): string {
+  const own = /\.[A-Za-z0-9]{1,8}$/.exec(path.split(/[?#]/)[0].split('/').pop() ?? '')?.[0]
+  if (own && !path.startsWith('blob:')) return own.toLowerCase()
+  const type = blob.type.split(';')[0].trim().toLowerCase()
+  return Object.hasOwn(FILE_EXTENSIONS, type) ? FILE_EXTENSIONS[type] : ''
+}
+
+const isOutboxPath = (path: unknown): boolean => typeof path === 'string' && path.startsWith(OUTBOX_DIR)
 
 const isSet = (flag: unknown): boolean => Boolean(Number(flag))
 const bodyOf = (message: Pick<LocalMessage, 'msgBody'>): Record<string, unknown> => (message.msgBody ?? {}) as Record<string, unknown>
@@ -180,13 +206,49 @@ export function createMessageActions(ctx: ImContext) {
   const failStaleRows = (rows: MessageRow[]): MessageRow[] =>
     rows.map((row) => (Number(row.status) === 0 && !live.has(textKey(row.mid)) ? { ...row, status: 2 } : row))
 
-  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<void> {
+  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<LocalMessage> {
     const store = ctx.store()
     const { record, shown } = await currentOf(message)
     const updated = { ...record, msgBody: { ...bodyOf(record), cachePath } }
     if (order === 'row-first') store.updateMessage({ message: updated })
     if (shown) store.saveMessageOfUpdateOfChatWindow({ message: updated })
     if (order === 'window-first') store.updateMessage({ message: updated })
+    return updated
+  }
+
+  /** The folder of a chat's kept outgoing files; nothing for a chat that is not in the store. */
+  function outboxOf(chatType: unknown, chatId: RecordId | undefined): string | undefined {
+    if (!state.account || chatId === undefined || !keysOf(chatType)) return undefined
+    return `${OUTBOX_DIR}${encodeURIComponent(state.account)}/${String(chatType)}-${encodeURIComponent(textKey(chatId))}/`
+  }
+
+  /**
+   * Keeps a copy of a picked picture or recording beside its message until it is sent or deleted,
+   * so that it can be sent again after a reload; the message then shows and is stored with the
+   * copy. Nothing changes when the file cannot be read or kept.
+   */
+  async function keepOutgoingFile(record: LocalMessage, path: string): Promise<LocalMessage> {
+    const dir = outboxOf(record.chatType, chatOf(record)?.record.id)
+    if (!dir || !path || isOutboxPath(path)) return record
+    const blob = await readAnyFile(path)
+    if (!blob) return record
+    const kept = `${dir}${encodeURIComponent(record.id)}${extensionOf(path, blob)}`
+    if (!(await files.write(kept, blob))) return record
+    const { record: now } = await currentOf(record)
+    // Sent, failed or deleted meanwhile (the member was quick): the file is not needed.
+    if (Number(now.status) !== 0 || isSet(now.isDelete)) {
+      void files.remove(kept)
+      return record
+    }
+    return setCachePath(record, kept, 'row-first')
+  }
+
+  /** A sent message's kept file goes, once the copy fetched back from the file host has taken its place. */
+  async function dropOutgoingFile(message: LocalMessage, saved: string | undefined): Promise<void> {
+    const kept = bodyOf(message).cachePath
+    if (!isOutboxPath(kept)) return
+    if (!saved) await setCachePath(message, '', 'row-first')
+    void files.remove(String(kept))
   }
 
   return {
@@ -254,15 +316,17 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_CREATE_IMAGE({ chatType, tempFilePath }: { chatType: string; tempFilePath: string }): Promise<void> {
       const info = await getLocalImageInfo(tempFilePath)
       if (!info) return
-      const record = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.IMAGE, msgBody: { ...info, cachePath: tempFilePath } } })
-      if (!record) return
-      await sendUploaded(record, await uploadFile(msgTypeDict.IMAGE, tempFilePath))
+      const created = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.IMAGE, msgBody: { ...info, cachePath: tempFilePath } } })
+      if (!created) return
+      const record = await keepOutgoingFile(created, tempFilePath)
+      await sendUploaded(record, await uploadFile(msgTypeDict.IMAGE, textKey(bodyOf(record).cachePath) || tempFilePath))
     },
 
     async MESSAGE_CREATE_AUDIO({ chatType, tempFilePath, time }: { chatType: string; tempFilePath: string; time: number }): Promise<void> {
-      const record = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.AUDIO, msgBody: { cachePath: tempFilePath, time } } })
-      if (!record) return
-      await sendUploaded(record, await uploadFile(msgTypeDict.AUDIO, tempFilePath))
+      const created = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.AUDIO, msgBody: { cachePath: tempFilePath, time } } })
+      if (!created) return
+      const record = await keepOutgoingFile(created, tempFilePath)
+      await sendUploaded(record, await uploadFile(msgTypeDict.AUDIO, textKey(bodyOf(record).cachePath) || tempFilePath))
     },
 
     async MESSAGE_CREATE_LOCATION({ chatType }: { chatType: string }): Promise<void> {
@@ -412,6 +476,8 @@ export function createMessageActions(ctx: ImContext) {
       if (type !== 'CHAT' || !isOwnAccount(message)) return
       const store = ctx.store()
       const failed: LocalMessage = { ...keepDeletion(message, message.id), status: 2 }
+      // Deleted while it was going out: nothing will send it again, so its kept file goes.
+      if (isSet(failed.isDelete) && isOutboxPath(bodyOf(failed).cachePath)) void files.remove(String(bodyOf(failed).cachePath))
       store.saveMessageOfSendOfChatWindow({ message: failed, localUniqueId: failed.id })
       store.updateMessage({ message: failed, localUniqueId: failed.id })
       await store.MESSAGE_LASTST({ message: failed })
@@ -419,7 +485,7 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_SUCCESS_CHECK_TYPE(message: LocalMessage): Promise<void> {
       const store = ctx.store()
-      if (isFileKind(message.type)) void store.MESSAGE_DOWNLOAD_CACHE({ message })
+      if (isFileKind(message.type)) void store.MESSAGE_DOWNLOAD_CACHE({ message }).then((saved) => dropOutgoingFile(message, saved))
       else if (message.type === msgTypeDict.CUSTOM) await store.MESSAGE_SEND_SUCCESS_CHECK_CUSTOM_TYPE(message)
     },
 
@@ -579,6 +645,9 @@ export function createMessageActions(ctx: ImContext) {
       store.updateMessageDelete({ chatType, id, mid: message.id, isDelete: 1 })
       const shown = own(windowOf(keys), message.id)
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, isDelete: 1 } })
+      // A kept file of a message that is no longer going out goes with it.
+      const kept = bodyOf(shown ?? message).cachePath
+      if (isOutboxPath(kept) && !live.has(message.id)) void files.remove(String(kept))
       await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: DELETED_TEXT })
     },
 
@@ -641,8 +710,13 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       if (textKey((state[keys.stateKey.chat] as OpenChat).id) === textKey(id)) store.clearMessageList({ chatType })
       commitSave(keys, { ...record, ...messageConfig })
-      if (await store.clearMessage({ chatType, id })) prompts.showToast({ title: '清除成功' })
-      else toast('清除失败')
+      if (await store.clearMessage({ chatType, id })) {
+        prompts.showToast({ title: '清除成功' })
+        // The chat's kept outgoing files go with its messages, but for those still going out.
+        const dir = outboxOf(chatType, id)
+        const going = [...live].map((localId) => encodeURIComponent(localId))
+        if (dir) for (const path of await files.list(dir)) if (!going.some((name) => path.slice(dir.length).startsWith(name))) void files.remove(path)
+      } else toast('清除失败')
     },
 
     async MESSAGE_CLEAR_MEMBER(id: RecordId): Promise<void> {
