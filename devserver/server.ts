@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler } from './modules/testing'
+import { addResetHandler, heldBack } from './modules/testing'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,6 +109,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
         sendJson(res, 200, fail(`开发服务器没有这个接口：${req.method} ${url.pathname}`, 404))
         return
       }
+      await heldBack(url.pathname)
       const reply = await found.handler(await toRequest(req, url, found.params))
       if (isRaw(reply)) {
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
