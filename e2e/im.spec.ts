@@ -128,10 +128,15 @@ test('with the back end unreachable, a reload fills the IM store from the local 
 test('a first launch whose group list is answered after the request time-out still shows the groups once it answers', async ({ app, request }) => {
   // Longer than the 3 s the app waits for an answer.
   await request.post('/__test__/slow', { data: { path: '/team/all/list', delay: 4_500, times: 1 } })
+  const reads: string[] = []
+  app.on('requestfailed', (req) => req.url().includes('/team/all/list') && reads.push('gave up'))
+  app.on('requestfinished', (req) => req.url().includes('/team/all/list') && reads.push('answered'))
   await signedIn(app, '13800000001')
-  await expect(app.locator('.tv-modal', { hasText: '请求错误' }).first()).toBeVisible({ timeout: 15_000 })
   // The store went on without the groups (no copy on the device yet); they are asked for again.
   await imLoaded(app)
+  // The IM store's read gave up; a later one (its second try; the activity tab reads the list too) was answered.
+  expect(reads[0]).toBe('gave up')
+  expect(reads.slice(1)).toContain('answered')
   expect((await imState(app)).groups).toEqual([
     ['宗亲会', ['清明祭祖筹备组', '王氏宗亲会']],
     ['家族', ['李氏家族群']],

@@ -81,16 +81,21 @@ async function reloaded(page: Page): Promise<void> {
   await imLoaded(page)
 }
 
-test('two friends chat: text, faces and a picture arrive in order with the unread count, a recall reaches both, and both histories survive a reload, paged by 20', async ({ app, browser }, testInfo) => {
-  const use = testInfo.project.use
+/** Two friends signed in on two phones, each with the IM store loaded. */
+async function twoPhones(app: Page, browser: import('@playwright/test').Browser, use: import('@playwright/test').TestInfo['project']['use']) {
   const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale })
+  const li = await other.newPage()
+  li.on('pageerror', (error) => console.log('[page error]', error.message))
+  await signedIn(app, WANG.mobile)
+  await imLoaded(app)
+  await signedIn(li, LI.mobile)
+  await imLoaded(li)
+  return { li, close: () => other.close() }
+}
+
+test('two friends chat: text, faces and a picture arrive in order with the unread count, a recall reaches both, and both histories survive a reload, paged by 20', async ({ app, browser }, testInfo) => {
+  const { li, close } = await twoPhones(app, browser, testInfo.project.use)
   try {
-    const li = await other.newPage()
-    li.on('pageerror', (error) => console.log('[page error]', error.message))
-    await signedIn(app, WANG.mobile)
-    await imLoaded(app)
-    await signedIn(li, LI.mobile)
-    await imLoaded(li)
 
     // 王建国 writes to 李秀英: a text, a text with faces, and a picture drawn on the spot.
     await openChat(app, LI)
@@ -176,21 +181,9 @@ test('two friends chat: text, faces and a picture arrive in order with the unrea
     expect(await summary(app, LI.id)).toMatchObject({ text: '第22条', listed: true })
     expect(await summary(li, WANG.id)).toMatchObject({ text: '第22条', unread: 25, listed: true })
   } finally {
-    await other.close()
+    await close()
   }
 })
-
-/** Two friends signed in on two phones, each with the IM store loaded. */
-async function twoPhones(app: Page, browser: import('@playwright/test').Browser, use: import('@playwright/test').TestInfo['project']['use']) {
-  const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale })
-  const li = await other.newPage()
-  li.on('pageerror', (error) => console.log('[page error]', error.message))
-  await signedIn(app, WANG.mobile)
-  await imLoaded(app)
-  await signedIn(li, LI.mobile)
-  await imLoaded(li)
-  return { li, close: () => other.close() }
-}
 
 /** The stored rows of the chat with a friend, read straight from the local database. */
 function storedRows(page: Page, friendId: number) {

@@ -56,6 +56,19 @@ async function signIn(clan: Parameters<typeof serveClan>[1] = {}) {
   return im
 }
 
+/** The next launch of the app on this phone: the same account signs in again, on the same tables. */
+async function relaunch() {
+  phone.restore()
+  phone = fakePhone()
+  listen()
+  serveClan(phone)
+  useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
+  const im = useImStore()
+  im.setImAccountPassword({ account, password: 'pw' })
+  await im.login()
+  return im
+}
+
 const sent = (): ImOutbound[] => phone.im.sent
 const lastSent = (): ImOutbound => phone.im.sent.at(-1)!
 /** The service accepts a send: the id it gives the message. */
@@ -296,14 +309,7 @@ describe('failures, time-outs and sending again', () => {
     await first.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '断网了' })
     await written()
     // The app closes before any answer; the next launch signs the same account in.
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const im = useImStore()
-    im.setImAccountPassword({ account, password: 'pw' })
-    await im.login()
+    const im = await relaunch()
     expect(im.memberInfos[LI.id].messageLatestText).toBe('[发送失败]断网了')
     expect((await rows('singleChat', LI.id)).map((r) => r.status)).toEqual([2])
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })
@@ -430,14 +436,7 @@ describe('the kept file of a picture or recording going out', () => {
     await fileStore.remove('_doc/picked/photo.png')
 
     // The next launch: the chat is read from the table, and the member taps "重新发送".
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const again = useImStore()
-    again.setImAccountPassword({ account, password: 'pw' })
-    await again.login()
+    const again = await relaunch()
     again.setMemberChat({ id: LI.id, imNo: LI.imNo })
     await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
     const uploaded: string[] = []
@@ -547,14 +546,7 @@ describe('receiving', () => {
     expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'TWICE' })
     await written()
     // At the next launch the chat is read from the table when it opens, and the copy comes again.
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const again = useImStore()
-    again.setImAccountPassword({ account, password: 'pw' })
-    await again.login()
+    const again = await relaunch()
     again.setMemberChat({ id: LI.id, imNo: LI.imNo })
     await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
     deliver('onTextMessage', twice)
@@ -601,14 +593,7 @@ describe('receiving', () => {
     await flush()
     expect(first.memberChatMembers.slice(0, 2)).toEqual([ZHANG.id, LI.id])
     await written()
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const im = useImStore()
-    im.setImAccountPassword({ account, password: 'pw' })
-    await im.login()
+    const im = await relaunch()
     if (chat === 'open') {
       im.setMemberChat({ id: LI.id, imNo: LI.imNo })
       im.clearMessageList({ chatType: 'singleChat' })

@@ -60,6 +60,12 @@ export function createMutations(state: ImState) {
     if (missing.length) void imDatabase.createMessageTable({ chatType, ids: missing })
   }
 
+  /** A whole load of friends or groups into the database, each with its message table. */
+  function storeLoad(chatType: string, records: (MemberInfo | ImTeamInfo)[]): void {
+    writeChats(chatType, records)
+    messageTables(chatType, records.map((r) => r.id))
+  }
+
   /** The conversation list of a stickiness and the other one; nothing for another value. */
   function chatLists(isSticky: unknown): { own: RecordId[]; other: RecordId[] } | undefined {
     const sticky = Number(isSticky)
@@ -111,10 +117,7 @@ export function createMutations(state: ImState) {
     coverMemberInfos({ infos, infoIds, updateCache = true }: { infos: Infos<MemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
       state.memberInfos = keyed(infos)
       state.memberInfoIds = keyed(infoIds)
-      if (!updateCache) return
-      const records = Object.values(infos)
-      writeChats(chatTypeDict.SINGLE_CHAT, records)
-      messageTables(chatTypeDict.SINGLE_CHAT, records.map((r) => r.id))
+      if (updateCache) storeLoad(chatTypeDict.SINGLE_CHAT, Object.values(infos))
     },
 
     coverMemberClassifyMembers({ classifyList, updateCache = true }: { classifyList: ClassifyEntry[]; updateCache?: boolean }): void {
@@ -130,10 +133,7 @@ export function createMutations(state: ImState) {
     coverTeamInfos({ infos, infoIds, updateCache = true }: { infos: Infos<ImTeamInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
       state.teamInfos = keyed(infos)
       state.teamInfoIds = keyed(infoIds)
-      if (!updateCache) return
-      const records = Object.values(infos)
-      writeChats(chatTypeDict.CHAT_ROOM, records)
-      messageTables(chatTypeDict.CHAT_ROOM, records.map((r) => r.id))
+      if (updateCache) storeLoad(chatTypeDict.CHAT_ROOM, Object.values(infos))
     },
 
     coverTeamMembers({ teamId, infos, infoIds, updateCache = true }: { teamId: RecordId; infos: Infos<TeamMemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
