@@ -1,5 +1,6 @@
 import { test, expect, signedIn, stackRoutes } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectTouchTargets } from './touch'
 
 const TAB = '.tv-page[data-route="pages/activity/activity"]'
 const DETAIL = '.tv-page[data-route="pages-activity/detail/detail"]'
@@ -7,26 +8,6 @@ const DETAIL = '.tv-page[data-route="pages-activity/detail/detail"]'
 const tab = (app: Page) => app.locator(TAB)
 /** The detail page on top (an older one may lie under it). */
 const detail = (app: Page) => app.locator(`${DETAIL}:visible`)
-
-/** Everything tappable that shows on the screen and is smaller than 44 by 44 CSS px. */
-function smallTargets(app: Page, root: string): Promise<string[]> {
-  return app.evaluate((selector) => {
-    const roots = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
-    return roots
-      .flatMap((el) => [...el.querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], a')])
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        const style = getComputedStyle(el)
-        const shown = style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
-        return shown && r.left >= 0 && r.right <= window.innerWidth + 0.5 && r.bottom > 0 && r.top < window.innerHeight
-      })
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.width < 44 || r.height < 44
-      })
-      .map((el) => `${el.className} "${el.textContent?.trim()}" ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`)
-  }, root)
-}
 
 async function openTab(app: Page, account = '13800000001') {
   await signedIn(app, account)
@@ -64,13 +45,13 @@ test('王建国 reads his group\'s activities, opens the one signing up, then sw
   await expect(tab(app).locator('.activity-item__title')).toHaveText(['端午宗亲聚餐', '王氏家训征集', '宗亲助学金募捐', '王氏族谱续修首发式', '王氏宗祠重阳祭祖大典'])
   await expect(tab(app).locator('.activity-item__badge')).toHaveText(['已结束', '进行中', '未开始', '报名中'])
   await expect(tab(app).locator('.load-more')).toHaveText('没有更多了')
-  expect(await smallTargets(app, TAB)).toEqual([])
+  await expectTouchTargets(app, 'the activity tab')
 
   await openActivity(app, '王氏宗祠重阳祭祖大典')
   await expect(detail(app).locator('.activity-footer-handle__button')).toHaveText('我要参加')
   await expect(detail(app).locator('.activity-header-notice')).toContainText('最新公告:')
   await expect(detail(app).locator('.activity-header-banner__name').first()).toHaveText('泉州安溪茶业有限公司')
-  expect(await smallTargets(app, `${DETAIL}`)).toEqual([])
+  await expectTouchTargets(app, 'the activity detail')
   await detail(app).locator('.u-navbar__back').click()
   await expect(tab(app)).toBeVisible()
 
@@ -107,28 +88,27 @@ test('with the pay switch off the detail has no footer at all', async ({ app, re
   await expect(detail(app).getByText('我要参加')).toHaveCount(0)
 })
 
-test('the organiser reaches "全部编辑" through the menu; 李秀英, second-level auditor, sees only "财务管理"', async ({ app, browser }) => {
+test('the organiser reaches "全部编辑" through the menu; 李秀英, second-level auditor, sees only "财务管理"', async ({ app, newPhone }) => {
   await openTab(app)
   await app.evaluate(() => window.__tovren!.useHarness(['pages-activity/create_common/create_common']))
   await openActivity(app, '王氏宗祠重阳祭祖大典')
   await detail(app).locator('.activity-detail__menu').click()
   const menu = app.locator('.activity-system-nav')
   await expect(menu.locator('.activity-system-nav__entry')).toHaveCount(11)
-  expect(await smallTargets(app, '.activity-system-nav')).toEqual([])
+  await expectTouchTargets(app, 'the management menu')
   await menu.locator('.activity-system-nav__entry', { hasText: '全部编辑' }).click()
   const wizard = app.locator('[data-harness="pages-activity/create_common/create_common"]')
   await expect(wizard.locator('.harness__query')).toHaveText(JSON.stringify({ activityRole: 'ACTIVITY_ALL_EDIT', activityId: '1' }))
   await expect(menu).toBeHidden()
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/activity/activity', 'pages-activity/detail/detail', 'pages-activity/create_common/create_common'])
 
-  const other = await browser.newPage({ viewport: { width: 375, height: 740 }, locale: 'zh-CN', hasTouch: true })
+  const other = await newPhone()
   await openTab(other, '13800000002')
   await expect(tab(other).locator('.activity-tab__team-name')).toHaveText('当前群: 王氏宗亲会')
   await openActivity(other, '王氏宗祠重阳祭祖大典')
   await detail(other).locator('.activity-detail__menu').click()
   await expect(other.locator('.activity-system-nav__entry')).toHaveText(['财务管理'])
   await expect(other.locator('.activity-system-nav__entry img')).toHaveAttribute('src', '/static/activity/nav/icon3.png')
-  await other.close()
 })
 
 test('"分享" sends the activity\'s web page, whose link opens the activity on the web site', async ({ app }) => {
