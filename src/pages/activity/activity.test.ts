@@ -166,9 +166,24 @@ describe('the activity tab', () => {
     await flush()
     expect(phone.storage.getStorageSync('TEAM_ID')).toBe(9)
     expect(page().find('.activity-tab__team-name').text()).toBe('当前群: 李氏家族群')
-    expect(listRequests().slice(1).map((r) => r.teamId)).toEqual([9, 9])
+    // The hand-back and the show both start again; the show, the later, asks for page 1.
+    expect(listRequests().slice(1)).toEqual([{ teamId: 9, ...START }])
     expect(titles()[0]).toBe('活动 1')
     expect(titles()).toHaveLength(10)
+  })
+
+  it('a sort tapped while the tab still checks the group is not undone by that check', async () => {
+    await openTab()
+    let answer: (() => void) | undefined
+    phone.http.routes.set('GET /team/all/list', () => new Promise((resolve) => (answer = () => resolve({ data: { code: 200, data: TEAMS } }))))
+    await navigateTo('/pages-activity/detail/detail?id=701')
+    await navigateBack()
+    await flush()
+    await sortButton('热度').trigger('click')
+    answer!()
+    await flush()
+    expect(lastList()).toEqual({ teamId: 7, ...START, peopleOrderBy: 'ASC' })
+    expect(sortButton('热度').attributes('data-order')).toBe('ASC')
   })
 
   it.each([
