@@ -16,6 +16,7 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -34,4 +35,5 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  mineModule,
 ]
