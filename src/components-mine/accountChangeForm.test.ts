@@ -108,7 +108,8 @@ describe('password and mobile-number change', () => {
   ])('on %s stays with its fields when the server answers %j and says "%s"', async (route, reply, text) => {
     phone.http.routes.set(route === PASSWORD ? 'PUT /login/update/password' : 'PUT /login/update/account', () => ({ data: reply }))
     await open(route)
-    const values = route === PASSWORD ? { password: 'p', account: '13800000002', code: '1' } : { oldAccount: '13800000002', account: '13900000002', code: '1' }
+    const values: Record<string, string> =
+      route === PASSWORD ? { password: 'p', account: '13800000002', code: '1' } : { oldAccount: '13800000002', account: '13900000002', code: '1' }
     await fill(route, values)
     await button(route).trigger('click')
     await flush()
