@@ -129,7 +129,11 @@ describe('checkLogin', () => {
     expect(phone.routes()).toEqual(['pages/activity/activity'])
   })
 
-  it('with a token but no stored IM account reads the member first and logs in with its account', async () => {
+  it.each([
+    ['no stored IM account', () => {}],
+    ['an IM account stored without its password', () => phone.storage.setStorageSync('IM_ACCOUNT', 'im-stored')],
+  ])('with a token and %s reads the member first and logs in with its account', async (_case, stored) => {
+    stored()
     phone.secrets.set('TOKEN', 'tok')
     answer('/member/detail', { code: 200, data: MEMBER })
     watchIm()
@@ -348,6 +352,29 @@ describe('member record', () => {
     answer('/member/detail', { code: 500 })
     await root.getCurrentInfoCommon()
     expect(root.currentInfo.nickname).toBe('新名字')
+  })
+
+  it('"member ready" settles once the record is read, and after a sign-out waits for the next member', async () => {
+    const root = useRootStore()
+    const seen: string[] = []
+    const first = root.memberReady().then((m) => seen.push(`first ${m.id}`))
+    // A failed read is no member.
+    answer('/member/detail', { code: 500 })
+    await root.initCurrentInfo()
+    await flush()
+    expect(seen).toEqual([])
+    answer('/member/detail', { code: 200, data: MEMBER })
+    await root.initCurrentInfo()
+    await first
+    expect(seen).toEqual(['first 1001'])
+    root.setLogout()
+    const next = root.memberReady().then((m) => seen.push(`next ${m.nickname}`))
+    await flush()
+    expect(seen).toEqual(['first 1001'])
+    answer('/member/detail', { code: 200, data: { ...MEMBER, id: 1002, nickname: '李秀英' } })
+    await root.initCurrentInfo()
+    await next
+    expect(seen).toEqual(['first 1001', 'next 李秀英'])
   })
 })
 

@@ -8,6 +8,7 @@
 import { eventBus } from '@/chat_wuq/eventBus'
 import { $im } from '@/chat_wuq/im'
 import { filterTeamMemberInfo, getImNoKey, type RecordId } from '@/chat_wuq/records'
+import { claimImSession } from '@/chat_wuq/session'
 import { imDatabase } from '@/chat_wuq/sql'
 import { chatTypeDict, type LocalMessage } from '@/chat_wuq/types'
 import { clock } from '@/platform/clock'
@@ -41,6 +42,8 @@ export function createLogin(ctx: ImContext) {
         log('没有 IM 账号，不进行 IM 登陆')
         return
       }
+      // One window at a time holds the database and the connection; another waits until the member takes over.
+      if (!(await claimImSession(() => void ctx.store().login())) || mine !== round) return
       try {
         await ctx.store().init()
       } catch (error) {

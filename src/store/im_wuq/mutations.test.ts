@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { eventBus } from '@/chat_wuq/eventBus'
+import { loadFirstLetters } from '@/chat_wuq/letters'
 import { filterMemberInfo, filterTeamInfo, type ClassifyEntry, type MemberInfo } from '@/chat_wuq/records'
 import { imDatabase } from '@/chat_wuq/sql'
 import type { LocalMessage } from '@/chat_wuq/types'
@@ -29,6 +30,9 @@ const message = (id: string, extra: Partial<LocalMessage> = {}): LocalMessage =>
 })
 
 let im: ReturnType<typeof useImStore>
+
+// The IM session loads the filing letters before any list is built.
+beforeAll(() => loadFirstLetters())
 
 beforeEach(() => {
   setActivePinia(createPinia())
