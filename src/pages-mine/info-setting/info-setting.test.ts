@@ -170,6 +170,9 @@ describe('profile', () => {
     useRootStore().$patch({ currentInfo: {} })
     await navigateTo('/' + PROFILE)
     await flush()
+    // Nothing to edit, and nothing to save, before the record is there.
+    expect(input('nickname').exists()).toBe(false)
+    expect(page().find('.info-setting__save').attributes('disabled')).toBeDefined()
     useRootStore().setLoginState({ ...RECORD })
     await flush()
     expect((input('nickname').element as HTMLInputElement).value).toBe('王建国')
