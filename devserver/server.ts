@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler } from './modules/testing'
+import { addResetHandler, heldBack } from './modules/testing'
 import { serveAppFile } from './static'
 
 export interface DevServer {
@@ -91,6 +91,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
         sendJson(res, 200, fail(`开发服务器没有这个接口：${req.method} ${url.pathname}`, 404))
         return
       }
+      await heldBack(url.pathname)
       const reply = await found.handler(await toRequest(req, url, found.params))
       if (isRaw(reply)) {
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))

@@ -3,6 +3,7 @@
  * groups with members and roles. Modules read and change it through `people()`; a test-mode reset
  * builds it again.
  */
+import { randomBytes } from 'node:crypto'
 import { defineState } from '../state'
 
 export interface SeedMember {
@@ -83,6 +84,14 @@ const BEIJING = { province: '110000000000', provinceName: '北京市', city: '11
 const GUANGDONG = { province: '440000000000', provinceName: '广东省', hometown: '广东省梅州市' }
 const GUANGZHOU = { ...GUANGDONG, city: '440100000000', cityName: '广州市' }
 
+/** Each demo account's IM password, drawn at random once per server start: none can be guessed from the account. */
+const imPasswords = new Map<number, string>()
+function imPasswordOf(id: number): string {
+  let password = imPasswords.get(id)
+  if (!password) imPasswords.set(id, (password = randomBytes(12).toString('hex')))
+  return password
+}
+
 function member(
   id: number,
   account: string,
@@ -95,7 +104,7 @@ function member(
     account,
     password: '123456',
     imNo: 'im' + account,
-    imPassword: 'im-pass-' + id,
+    imPassword: imPasswordOf(id),
     nickname: firstName + lastName,
     avatar: `/seed/avatar-${id}.png`,
     firstName,

@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone()
   // The IM store's own loads are its tests' business; here only the order of the session's steps counts.
-  vi.spyOn(useImStore(), 'init').mockResolvedValue()
+  vi.spyOn(useImStore(), 'init').mockResolvedValue({ member: true, team: true })
   events = []
   const request = phone.http.request.bind(phone.http)
   phone.http.request = async (req) => {
@@ -103,6 +103,8 @@ describe('checkLogin', () => {
       'im login im-stored/pw-stored',
       'GET /member/detail',
       `im account {"account":"${MEMBER.imNo}","password":"${MEMBER.imPassword}"}`,
+      // The record names another account than the stored one: that account signs in.
+      `im login ${MEMBER.imNo}/${MEMBER.imPassword}`,
     ])
     expect(phone.http.requests[0].header?.Authentication).toBe('tok')
     expect(root.hasLogin).toBe(true)
@@ -117,6 +119,23 @@ describe('checkLogin', () => {
     await phone.advance(1)
     expect(phone.routes()).toEqual(['pages-im/index', 'pages-activity/detail/detail'])
     expect(phone.storage.getStorageSync('SCHEME')).toBe('')
+  })
+
+  it.each([
+    ['the stored pair is still good', MEMBER.imPassword, [MEMBER.imPassword]],
+    ['the stored password was refused', 'pw-out-of-date', ['pw-out-of-date', MEMBER.imPassword]],
+  ])('when %s, the connection ends open with the pair of the member record', async (_case, stored, tried) => {
+    phone.secrets.set('TOKEN', 'tok')
+    $authenticationForIM.set({ account: MEMBER.imNo, password: stored })
+    answer('/member/detail', { code: 200, data: MEMBER })
+    const open = phone.im.open.bind(phone.im)
+    phone.im.open = (options) => {
+      phone.im.openAnswer = options.pwd === MEMBER.imPassword ? { access_token: 'tk' } : { type: 1, message: 'wrong password' }
+      open(options)
+    }
+    await useRootStore().checkLogin({ launchData: { path: 'pages/init/init' } })
+    expect(phone.im.opens.map((o) => o.pwd)).toEqual(tried)
+    expect(phone.im.isOpened()).toBe(true)
   })
 
   it('stays on the page it was launched on when that page needs a sign-in', async () => {
@@ -302,7 +321,7 @@ describe('logout and setLogout', () => {
     expect(phone.sent()).toEqual(['POST /login/logout'])
     expect(root.hasLogin).toBe(false)
     expect(root.currentInfo).toEqual({})
-    for (const key of ['TOKEN', 'IM_PASSWORD', 'myToken']) expect(phone.secrets.get(key)).toBe('')
+    for (const key of ['TOKEN', 'IM_CREDENTIALS', 'IM_PASSWORD', 'myToken']) expect(phone.secrets.get(key)).toBe('')
     for (const key of ['IM_ACCOUNT', 'myUsername', 'USER_PERFECT', 'TEAM_ID', 'TEAM_NAME', 'currentInfo']) {
       expect(phone.storage.getStorageSync(key)).toBe('')
     }

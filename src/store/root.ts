@@ -163,6 +163,12 @@ async function readMemberRecord(): Promise<CurrentInfo | undefined> {
   return isDone(reply) && reply.data && typeof reply.data === 'object' ? reply.data : undefined
 }
 
+/** The member record's stored copy, without the IM password. */
+function keepCurrentInfoCopy(record: CurrentInfo): void {
+  const { imPassword: _secret, ...copy } = record
+  storage.setStorageSync('currentInfo', copy)
+}
+
 function storedLogs(): number[] {
   const value = storage.getStorageSync<unknown>('logs')
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []
@@ -204,13 +210,14 @@ const defineRootStore = defineStore('root', {
     /** Merges into the member record; the stored copy never holds the IM password. */
     setCurrentInfo(record: CurrentInfo) {
       this.currentInfo = { ...this.currentInfo, ...record }
-      const { imPassword: _secret, ...copy } = this.currentInfo
-      storage.setStorageSync('currentInfo', copy)
+      keepCurrentInfoCopy(this.currentInfo)
     },
     /** The mutation that marks the member signed in; named apart from the `setLogin` action. */
     setLoginState(record: CurrentInfo) {
       this.hasLogin = true
       this.currentInfo = record
+      // The next launch can name the member in what it sends before this record is read again.
+      keepCurrentInfoCopy(record)
       if (record && record.id !== undefined && record.id !== null) waitOf(this).resolve(this.currentInfo)
     },
     /**
@@ -278,7 +285,8 @@ const defineRootStore = defineStore('root', {
         im.setImAccountPassword({ account, password })
         await im.login()
         prompts.hideLoading()
-        await this.initCurrentInfo()
+        // The stored pair may be out of date (the IM password changed): the record's pair signs in then.
+        if (await this.initCurrentInfo()) await im.loginAgainIfClosed()
       } else {
         // No IM account stored yet: the member record names it, so read that first.
         const read = await this.initCurrentInfo()

@@ -60,8 +60,12 @@ const modules: [string, (a: Member) => Promise<void> | void, (b: Member) => unkn
   [
     'root: the member record, in the store and the copy kept after a profile change',
     () => useRootStore().setCurrentInfo({ school: '泉州五中' }),
-    () => [useRootStore().currentInfo.nickname, (phone.storage.getStorageSync('currentInfo') || {}) as CurrentInfo],
-    ['李秀英', {}],
+    // The stored copy may hold the member signed in now, never the one before.
+    (member) => {
+      const copy = (phone.storage.getStorageSync('currentInfo') || {}) as CurrentInfo
+      return [useRootStore().currentInfo.nickname, copy.school ?? '', copy.id === undefined || copy.id === member.id]
+    },
+    ['李秀英', '', true],
   ],
   ['activity: the current group of the activity tab', () => {}, () => useActivityStore().teamInfo, { teamId: '', name: '' }],
   [

@@ -549,9 +549,11 @@ export class ImDatabase extends Database {
     return table ? this.read(messagesAccess.searchHistory(table, { keyword })) : Promise.resolve([])
   }
 
-  async insertMessage({ chatType, id, message }: MessageTableRef & { message: LocalMessage }): Promise<void> {
+  /** Stores a message: true when a row was added, false when the table held it already, nothing when unknown. */
+  async insertMessage({ chatType, id, message }: MessageTableRef & { message: LocalMessage }): Promise<boolean | undefined> {
     const table = this.messageTableOf({ chatType, id })
-    await this.queue(table && message ? messagesAccess.insert(table, message) : undefined)
+    if (!table || !message || !this.configured) return undefined
+    return this.pushTransactions(messagesAccess.insert(table, message), undefined)
   }
 
   async updateMessage({ chatType, id, message, localUniqueId }: MessageTableRef & { message: LocalMessage; localUniqueId?: string }): Promise<void> {

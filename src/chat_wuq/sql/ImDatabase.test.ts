@@ -338,10 +338,13 @@ describe('messages', () => {
     expect(mids(await db.searchMessage({ ...chat, mid: 'm21' }))).toEqual(mids(await db.searchMessage(chat)))
   })
 
-  it('refuses a second message with a stored id', async () => {
+  it('refuses a second message with a stored id, and says which insert added a row', async () => {
     const db = await withHistory(1)
-    await db.insertMessage({ ...chat, message: text('m1', 'duplicate') })
-    expect((await db.searchMessage(chat)).map((r) => r.keyword)).toEqual(['message 1'])
+    expect(await db.insertMessage({ ...chat, message: text('m1', 'duplicate') })).toBe(false)
+    expect(await db.insertMessage({ ...chat, message: text('m2', 'new') })).toBe(true)
+    expect((await db.searchMessage(chat)).map((r) => r.keyword)).toEqual(['message 1', 'new'])
+    // A conversation whose table is missing: not known either way.
+    expect(await db.insertMessage({ chatType: 'singleChat', id: 9009, message: text('m3', 'lost') })).toBeUndefined()
   })
 
   it('marks messages recalled and deleted; a mid that no row holds changes nothing', async () => {

@@ -1,5 +1,5 @@
 /** Statements on a conversation's message table: pages, keyword search, storing and marking. */
-import type { SqlRow, SqlStep } from '@/platform/sqlite'
+import type { ExecuteInfo, SqlRow, SqlStep } from '@/platform/sqlite'
 import { asInfo } from '../records'
 import type { FromInfo, LocalMessage, MsgBody } from '../types'
 import { containsPattern, filterAliasColumn, filterUpdateValues, quoteIdent, recordValues, type StatementJob } from './statement'
@@ -33,7 +33,7 @@ const INSERT_PLACEHOLDERS = [...messagesFields.map(() => '?'), '?'].join(', ')
 
 function insertStatement(table: string): string {
   let sql = insertSql.get(table)
-  if (!sql) insertSql.set(table, (sql = `INSERT INTO ${quoteIdent(table)} (${INSERT_COLUMNS}) VALUES (${INSERT_PLACEHOLDERS})`))
+  if (!sql) insertSql.set(table, (sql = `INSERT OR IGNORE INTO ${quoteIdent(table)} (${INSERT_COLUMNS}) VALUES (${INSERT_PLACEHOLDERS})`))
   return sql
 }
 
@@ -76,10 +76,18 @@ export const messagesAccess = {
     }
   },
 
-  insert(table: string, message: LocalMessage): StatementJob {
+  /**
+   * Stores a new message. A message the table already holds (the same `mid`) leaves that row as
+   * it is; the result says which happened: true a row was added, false the message was there
+   * already, nothing when the statement failed.
+   */
+  insert(table: string, message: LocalMessage): StatementJob<boolean | undefined> {
     const values = recordValues(messagesFields, message as unknown as Record<string, unknown>)
     values.push(getKeywordForType(message))
-    return { steps: [{ sql: insertStatement(table), params: values }] }
+    return {
+      steps: [{ sql: insertStatement(table), params: values }],
+      result: ([outcome]) => (outcome?.success ? Number((outcome.data as ExecuteInfo).changes) > 0 : undefined),
+    }
   },
 
   /**
