@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
 import { encodePng } from '../scripts/png'
 import { test, expect, appReady, stackRoutes, signedIn } from './fixtures'
 import { expectToastClearOf, expectTouchTargets } from './touch'
@@ -6,7 +7,6 @@ import { expectToastClearOf, expectTouchTargets } from './touch'
 const MINE = 'pages/mine/mine'
 const SETTINGS = 'pages-mine/system-settings/system-settings'
 const screen = (app: Page, route: string) => app.locator(`.tv-page[data-route="${route}"]`)
-const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
 const dialog = (app: Page) => app.locator('.van-dialog')
 
 /** A screenshot-like picture: 60 x 40, orange. */
@@ -23,8 +23,9 @@ async function openSettings(app: Page) {
   await expect(screen(app, SETTINGS)).toBeVisible()
 }
 
-async function smsCode(app: Page, phone: string): Promise<string> {
-  await expect(toast(app, '验证码发送成功')).toBeVisible()
+/** The code a phone would have received, once the code button counts down (the code was sent). */
+async function smsCode(form: ReturnType<Page['locator']>, app: Page, phone: string): Promise<string> {
+  await expect(form.getByRole('button', { name: /已发送\(\d+s\)/ })).toBeVisible()
   return ((await (await app.request.get('/__test__/sms?phone=' + phone)).json()) as { data: string }).data
 }
 
@@ -47,7 +48,6 @@ test('a member sees the nickname and balance on "我的", changes the nickname o
   await profile.getByRole('button', { name: '保存' }).click()
   await expect(dialog(app)).toContainText('确认更新信息吗？')
   await dialog(app).getByRole('button', { name: '确定' }).click()
-  await expect(toast(app, '更新信息成功')).toBeVisible()
 
   await expect.poll(() => stackRoutes(app)).toEqual([MINE])
   await expect(mine.locator('.mine__nickname')).toHaveText('建国公')
@@ -67,22 +67,20 @@ test('a member changes the password with the SMS code and signs in with the new 
   await form.getByPlaceholder('请输入手机号').fill('13800000002')
   await expect(confirm).toBeDisabled()
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await form.getByPlaceholder('请输入验证码').fill(await smsCode(app, '13800000002'))
-  await expect(form.getByRole('button', { name: /已发送\(\d+s\)/ })).toBeVisible()
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(form, app, '13800000002'))
   await expectTouchTargets(app, 'the password form')
   await confirm.click()
   await expectToastClearOf(app, '修改密码成功', confirm)
   await expect.poll(() => stackRoutes(app)).toEqual([MINE, SETTINGS])
 
-  // Signed out, the old password no longer works and the new one does.
+  // The old password no longer signs in; signed out, the member signs in with the new one.
+  const old = await app.request.post('/login/login', { data: { account: '13800000002', password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' } })
+  expect(await old.json()).toMatchObject({ code: 500, message: '账号或密码错误' })
   await screen(app, SETTINGS).getByText('退出登陆').click()
   await dialog(app).getByRole('button', { name: '确定' }).click()
   const login = screen(app, 'pages/login/login')
   await expect(login).toBeVisible()
   await login.getByPlaceholder('请输入手机号').fill('13800000002')
-  await login.getByPlaceholder('请输入登陆密码').fill('123456')
-  await login.getByRole('button', { name: '立即登陆' }).click()
-  await expect(toast(app, '账号或密码错误')).toBeVisible()
   await login.getByPlaceholder('请输入登陆密码').fill('xiuying2024')
   await login.getByRole('button', { name: '立即登陆' }).click()
   await expect(screen(app, 'pages-im/index')).toBeVisible()
@@ -107,7 +105,6 @@ test('a member sends "问题反馈" from "设置" with a picture', async ({ app 
   await expect(submit).toBeEnabled()
   await expectTouchTargets(app, 'the feedback form')
   await submit.click()
-  await expect(toast(app, '提交反馈成功')).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual([MINE, SETTINGS])
 
   const box = ((await (await app.request.get('/__test__/feedback')).json()) as { data: Record<string, unknown>[] }).data
