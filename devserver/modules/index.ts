@@ -16,6 +16,8 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { donateModule } from './donate'
+import { noticeReadsModule } from './noticeReads'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -34,4 +36,6 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  noticeReadsModule,
+  donateModule,
 ]
