@@ -90,7 +90,7 @@ describe('the settings', () => {
   it('let the owner change the amount, poster and description, and nobody else', async () => {
     const owner = await tokenOf(WANG)
     const record = (await call<Record<string, unknown>>('GET', '/monthDonate/edit/detail/41', undefined, owner)).data
-    expect(record).toMatchObject({ id: 41, status: 1, amount: 3000, mainImg: '/seed/guide-1.png' })
+    expect(record).toMatchObject({ id: 41, status: 1, amount: 3000, mainImg: '/seed/poster-1.png' })
     expect(await call('POST', '/monthDonate/save', { ...record, amount: 5000, info: '新的简介' }, owner)).toMatchObject({ code: 200, message: '保存成功' })
     expect(await home(await tokenOf(LI))).toMatchObject({ amount: 5000 })
     const li = await tokenOf(LI)
