@@ -182,6 +182,16 @@ describe('the monthly-donation home', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('says "下载失败" without opening anything while the record is missing', async () => {
+    serve({ 'GET /monthDonate/detail/1': { code: 500, message: '' }, 'GET /monthDonate/perm/1': { code: 200, data: 0 } })
+    await openHome()
+    phone.prompts.toasts.length = 0
+    await page().find('.donate-detail__download').trigger('click')
+    await flush()
+    expect(browser.opened).toEqual([])
+    expect(toasts()).toEqual(['下载失败'])
+  })
+
   it('says "下载失败" when the system browser cannot open the address, and changes nothing else', async () => {
     browser.answers.push(false)
     serveHome()
