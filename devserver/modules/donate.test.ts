@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
 import { csvCell, monthDonations } from './donate'
+import { grantTeamCodes } from './teamPerms'
 
 const server = useTestServer()
 const { call, tokenOf } = server
@@ -45,6 +46,13 @@ describe('the monthly donation of a group', () => {
     [LI, 1, 0],
   ])('gives %s the permission number %i in group %i', async (account, teamId, perm) => {
     expect((await call('GET', `/monthDonate/perm/${teamId}`, undefined, await tokenOf(account))).data).toBe(perm)
+  })
+
+  it('lets a member granted the running of the group\'s applications manage its donation', async () => {
+    grantTeamCodes(1, 1002, ['OPERATION_TEAM_APP'])
+    const li = await tokenOf(LI)
+    expect((await call('GET', '/monthDonate/perm/1', undefined, li)).data).toBe(1)
+    expect((await call('GET', '/monthDonate/edit/detail/41', undefined, li)).code).toBe(200)
   })
 
   it('keeps a group\'s donation from members of other groups, and everything from callers without a sign-in', async () => {

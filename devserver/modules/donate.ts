@@ -3,8 +3,9 @@
  * `monthDonations` is the one store of it (the donations, their payments and their charters);
  * other areas, such as the group fund, read the payments from there. Amounts are fen.
  *
- * Rules: members see only their own groups' donations; the group's owner (permission number 1)
- * changes the settings and publishes charters; a member pays once a month, balance at once,
+ * Rules: members see only their own groups' donations; whoever runs the group's applications
+ * (permission number 1: the owner, or a member granted the code) changes the settings and
+ * publishes charters; a member pays once a month, balance at once,
  * WeChat Pay and Alipay once the provider has settled the order.
  */
 import { defineState, nextId } from '../state'
@@ -17,6 +18,7 @@ import { people, type SeedMember, type SeedTeam } from '../seed/people'
 import { memberOfToken } from './session'
 import { createSandboxOrder } from './device'
 import { addNoticeSource, isTeamMember, stamp, teamById } from './noticeReads'
+import { holdsTeamCode } from './teamPerms'
 
 export interface MonthDonatePayment {
   id: number
@@ -201,9 +203,12 @@ addNoticeSource((id) => {
   return charter && donation ? { teamId: donation.teamId, readers: charter.readers } : undefined
 })
 
-/** The permission number: 1 for the group's owner, who runs its monthly donation; 0 for everyone else. */
+/** The group code of running the group's applications, its monthly donation among them. */
+export const MONTH_DONATE_CODE = 'OPERATION_TEAM_APP'
+
+/** The permission number: 1 for who runs the group's applications (its owner by role), 0 for everyone else. */
 export function permOf(teamId: number, memberId: number): number {
-  return teamById(teamId)?.members.some((m) => m.memberId === memberId && m.roleCode === 'TEAM_LEADER') ? 1 : 0
+  return holdsTeamCode(teamId, memberId, MONTH_DONATE_CODE) ? 1 : 0
 }
 
 function paidIn(donation: MonthDonation, memberId: number, month: string): boolean {
