@@ -19,6 +19,7 @@ import { deviceModule } from './device'
 import { postersModule } from './posters'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -40,4 +41,5 @@ export const modules: DevModule[] = [
   teamPermsModule,
   noticeReadsModule,
   donateModule,
+  mineModule,
 ]
