@@ -17,6 +17,9 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { donateModule } from './donate'
+import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -36,4 +39,7 @@ export const modules: DevModule[] = [
   pushModule,
   contactsModule,
   teamPermsModule,
+  noticeReadsModule,
+  donateModule,
+  mineModule,
 ]
