@@ -110,7 +110,6 @@ declare module 'vue' {
     VeltFormItem: typeof import('./components/velt-form-item/velt-form-item.vue')['default']
     VeltImage: typeof import('./components/velt-image/velt-image.vue')['default']
     VeltImageDomain: typeof import('./components/velt-image-domain/velt-image-domain.vue')['default']
-    VeltLoadMore: typeof import('./components/velt-load-more/velt-load-more.vue')['default']
     VeltNotifyBar: typeof import('./components/velt-notify-bar/velt-notify-bar.vue')['default']
     VeltNumberInput: typeof import('./components/velt-number-input/velt-number-input.vue')['default']
     VeltPopupClose: typeof import('./components/velt-popup-close/velt-popup-close.vue')['default']
