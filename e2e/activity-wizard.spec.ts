@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes } from './fixtures'
 import { expectTouchTargets, expectToastClearOf } from './touch'
+import { box, circle, paint } from '../scripts/png'
 
 const SHOT = process.env.WIZARD_SHOTS
 const shot = async (app: Page, name: string) => {
@@ -11,8 +12,11 @@ const route = (name: string) => `pages-activity/${name}/${name}`
 const screen = (app: Page, name: string) => app.locator(`.tv-page[data-route="${route(name)}"]`)
 const picker = (app: Page) => app.locator('.van-popup.wizard-picker:visible')
 
-// A 2 x 2 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQAAOBn/AAAAAElFTkSuQmCC', 'base64')
+// A poster of the right proportions: a lantern on red.
+const POSTER = paint(345, 110, [
+  { shape: box(0, 0, 345, 110), color: [0xc8, 0x3c, 0x2e] },
+  { shape: circle(172, 55, 30), color: [0xff, 0xc8, 0x40] },
+])
 
 /** Picks in the open picker: each column moves `steps` options on (back when negative) from where it opened, then "确认". */
 async function pickFrom(app: Page, steps: number[] = []) {
@@ -57,6 +61,7 @@ async function writeText(app: Page, name: string, title: string, text: string) {
   await app.keyboard.type(text)
   await expect(page.locator('.ql-editor')).toHaveText(text)
   await expectTouchTargets(app, title)
+  await shot(app, name)
   await page.getByRole('button', { name: '下一步' }).click()
 }
 
@@ -79,8 +84,8 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await common.locator('.velt-upload').click()
   const chooser = app.waitForEvent('filechooser')
   await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-  await (await chooser).setFiles([{ name: 'poster.png', mimeType: 'image/png', buffer: PNG }])
-  await expect(common.locator('.velt-upload .van-image img')).toHaveCount(1)
+  await (await chooser).setFiles([{ name: 'poster.png', mimeType: 'image/png', buffer: POSTER }])
+  await expect.poll(() => common.locator('.velt-upload img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(345)
 
   // The title, on its own page.
   await row(common, 'title').click()
@@ -118,6 +123,7 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await expect(members.locator('.mail-list__row', { hasText: '张伟' })).toHaveCount(1)
   await members.locator('.mail-list__row', { hasText: '曾国华' }).click()
   await expect(organization.locator('[data-role="1"]')).toContainText('曾国华')
+  await shot(app, '4-organization-held')
   await organization.getByRole('button', { name: '保存' }).click()
   await expect(row(common, 'organization')).toContainText('已填写')
 
@@ -143,6 +149,8 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   expect(endDay!.slice(0, 4)).toBe(String(year + 1))
 
   await row(common, 'place').click()
+  await expectTouchTargets(app, 'the region picker')
+  await shot(app, '5-area')
   await chooseArea(app, '福建省', '泉州市', '鲤城区')
   await expect(row(common, 'place')).toContainText('福建省-泉州市-鲤城区')
   await common.getByPlaceholder('请填写详细地址').fill('王氏宗祠')
@@ -175,6 +183,12 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await bank.getByRole('button', { name: '下一步' }).click()
   await expectToastClearOf(app, '请填写银行卡号', bank.getByRole('button', { name: '下一步' }))
   await bank.getByPlaceholder('请输入开卡方').fill('王氏宗亲会')
+  // A bank picked by hand gives way to the card's own.
+  await row(bank, 'bankName').click()
+  await expectTouchTargets(app, 'the bank picker')
+  await shot(app, '7-bank-picker')
+  await pickOption(app, '深圳农村商业银行')
+  await expect(row(bank, 'bankName')).toContainText('深圳农村商业银行')
   await bank.getByPlaceholder('请输入银行卡号').fill(CCB_CARD)
   await bank.getByPlaceholder('请输入管理人').click()
   await expect(row(bank, 'bankName')).toContainText('中国建设银行')
