@@ -17,6 +17,8 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -36,4 +38,6 @@ export const modules: DevModule[] = [
   pushModule,
   contactsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
 ]
