@@ -88,10 +88,11 @@ export function usePeriodForm<T extends PeriodModel>(options: PeriodFormOptions<
     if (editing.value) void read()
   }
 
-  const save = () =>
-    run(
+  // The rules are checked before the guard, so a refused form flashes no indicator.
+  const save = () => {
+    if (busy.value || !validate()) return
+    return run(
       async () => {
-        if (!validate()) return
         // A copy: what the member types meanwhile is not what was sent.
         const body = { ...JSON.parse(JSON.stringify(model.value)), id: id.value }
         const reply = await $request.api.post({ url: editing.value ? options.urls.update : options.urls.save, data: body })
@@ -101,6 +102,7 @@ export function usePeriodForm<T extends PeriodModel>(options: PeriodFormOptions<
       },
       { loading },
     )
+  }
 
   // The question comes first, with no indicator over it; the indicator covers only the request.
   const remove = () =>
