@@ -37,7 +37,7 @@ afterEach(() => {
   undoClock()
 })
 
-const title = () => document.querySelector('.van-picker__title')?.textContent
+const title = () => document.querySelector('.period-picker__title')?.textContent
 const tap = async (selector: string) => {
   document.querySelector<HTMLElement>(selector)!.click()
   await flushPromises()
@@ -52,12 +52,12 @@ async function open(start = '', end = '') {
 describe('the period picker', () => {
   it('takes a start, then an end, and hands both back zero-padded', async () => {
     await open()
-    expect([title(), document.querySelector('.van-picker__confirm')?.textContent]).toEqual(['请选择开始时间', '下一步'])
+    expect([title(), document.querySelector('.period-picker__confirm')?.textContent]).toEqual(['请选择开始时间', '下一步'])
     expect(document.querySelectorAll('.van-picker-column')).toHaveLength(6)
-    await tap('.van-picker__confirm')
-    expect([title(), document.querySelector('.van-picker__confirm')?.textContent]).toEqual(['请选择结束时间', '确认'])
+    await tap('.period-picker__confirm')
+    expect([title(), document.querySelector('.period-picker__confirm')?.textContent]).toEqual(['请选择结束时间', '确认'])
     expect(wrapper.find('.period').text()).toBe('|')
-    await tap('.van-picker__confirm')
+    await tap('.period-picker__confirm')
     expect(wrapper.find('.period').text()).toBe('2024-03-04 09:05:07|2024-03-11 09:05:07')
   })
 
@@ -66,8 +66,8 @@ describe('the period picker', () => {
     ['the end', 2],
   ])('leaves both times as they were when %s is cancelled', async (_, step) => {
     await open('2024-05-01 08:00:00', '2024-05-02 18:00:00')
-    if (step === 2) await tap('.van-picker__confirm')
-    await tap('.van-picker__cancel')
+    if (step === 2) await tap('.period-picker__confirm')
+    await tap('.period-picker__cancel')
     expect(wrapper.find('.period').text()).toBe('2024-05-01 08:00:00|2024-05-02 18:00:00')
     // Opened again, it starts over from the start.
     await wrapper.find('.open').trigger('click')
