@@ -9,6 +9,23 @@ const contacts = (app: Page) => home(app).locator('[data-panel="members"]')
 const category = (app: Page, name: string) => contacts(app).locator('.im-chat-member-group', { has: app.locator('.im-home-category__title', { hasText: name }) })
 const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
 
+/** Everything tappable on the top page that shows on the screen and is smaller than 44 by 44 CSS px. */
+function smallTargets(app: Page, route: string): Promise<string[]> {
+  return app.evaluate((route) => {
+    const page = document.querySelector(`.tv-page[data-route="${route}"]`)
+    if (!page) return [`no page ${route}`]
+    const shown = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0 && r.left >= 0 && r.right <= window.innerWidth + 0.5 && r.bottom > 0 && r.top < window.innerHeight
+    }
+    return [...page.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], a')]
+      .filter((el) => shown(el) && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => el.getBoundingClientRect().width < 44 || el.getBoundingClientRect().height < 44)
+      .map((el) => `${el.className || el.tagName} "${el.textContent?.trim()}" ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`)
+  }, route)
+}
+
 /** A text message as the IM service delivers it to 王建国. */
 function message(request: APIRequestContext, from: string, text: string) {
   return request.post('/__test__/im/message', {
@@ -70,11 +87,13 @@ test('王建国 agrees to 曾国华\'s request from "新的朋友": the badge dr
     await expect(today.locator('.im-friend-apply-row__name')).toHaveText(['曾国华', '周海涛'])
     await expect(today.nth(1)).toContainText('等待好友验证')
     await expect(list.locator('[data-section="recent"] .im-friend-apply-row').first()).toContainText('已拒绝')
+    expect(await smallTargets(app, 'pages-im/new-friend/new-friend')).toEqual([])
     await today.first().locator('.im-friend-apply-row__view').click()
 
     const detail = pageOf(app, 'pages-im/new-friend/detail')
     await expect(detail.locator('.friend-apply-detail__name')).toHaveText('曾国华')
     await expect(detail.locator('.friend-apply-detail__text').first()).toHaveValue('我是曾国华，清明祭祖筹备组的')
+    expect(await smallTargets(app, 'pages-im/new-friend/detail')).toEqual([])
     await detail.getByRole('button', { name: '同意添加' }).click()
     await expect(toast(app, '同意添加成功')).toBeVisible()
 
@@ -104,6 +123,7 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   await openContacts(app)
   const card = await openCard(app, '我的好友', '李秀英')
   await expect(card.locator('.business-card__category')).toContainText('我的好友')
+  expect(await smallTargets(app, 'pages-im/business-card/business-card')).toEqual([])
   const pin = card.getByRole('switch', { name: '在消息列表置顶' })
   await expect(pin).toHaveAttribute('aria-checked', 'false')
   await pin.click()
@@ -115,6 +135,7 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   const rows = move.locator('.group-mobile__row')
   await expect(rows).toHaveText(['我的好友', '家人'])
   await expect(rows.nth(0).locator('.group-mobile__mark')).toBeVisible()
+  expect(await smallTargets(app, 'pages-im/group-manager/group-mobile')).toEqual([])
   await rows.nth(1).click()
   await expect(toast(app, '设置成功')).toBeVisible()
   await expect(card.locator('.business-card__category')).toContainText('家人')
@@ -138,6 +159,7 @@ test('in "分组管理" 王建国 adds, renames and drags a category to the top,
   const labels = manager.locator('.velt-drag-sort__label')
   await expect(labels).toHaveText(['我的好友', '家人'])
 
+  expect(await smallTargets(app, 'pages-im/group-manager/group-manager')).toEqual([])
   await manager.getByRole('button', { name: '添加分组' }).click()
   const add = app.locator('.group-manager__add-dialog')
   await expect(add.getByPlaceholder('请输入分组名称')).toHaveValue('')
@@ -184,6 +206,7 @@ test('"全部好友" lists 王建国\'s friends by letter and opens a friend\'s 
   const all = pageOf(app, 'pages-im/all-friend/all-friend')
   await expect(all.locator('.van-index-anchor')).toHaveText(['L', 'W', 'Z'])
   await expect(all.locator('.mail-list__name')).toHaveText(['李秀英', '林晓燕', '王志强', '张伟', '赵敏'])
+  expect(await smallTargets(app, 'pages-im/all-friend/all-friend')).toEqual([])
   await all.locator('.mail-list__row', { hasText: '王志强' }).click()
   const card = pageOf(app, 'pages-im/business-card/business-card')
   await expect(card.locator('.business-card__nickname')).toHaveText('王志强')

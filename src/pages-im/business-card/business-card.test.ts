@@ -98,7 +98,7 @@ describe('friend card', () => {
       return { data: { code: 200 } }
     })
     await open()
-    await page().find('.van-switch').trigger('click')
+    await page().find('.business-card__top').trigger('click')
     await flush()
     expect(bodyOf(phone.http.requests.find((r) => r.method === 'PUT'))).toEqual({ friendMemberId: 1002, isTop: 1 })
     expect(switchOn()).toBe(true)
@@ -106,7 +106,7 @@ describe('friend card', () => {
     expect(im.memberChatMembersSticky).toEqual([1002])
     expect(im.memberChatMembers).toEqual([])
 
-    await page().find('.van-switch').trigger('click')
+    await page().find('.business-card__top').trigger('click')
     await flush()
     expect(switchOn()).toBe(false)
     expect(phone.prompts.toasts.map((t) => t.title)).toContain('取消消息置顶')
@@ -121,7 +121,7 @@ describe('friend card', () => {
     phone.http.routes.set('PUT /member_friend/update', answer)
     await open()
     const before = reads()
-    await page().find('.van-switch').trigger('click')
+    await page().find('.business-card__top').trigger('click')
     await flush()
     expect(switchOn()).toBe(false)
     expect(phone.prompts.toasts.map((t) => t.title)).toContain(text)
