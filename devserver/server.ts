@@ -1,29 +1,10 @@
 /** The dev server: the built app, the business API and sign-in service, files and the web site. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
 import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler } from './modules/testing'
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-}
+import { addResetHandler, heldBack } from './modules/testing'
+import { serveAppFile } from './static'
 
 export interface DevServer {
   ctx: DevContext
@@ -36,15 +17,6 @@ function parseQueryText(search: string): Record<string, string> {
   const query: Record<string, string> = {}
   new URLSearchParams(search).forEach((value, key) => (query[key] = value))
   return query
-}
-
-/** The built app's own files: "/", "/index.html", "/assets/...", "/static/...". */
-function appFile(dist: string, path: string): string | undefined {
-  if (path === '/' || path === '/index.html') return join(dist, 'index.html')
-  if (!/^\/(assets|static)\//.test(path)) return undefined
-  const file = normalize(join(dist, path))
-  if (!file.startsWith(resolve(dist))) return undefined
-  return existsSync(file) && statSync(file).isFile() ? file : undefined
 }
 
 async function toRequest(req: IncomingMessage, url: URL, params: Record<string, string>): Promise<DevRequest> {
@@ -113,17 +85,13 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
         res.writeHead(204).end()
         return
       }
-      const file = req.method === 'GET' ? appFile(options.dist, url.pathname) : undefined
-      if (file) {
-        res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
-        createReadStream(file).pipe(res)
-        return
-      }
+      if (serveAppFile(req, res, options.dist, url.pathname)) return
       const found = router.match(req.method ?? 'GET', url.pathname)
       if (!found) {
         sendJson(res, 200, fail(`开发服务器没有这个接口：${req.method} ${url.pathname}`, 404))
         return
       }
+      await heldBack(url.pathname)
       const reply = await found.handler(await toRequest(req, url, found.params))
       if (isRaw(reply)) {
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
@@ -138,7 +106,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
       status = refuse(req, res, error, path)
     } finally {
       // The Authentication header is a secret: it never reaches the log.
-      options.log(`${req.method} ${path} ${status} ${Date.now() - started}ms`)
+      options.requestLog?.(`${req.method} ${path} ${status} ${Date.now() - started}ms`)
     }
   }
 

@@ -110,7 +110,7 @@ test('a message from 李秀英 puts her conversation on "好友消息" under the
   await expect(rows.first().locator('.van-badge')).toHaveText('1')
 
   // 林晓燕 is pinned: her conversation stands first, on its tint, though it is not the newest.
-  await message(request, 'im13800000008', '爸，周末我们回来吃饭')
+  await message(request, 'im13800000014', '爸，周末我们回来吃饭')
   await expect(rows.locator('.im-home-row__title')).toHaveText(['林晓燕', '李秀英'])
   await expect(rows.first()).toHaveClass(/im-home-row--tinted/)
   await message(request, 'im13800000002', '记得带上族谱')

@@ -43,7 +43,7 @@ describe('the friends the wizard picks from', () => {
   it('answers the member\'s friends, and 401 without a sign-in', async () => {
     const token = await tokenOf('13800000001')
     const friends = (await call<{ friendMemberId: number }[]>('GET', '/member_friend/all/list', undefined, token)).data
-    expect(friends.map((f) => f.friendMemberId)).toEqual([1002, 1003, 1005, 1006, 1008])
+    expect(friends.map((f) => f.friendMemberId)).toEqual([1002, 1003, 1005, 1006, 1014])
     expect(friends[0]).toMatchObject({ memberId: 1001, nickname: '李秀英', imNo: 'im13800000002', isFriend: 1 })
     expect((await call('GET', '/member_friend/all/list')).code).toBe(401)
   })

@@ -4,6 +4,7 @@ import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
 import { friendsModule } from './friends'
+import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
@@ -36,4 +37,5 @@ export const modules: DevModule[] = [
   pushModule,
   contactsModule,
   friendsModule,
+  teamPermsModule,
 ]

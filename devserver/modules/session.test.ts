@@ -19,7 +19,7 @@ describe('sign-in service', () => {
   it('signs a demo member in by the MD5 of the password and reads the record with the token', async () => {
     const reply = await signIn('13800000001', '123456')
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatchObject({ imNo: 'im13800000001', imPassword: 'im-pass-1001', isPerfect: 1 })
+    expect(reply.data).toMatchObject({ imNo: 'im13800000001', imPassword: expect.stringMatching(/^[0-9a-f]{24}$/), isPerfect: 1 })
     const detail = await call('GET', '/member/detail', undefined, reply.data.token as string)
     expect(detail).toMatchObject({ code: 200, data: { id: 1001, account: '13800000001', nickname: '王建国', imNo: 'im13800000001' } })
     expect(detail.data).not.toHaveProperty('password')

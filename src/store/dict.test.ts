@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeHttp, httpBinding, type FakeHttp } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
@@ -34,8 +35,9 @@ describe('the fixed tables', () => {
     expect(dict.donateTypeKeyValue[9]).toBeUndefined()
   })
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', (code) => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', async (code) => {
     const dict = useDictStore()
+    await dict.loadLocation()
     const tables = [dict.sexKeyValue, dict.donateTypeKeyValue, dict.bankKeyValue, dict.payTypeKeyValue, dict.cityKeyValue, dict.donateSubmitTypeKeyValue, dict.relativesKeyValue]
     for (const table of tables) expect(table[code]).toBeUndefined()
     expect(dict.getLocationLabels({ province: code, city: '130100000000' })).toBe('石家庄市')
@@ -104,8 +106,18 @@ describe('the fixed tables', () => {
 })
 
 describe('areas', () => {
-  it('names areas on every level by their 12-digit codes', () => {
+  it('loads the area tables on the first place shown, and names it once they are in', async () => {
     const dict = useDictStore()
+    const shown = computed(() => dict.getLocationLabels({ province: '440000000000', city: '440300000000' }))
+    expect(shown.value).toBe('')
+    expect(dict.cityList).toEqual([])
+    await vi.waitFor(() => expect(shown.value).toBe('广东省-深圳市'))
+    expect(dict.cityKeyValue['440300000000']).toBe('深圳市')
+  })
+
+  it('names areas on every level by their 12-digit codes', async () => {
+    const dict = useDictStore()
+    await dict.loadLocation()
     expect(dict.getLocationLabels({ province: '130000000000', city: '130100000000', county: '130102000000' })).toBe('河北省-石家庄市-长安区')
     expect(dict.getLocationLabels({ province: '130000000000', city: 'nowhere', county: '130102000000' })).toBe('河北省-长安区')
     expect(dict.getLocationLabels({ province: '130000000000', city: '', county: '130102000000' }, ' ')).toBe('河北省 长安区')
@@ -113,8 +125,9 @@ describe('areas', () => {
     expect(dict.getLocationLabels(undefined)).toBe('')
   })
 
-  it('lists cities, with each municipality once under its own name', () => {
+  it('lists cities, with each municipality once under its own name', async () => {
     const dict = useDictStore()
+    await dict.loadLocation()
     const labels = dict.cityList.map((c) => c.label)
     expect(labels.slice(0, 4)).toEqual(['北京市', '天津市', '石家庄市', '唐山市'])
     expect(labels).not.toContain('市辖区')
