@@ -1,4 +1,5 @@
 import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { expectTouchTargets } from './touch'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const WANG = 'im13800000001'
@@ -8,23 +9,6 @@ const home = (app: Page) => pageOf(app, 'pages-im/index')
 const contacts = (app: Page) => home(app).locator('[data-panel="members"]')
 const category = (app: Page, name: string) => contacts(app).locator('.im-chat-member-group', { has: app.locator('.im-home-category__title', { hasText: name }) })
 const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
-
-/** Everything tappable on the top page that shows on the screen and is smaller than 44 by 44 CSS px. */
-function smallTargets(app: Page, route: string): Promise<string[]> {
-  return app.evaluate((route) => {
-    const page = document.querySelector(`.tv-page[data-route="${route}"]`)
-    if (!page) return [`no page ${route}`]
-    const shown = (el: HTMLElement) => {
-      const r = el.getBoundingClientRect()
-      const style = getComputedStyle(el)
-      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0 && r.left >= 0 && r.right <= window.innerWidth + 0.5 && r.bottom > 0 && r.top < window.innerHeight
-    }
-    return [...page.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], a')]
-      .filter((el) => shown(el) && !el.closest('[aria-hidden="true"]'))
-      .filter((el) => el.getBoundingClientRect().width < 44 || el.getBoundingClientRect().height < 44)
-      .map((el) => `${el.className || el.tagName} "${el.textContent?.trim()}" ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`)
-  }, route)
-}
 
 /** A text message as the IM service delivers it to 王建国. */
 function message(request: APIRequestContext, from: string, text: string) {
@@ -67,54 +51,48 @@ async function dragRow(app: Page, from: Locator, onto: Locator): Promise<void> {
   await app.mouse.up()
 }
 
-test('王建国 agrees to 曾国华\'s request from "新的朋友": the badge drops and each finds the other among his friends', async ({ app, browser }, testInfo) => {
-  const use = testInfo.project.use
-  const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale })
-  try {
-    const zeng = await other.newPage()
-    await signedIn(zeng, '13800000007')
-    await openContacts(zeng)
-    await expect(category(zeng, '我的好友')).toBeVisible()
+test('王建国 agrees to 曾国华\'s request from "新的朋友": the badge drops and each finds the other among his friends', async ({ app, newPhone }) => {
+  const zeng = await newPhone()
+  await signedIn(zeng, '13800000007')
+  await openContacts(zeng)
+  await expect(category(zeng, '我的好友')).toBeVisible()
 
-    await signedIn(app, '13800000001')
-    await openContacts(app)
-    const entry = contacts(app).locator('.im-chat-handle-item', { hasText: '新的朋友' })
-    await expect(entry.locator('.van-badge')).toHaveText('1')
-    await entry.click()
+  await signedIn(app, '13800000001')
+  await openContacts(app)
+  const entry = contacts(app).locator('.im-chat-handle-item', { hasText: '新的朋友' })
+  await expect(entry.locator('.van-badge')).toHaveText('1')
+  await entry.click()
 
-    const list = pageOf(app, 'pages-im/new-friend/new-friend')
-    const today = list.locator('[data-section="today"] .im-friend-apply-row')
-    await expect(today.locator('.im-friend-apply-row__name')).toHaveText(['曾国华', '周海涛'])
-    await expect(today.nth(1)).toContainText('等待好友验证')
-    await expect(list.locator('[data-section="recent"] .im-friend-apply-row').first()).toContainText('已拒绝')
-    expect(await smallTargets(app, 'pages-im/new-friend/new-friend')).toEqual([])
-    await today.first().locator('.im-friend-apply-row__view').click()
+  const list = pageOf(app, 'pages-im/new-friend/new-friend')
+  const today = list.locator('[data-section="today"] .im-friend-apply-row')
+  await expect(today.locator('.im-friend-apply-row__name')).toHaveText(['曾国华', '周海涛'])
+  await expect(today.nth(1)).toContainText('等待好友验证')
+  await expect(list.locator('[data-section="recent"] .im-friend-apply-row').first()).toContainText('已拒绝')
+  await expectTouchTargets(app, 'pages-im/new-friend/new-friend')
+  await today.first().locator('.im-friend-apply-row__view').click()
 
-    const detail = pageOf(app, 'pages-im/new-friend/detail')
-    await expect(detail.locator('.friend-apply-detail__name')).toHaveText('曾国华')
-    await expect(detail.locator('.friend-apply-detail__text').first()).toHaveValue('我是曾国华，清明祭祖筹备组的')
-    expect(await smallTargets(app, 'pages-im/new-friend/detail')).toEqual([])
-    await detail.getByRole('button', { name: '同意添加' }).click()
-    await expect(toast(app, '同意添加成功')).toBeVisible()
+  const detail = pageOf(app, 'pages-im/new-friend/detail')
+  await expect(detail.locator('.friend-apply-detail__name')).toHaveText('曾国华')
+  await expect(detail.locator('.friend-apply-detail__text').first()).toHaveValue('我是曾国华，清明祭祖筹备组的')
+  await expectTouchTargets(app, 'pages-im/new-friend/detail')
+  await detail.getByRole('button', { name: '同意添加' }).click()
+  await expect(toast(app, '同意添加成功')).toBeVisible()
 
-    // Back on the list, read again: the request now shows as added.
-    await expect(list).toBeVisible()
-    await expect(today.first()).toContainText('已添加')
-    await list.locator('.u-navbar__back').click()
-    await expect(entry.locator('.van-badge')).toBeHidden()
-    await expect(await friendsIn(app, '我的好友')).toContainText(['曾国华'])
+  // Back on the list, read again: the request now shows as added.
+  await expect(list).toBeVisible()
+  await expect(today.first()).toContainText('已添加')
+  await list.locator('.u-navbar__back').click()
+  await expect(entry.locator('.van-badge')).toBeHidden()
+  await expect(await friendsIn(app, '我的好友')).toContainText(['曾国华'])
 
-    // The IM service told 曾国华 too.
-    await expect(await friendsIn(zeng, '我的好友')).toContainText(['王建国'])
-  } finally {
-    await other.close()
-  }
+  // The IM service told 曾国华 too.
+  await expect(await friendsIn(zeng, '我的好友')).toContainText(['王建国'])
 })
 
 test('王建国 pins 李秀英 on her card, her conversation moves to the pinned block, and he moves her to "家人"', async ({ app, request }) => {
   await signedIn(app, '13800000001')
   await home(app).getByRole('tab', { name: '好友消息' }).click()
-  await message(request, 'im13800000008', '爸，周末我们回来吃饭')
+  await message(request, 'im13800000014', '爸，周末我们回来吃饭')
   await message(request, 'im13800000002', '建国，周六上午祠堂见')
   const chats = home(app).locator('[data-panel="messages"] .im-chat-member-item-message')
   await expect(chats.locator('.im-home-row__title')).toHaveText(['林晓燕', '李秀英'])
@@ -123,7 +101,7 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   await openContacts(app)
   const card = await openCard(app, '我的好友', '李秀英')
   await expect(card.locator('.business-card__category')).toContainText('我的好友')
-  expect(await smallTargets(app, 'pages-im/business-card/business-card')).toEqual([])
+  await expectTouchTargets(app, 'pages-im/business-card/business-card')
   const pin = card.getByRole('switch', { name: '在消息列表置顶' })
   await expect(pin).toHaveAttribute('aria-checked', 'false')
   await pin.click()
@@ -135,7 +113,7 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   const rows = move.locator('.group-mobile__row')
   await expect(rows).toHaveText(['我的好友', '家人'])
   await expect(rows.nth(0).locator('.group-mobile__mark')).toBeVisible()
-  expect(await smallTargets(app, 'pages-im/group-manager/group-mobile')).toEqual([])
+  await expectTouchTargets(app, 'pages-im/group-manager/group-mobile')
   await rows.nth(1).click()
   await expect(toast(app, '设置成功')).toBeVisible()
   await expect(card.locator('.business-card__category')).toContainText('家人')
@@ -159,7 +137,7 @@ test('in "分组管理" 王建国 adds, renames and drags a category to the top,
   const labels = manager.locator('.velt-drag-sort__label')
   await expect(labels).toHaveText(['我的好友', '家人'])
 
-  expect(await smallTargets(app, 'pages-im/group-manager/group-manager')).toEqual([])
+  await expectTouchTargets(app, 'pages-im/group-manager/group-manager')
   await manager.getByRole('button', { name: '添加分组' }).click()
   const add = app.locator('.group-manager__add-dialog')
   await expect(add.getByPlaceholder('请输入分组名称')).toHaveValue('')
@@ -206,7 +184,7 @@ test('"全部好友" lists 王建国\'s friends by letter and opens a friend\'s 
   const all = pageOf(app, 'pages-im/all-friend/all-friend')
   await expect(all.locator('.van-index-anchor')).toHaveText(['L', 'W', 'Z'])
   await expect(all.locator('.mail-list__name')).toHaveText(['李秀英', '林晓燕', '王志强', '张伟', '赵敏'])
-  expect(await smallTargets(app, 'pages-im/all-friend/all-friend')).toEqual([])
+  await expectTouchTargets(app, 'pages-im/all-friend/all-friend')
   await all.locator('.mail-list__row', { hasText: '王志强' }).click()
   const card = pageOf(app, 'pages-im/business-card/business-card')
   await expect(card.locator('.business-card__nickname')).toHaveText('王志强')

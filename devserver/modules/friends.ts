@@ -43,17 +43,17 @@ function seedApplies(): FriendApply[] {
   const daysAgo = (days: number, hour = 10) => startOfDay(now) - days * DAY + hour * 60 * 60 * 1000
   const rows: Omit<FriendApply, 'id'>[] = [
     { memberId: 1007, friendMemberId: 1001, remark: '我是曾国华，清明祭祖筹备组的', status: 0, reason: '', createTime: today(5) },
-    { memberId: 1001, friendMemberId: 1009, remark: '我是泉州王氏宗亲会的王建国', status: 0, reason: '', createTime: today(30) },
-    { memberId: 1010, friendMemberId: 1001, remark: '王会长您好，我是南京的吴静', status: 2, reason: '暂不添加不认识的人', createTime: daysAgo(2) },
-    { memberId: 1001, friendMemberId: 1011, remark: '郑先生，我们在族谱会上见过', status: 2, reason: '不认识您', createTime: daysAgo(3) },
-    { memberId: 1008, friendMemberId: 1001, remark: '爸，我是晓燕', status: 1, reason: '', createTime: daysAgo(5) },
-    { memberId: 1012, friendMemberId: 1001, remark: '想了解一下王氏宗亲会', status: 0, reason: '', createTime: daysAgo(9) },
-    { memberId: 1001, friendMemberId: 1013, remark: '何先生您好', status: 0, reason: '', createTime: daysAgo(12) },
+    { memberId: 1001, friendMemberId: 1015, remark: '我是泉州王氏宗亲会的王建国', status: 0, reason: '', createTime: today(30) },
+    { memberId: 1016, friendMemberId: 1001, remark: '王会长您好，我是南京的吴静', status: 2, reason: '暂不添加不认识的人', createTime: daysAgo(2) },
+    { memberId: 1001, friendMemberId: 1017, remark: '郑先生，我们在族谱会上见过', status: 2, reason: '不认识您', createTime: daysAgo(3) },
+    { memberId: 1014, friendMemberId: 1001, remark: '爸，我是晓燕', status: 1, reason: '', createTime: daysAgo(5) },
+    { memberId: 1018, friendMemberId: 1001, remark: '想了解一下王氏宗亲会', status: 0, reason: '', createTime: daysAgo(9) },
+    { memberId: 1001, friendMemberId: 1019, remark: '何先生您好', status: 0, reason: '', createTime: daysAgo(12) },
     { memberId: 1006, friendMemberId: 1001, remark: '堂哥，我是志强', status: 1, reason: '', createTime: daysAgo(20) },
     { memberId: 1001, friendMemberId: 1005, remark: '赵敏你好，我是王建国', status: 1, reason: '', createTime: daysAgo(26) },
-    { memberId: 1013, friendMemberId: 1001, remark: '我是成都的何勇', status: 2, reason: '请先说明来意', createTime: daysAgo(31) },
+    { memberId: 1019, friendMemberId: 1001, remark: '我是成都的何勇', status: 2, reason: '请先说明来意', createTime: daysAgo(31) },
     { memberId: 1003, friendMemberId: 1001, remark: '王叔，我是张伟', status: 1, reason: '', createTime: daysAgo(40) },
-    { memberId: 1009, friendMemberId: 1001, remark: '周海涛，杭州', status: 0, reason: '', createTime: daysAgo(45) },
+    { memberId: 1015, friendMemberId: 1001, remark: '周海涛，杭州', status: 0, reason: '', createTime: daysAgo(45) },
     { memberId: 1002, friendMemberId: 1001, remark: '建国，我是秀英', status: 1, reason: '', createTime: daysAgo(60) },
   ]
   return rows.map((row, i) => ({ id: i + 1, ...row }))

@@ -281,7 +281,7 @@ function addHomeTabPeople({ members, friendships, classifies }: People): void {
 /**
  * Five members from other provinces whom 王建国 met through friend requests, none of them a friend
  * of anyone: so that his list of new friends holds sent, refused and expired requests. Their
- * surnames and provinces are the clan's nowhere, so nobody's suggestions change.
+ * surnames and provinces are the clan's nowhere, so nobody else's suggestions change.
  */
 function addRequestPeople({ members, classifies }: People): void {
   const places: [string, string, string, string, string, string][] = [
@@ -299,7 +299,7 @@ function addRequestPeople({ members, classifies }: People): void {
     ['何', '勇', 1],
   ]
   names.forEach(([firstName, lastName, sex], i) => {
-    const id = 1009 + i
+    const id = 1015 + i
     const [province, city, district, provinceName, cityName, districtName] = places[i]
     members.push(
       member(id, '138000000' + String(id - 1000).padStart(2, '0'), firstName, lastName, {
@@ -314,8 +314,8 @@ function addRequestPeople({ members, classifies }: People): void {
       }),
     )
     classifies.push(
-      { id: 116 + i * 2, memberId: id, name: '我的好友', isDefault: 0, sort: 0 },
-      { id: 117 + i * 2, memberId: id, name: '家人', isDefault: 1, sort: 1 },
+      { id: 192 + i * 2, memberId: id, name: '我的好友', isDefault: 0, sort: 0 },
+      { id: 193 + i * 2, memberId: id, name: '家人', isDefault: 1, sort: 1 },
     )
   })
 }
