@@ -18,6 +18,8 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { donateModule } from './donate'
+import { noticeReadsModule } from './noticeReads'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -38,4 +40,6 @@ export const modules: DevModule[] = [
   contactsModule,
   friendsModule,
   teamPermsModule,
+  noticeReadsModule,
+  donateModule,
 ]
