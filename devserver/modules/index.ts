@@ -20,6 +20,7 @@ import { deviceModule } from './device'
 import { postersModule } from './posters'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -42,4 +43,5 @@ export const modules: DevModule[] = [
   teamPermsModule,
   noticeReadsModule,
   donateModule,
+  mineModule,
 ]
