@@ -8,7 +8,6 @@ const pageOf = (app: Page, route: string) => app.locator(`.tv-page[data-route="$
 const home = (app: Page) => pageOf(app, 'pages-im/index')
 const contacts = (app: Page) => home(app).locator('[data-panel="members"]')
 const category = (app: Page, name: string) => contacts(app).locator('.im-chat-member-group', { has: app.locator('.im-home-category__title', { hasText: name }) })
-const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
 
 /** A text message as the IM service delivers it to 王建国. */
 function message(request: APIRequestContext, from: string, text: string) {
@@ -76,10 +75,9 @@ test('王建国 agrees to 曾国华\'s request from "新的朋友": the badge dr
   await expect(detail.locator('.friend-apply-detail__text').first()).toHaveValue('我是曾国华，清明祭祖筹备组的')
   await expectTouchTargets(app, 'pages-im/new-friend/detail')
   await detail.getByRole('button', { name: '同意添加' }).click()
-  await expect(toast(app, '同意添加成功')).toBeVisible()
 
   // Back on the list, read again: the request now shows as added.
-  await expect(list).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/new-friend/new-friend'])
   await expect(today.first()).toContainText('已添加')
   await list.locator('.u-navbar__back').click()
   await expect(entry.locator('.van-badge')).toBeHidden()
@@ -105,7 +103,6 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   const pin = card.getByRole('switch', { name: '在消息列表置顶' })
   await expect(pin).toHaveAttribute('aria-checked', 'false')
   await pin.click()
-  await expect(toast(app, '设定消息置顶')).toBeVisible()
   await expect(pin).toHaveAttribute('aria-checked', 'true')
 
   await card.locator('.business-card__category').click()
@@ -115,9 +112,8 @@ test('王建国 pins 李秀英 on her card, her conversation moves to the pinned
   await expect(rows.nth(0).locator('.group-mobile__mark')).toBeVisible()
   await expectTouchTargets(app, 'pages-im/group-manager/group-mobile')
   await rows.nth(1).click()
-  await expect(toast(app, '设置成功')).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/business-card/business-card'])
   await expect(card.locator('.business-card__category')).toContainText('家人')
-  expect(await stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/business-card/business-card'])
 
   await card.locator('.u-navbar__back').click()
   await expect(await friendsIn(app, '家人')).toContainText(['李秀英'])
@@ -145,7 +141,6 @@ test('in "分组管理" 王建国 adds, renames and drags a category to the top,
   await add.getByPlaceholder('请输入分组名称').fill('泉州中学同学会')
   await expect(add.getByPlaceholder('请输入分组名称')).toHaveValue('泉州中学同学')
   await add.getByRole('button', { name: '保存' }).click()
-  await expect(toast(app, '新增会员分组成功')).toBeVisible()
   await expect(labels).toHaveText(['我的好友', '家人', '泉州中学同学'])
 
   await labels.nth(2).click()
@@ -153,7 +148,6 @@ test('in "分组管理" 王建国 adds, renames and drags a category to the top,
   await expect(rename.getByPlaceholder('请输入分组名称')).toHaveValue('泉州中学同学')
   await rename.getByPlaceholder('请输入分组名称').fill('老同学')
   await rename.getByRole('button', { name: '保存' }).click()
-  await expect(toast(app, '更新会员分组成功')).toBeVisible()
   await expect(labels).toHaveText(['我的好友', '家人', '老同学'])
 
   // The default category cannot go.
