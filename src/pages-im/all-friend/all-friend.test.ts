@@ -26,6 +26,8 @@ afterEach(() => phone.restore())
 async function open(answer: () => { data: unknown }) {
   phone.http.routes.set('POST /choose/list', answer)
   await navigateTo('/' + ROUTE)
+  // The letter sort loads its pinyin table first, which takes as long as the machine makes it.
+  await vi.waitFor(() => expect(phone.prompts.loadings.length - phone.prompts.loading).toBe(1))
   await flush()
 }
 

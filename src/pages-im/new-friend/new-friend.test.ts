@@ -57,7 +57,7 @@ describe('new friends page', () => {
       ['何勇', ''],
     ])
     expect(section('today').find('.im-friend-apply-row__remark').text()).toBe('我是曾国华，清明祭祖筹备组的')
-    expect(section('recent').find('.velt-load-more').text()).toBe('没有更多了')
+    expect(section('recent').find('.load-more').text()).toBe('没有更多了')
     expect(phone.prompts.loadings[0]).toMatchObject({ mask: true })
   })
 
@@ -83,7 +83,7 @@ describe('new friends page', () => {
     earlier = earlierRows
     await open()
     expect(page().findAll('.new-friend__heading').map((h) => h.text())).toEqual(headings)
-    expect(page().find('.velt-load-more').exists()).toBe(earlierRows.length > 0)
+    expect(page().find('.load-more').exists()).toBe(earlierRows.length > 0)
     expect(page().find('.new-friend__contacts').text()).toContain('添加手机联系人')
   })
 
@@ -91,12 +91,12 @@ describe('new friends page', () => {
     earlier = Array.from({ length: 13 }, (_, i) => apply(100 + i, `成员${i + 1}`, 1))
     await open()
     expect(rowsOf('recent')).toHaveLength(10)
-    expect(section('recent').find('.velt-load-more').text()).toBe('上拉/点击加载更多')
-    await section('recent').find('.velt-load-more').trigger('click')
+    expect(section('recent').find('.load-more').text()).toBe('上拉/点击加载更多')
+    await section('recent').find('.load-more').trigger('click')
     await flush()
     expect(phone.http.requests.filter((r) => r.url.includes('/page')).map((r) => (r.data as { current: number }).current)).toEqual([1, 2])
     expect(rowsOf('recent')).toHaveLength(13)
-    expect(section('recent').find('.velt-load-more').text()).toBe('没有更多了')
+    expect(section('recent').find('.load-more').text()).toBe('没有更多了')
   })
 
   it('a failed read of today keeps the rows shown before, with its toast', async () => {
