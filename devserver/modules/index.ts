@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -38,6 +39,7 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  friendsModule,
   teamPermsModule,
   noticeReadsModule,
   donateModule,
