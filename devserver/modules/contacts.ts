@@ -10,6 +10,7 @@ import type { DevModule } from '../context'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { memberOfToken, notSignedIn } from './session'
 import { teamRecord } from './choose'
+import { teamProfileOf } from '../seed/teamProfiles'
 
 interface FriendApply {
   id: number
@@ -107,8 +108,8 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
     trueName: row.trueName || fullName(member),
     roleCode: row.roleCode,
     sex: member.sex,
-    company: member.company,
-    mobile: member.account,
+    // Generation, shared place, post, company, trade and number.
+    ...teamProfileOf(team.id, member),
   }
 }
 
