@@ -5,8 +5,14 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenBudget } from './build/firstScreen.ts'
+import { precompress } from './build/precompress.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+
+/** The pages opened on the way to the sign-in page, and the most JS (kB gzip) they may need. */
+export const SIGN_IN_PAGES = ['src/pages/init/init.vue', 'src/pages/login/login.vue']
+export const SIGN_IN_BUDGET_KB = 130
 
 /** Pictures live in src/static and are addressed as "/static/...", as on the phone. */
 function staticFolder(): Plugin {
@@ -56,6 +62,8 @@ export default defineConfig({
       dts: process.env.TOVREN_COMPONENT_TYPES ? 'src/components.d.ts' : false,
     }),
     staticFolder(),
+    firstScreenBudget({ pages: SIGN_IN_PAGES, budgetKb: SIGN_IN_BUDGET_KB }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -55,7 +55,8 @@ async function phonePage(browser: Browser, origin: string): Promise<Page> {
 
 export async function openBuiltApp(): Promise<BenchPage> {
   if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`)
-  const port = await freePort()
+  // BENCH_PORT pins the port (a machine shared with other servers); otherwise any free one.
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const origin = `http://127.0.0.1:${port}`
   const dist = `dist-bench-${port}`
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {

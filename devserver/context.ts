@@ -8,8 +8,10 @@ export interface DevOptions {
   test: boolean
   /** The built app served at "/". */
   dist: string
-  /** One line per request; quiet in unit tests. */
+  /** What the person running the server must see (the SMS codes); quiet in unit tests. */
   log: (line: string) => void
+  /** One line per request, when asked for (`TOVREN_LOG=requests`). */
+  requestLog?: (line: string) => void
 }
 
 export interface DevContext {

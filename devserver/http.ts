@@ -16,6 +16,8 @@ export interface DevRequest {
   query: Record<string, string>
   /** The parsed JSON body, the form fields of a multipart body, or {}. */
   body: Record<string, unknown>
+  /** The body was sent but is not JSON (or a JSON value other than a record or a list). */
+  bodyInvalid?: boolean
   files: UploadedFile[]
   headers: IncomingMessage['headers']
   /** The `Authentication` header: the sign-in token, bare. */
@@ -57,14 +59,6 @@ export function raw(status: number, body: string | Buffer, headers: Record<strin
 
 export function isRaw(reply: Reply): reply is RawReply {
   return (reply as RawReply).raw === true
-}
-
-/** A page of rows, as the list screens ask for them (`current` from 1, `size`). */
-export function page<T>(rows: T[], req: DevRequest, defaultSize = 10): { records: T[]; total: number; current: number; size: number } {
-  const source = { ...req.query, ...req.body }
-  const current = Math.max(1, Number(source.current) || 1)
-  const size = Math.max(1, Number(source.size) || defaultSize)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
 }
 
 interface Route {
@@ -119,7 +113,11 @@ export class Router {
       const found = route.pattern.exec(path)
       if (!found) continue
       const params: Record<string, string> = {}
-      route.keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1])))
+      try {
+        route.keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1])))
+      } catch {
+        throw new BadRequest('请求地址格式错误')
+      }
       return { handler: route.handler, params }
     }
     return undefined
@@ -130,21 +128,59 @@ export class Router {
   }
 }
 
-export function readBody(req: IncomingMessage, limit = 30 * 1024 * 1024): Promise<Buffer> {
+/** The largest body the server reads. */
+export const BODY_LIMIT = 30 * 1024 * 1024
+/** How much of an over-size body without a length is still read, and for how long, before the 413. */
+const DRAIN_BYTES = 64 * 1024 * 1024
+const DRAIN_MS = 5000
+
+/** A request the server cannot read: answered with this HTTP status and message. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
+
+/** The body, whole; refused with 413 once it passes the limit, whatever the header announced. */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new BadRequest(`请求体超过 ${Math.round(limit / 1024 / 1024)} MB`, 413)
+    const announced = Number(req.headers['content-length'])
+    if (Number.isFinite(announced) && announced > limit) {
+      reject(tooLarge())
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
+    let settled = false
+    let over: NodeJS.Timeout | undefined
+    const settle = (error?: Error) => {
+      if (settled) return
+      settled = true
+      clearTimeout(over)
+      if (error) reject(error)
+      else resolve(Buffer.concat(chunks))
+    }
     req.on('data', (chunk: Buffer) => {
+      if (settled) return
       size += chunk.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
+      if (size <= limit) {
+        chunks.push(chunk)
         return
       }
-      chunks.push(chunk)
+      chunks.length = 0
+      // A body without a length is read to its end, so that its sender is there for the 413;
+      // one that goes on past the drain budget or the wait is answered and cut off.
+      over ??= setTimeout(() => settle(tooLarge()), DRAIN_MS)
+      if (size > limit + DRAIN_BYTES) settle(tooLarge())
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('end', () => settle(size > limit ? tooLarge() : undefined))
+    req.on('error', (error) => settle(error))
+    // A client that goes away mid-body leaves no request waiting forever.
+    req.on('close', () => settle(new BadRequest('请求体未传完')))
   })
 }
 

@@ -1,29 +1,10 @@
 /** The dev server: the built app, the business API and sign-in service, files and the web site. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
-import { fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
+import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler } from './modules/testing'
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-}
+import { addResetHandler, heldBack } from './modules/testing'
+import { serveAppFile } from './static'
 
 export interface DevServer {
   ctx: DevContext
@@ -38,19 +19,11 @@ function parseQueryText(search: string): Record<string, string> {
   return query
 }
 
-/** The built app's own files: "/", "/index.html", "/assets/...", "/static/...". */
-function appFile(dist: string, path: string): string | undefined {
-  if (path === '/' || path === '/index.html') return join(dist, 'index.html')
-  if (!/^\/(assets|static)\//.test(path)) return undefined
-  const file = normalize(join(dist, path))
-  if (!file.startsWith(resolve(dist))) return undefined
-  return existsSync(file) && statSync(file).isFile() ? file : undefined
-}
-
 async function toRequest(req: IncomingMessage, url: URL, params: Record<string, string>): Promise<DevRequest> {
   const body = await readBody(req)
   const type = req.headers['content-type'] ?? ''
   let parsed: Record<string, unknown> = {}
+  let bodyInvalid = false
   let files: DevRequest['files'] = []
   if (type.startsWith('multipart/form-data')) {
     const form = parseMultipart(body, type)
@@ -58,10 +31,11 @@ async function toRequest(req: IncomingMessage, url: URL, params: Record<string, 
     files = form.files
   } else if (body.length) {
     try {
-      const value = JSON.parse(body.toString('utf8'))
-      parsed = value && typeof value === 'object' ? value : { value }
+      const value: unknown = JSON.parse(body.toString('utf8'))
+      if (value && typeof value === 'object') parsed = value as Record<string, unknown>
+      else bodyInvalid = true
     } catch {
-      parsed = {}
+      bodyInvalid = true
     }
   }
   const auth = req.headers['authentication']
@@ -71,10 +45,20 @@ async function toRequest(req: IncomingMessage, url: URL, params: Record<string, 
     params,
     query: parseQueryText(url.search),
     body: parsed,
+    bodyInvalid,
     files,
     headers: req.headers,
     token: Array.isArray(auth) ? auth[0] : (auth ?? ''),
     raw: req,
+  }
+}
+
+/** The request's address; a line that is no address is refused. */
+function requestUrl(req: IncomingMessage, origin: string): URL {
+  try {
+    return new URL(req.url ?? '/', origin)
+  } catch {
+    throw new BadRequest('请求地址格式错误')
   }
 }
 
@@ -87,28 +71,27 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
-    const url = new URL(req.url ?? '/', origin)
+    // The query stays out of the log: some addresses carry a token in it.
+    let path = (req.url ?? '/').split('?')[0]
     let status = 200
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authentication')
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
     try {
+      const url = requestUrl(req, origin)
+      path = url.pathname
       if (req.method === 'OPTIONS') {
         status = 204
         res.writeHead(204).end()
         return
       }
-      const file = req.method === 'GET' ? appFile(options.dist, url.pathname) : undefined
-      if (file) {
-        res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
-        createReadStream(file).pipe(res)
-        return
-      }
+      if (serveAppFile(req, res, options.dist, url.pathname)) return
       const found = router.match(req.method ?? 'GET', url.pathname)
       if (!found) {
         sendJson(res, 200, fail(`开发服务器没有这个接口：${req.method} ${url.pathname}`, 404))
         return
       }
+      await heldBack(url.pathname)
       const reply = await found.handler(await toRequest(req, url, found.params))
       if (isRaw(reply)) {
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
@@ -120,16 +103,31 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
       }
       sendJson(res, 200, reply)
     } catch (error) {
-      status = 500
-      if (!res.headersSent) sendJson(res, 500, fail(`开发服务器出错：${(error as Error).message}`, 500))
-      else res.end()
+      status = refuse(req, res, error, path)
     } finally {
       // The Authentication header is a secret: it never reaches the log.
-      options.log(`${req.method} ${url.pathname} ${status} ${Date.now() - started}ms`)
+      options.requestLog?.(`${req.method} ${path} ${status} ${Date.now() - started}ms`)
     }
   }
 
-  server.on('request', (req, res) => void handle(req, res))
+  /** Answers a request that failed in the envelope; the server itself goes on. */
+  function refuse(req: IncomingMessage, res: ServerResponse, error: unknown, path: string): number {
+    const known = error instanceof BadRequest
+    const status = known ? error.status : 500
+    if (!known) options.log(`${req.method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+    if (res.headersSent || res.destroyed) {
+      res.destroy()
+      return status
+    }
+    // The rest of an over-size body is not read: the connection closes once the answer is out.
+    if (status === 413) res.setHeader('Connection', 'close')
+    sendJson(res, status, fail(known ? error.message : `开发服务器出错：${error instanceof Error ? error.message : String(error)}`, status))
+    return status
+  }
+
+  server.on('request', (req, res) => {
+    handle(req, res).catch((error: unknown) => options.log(`${req.method} ${req.url} was not answered: ${String(error)}`))
+  })
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host, () => resolveListen())

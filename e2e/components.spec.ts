@@ -53,8 +53,19 @@ test('a member picks a group and then one of its members, and the form below rec
   await expect.poll(() => stackRoutes(app)).toEqual(before)
 })
 
+/** Uploads need a signed-in member: the page gets the demo member's token without starting over. */
+async function holdToken(app: Page) {
+  const { createHash } = await import('node:crypto')
+  const reply = await app.request.post('/login/login', {
+    data: { account: '13800000001', password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' },
+  })
+  const { data } = (await reply.json()) as { data: { token: string } }
+  await app.evaluate((token) => window.__tovren!.protectedStorage.set('TOKEN', token), data.token)
+}
+
 test('a member uploads two pictures into an image field and both tiles resolve to stored paths', async ({ app }) => {
   const form = await openComponentsPage(app)
+  await holdToken(app)
   const uploads = form.locator('.components-page__uploads')
 
   await uploads.locator('.velt-uploads__add').click()

@@ -31,6 +31,7 @@ async function publish(request: APIRequestContext, record: Record<string, unknow
 }
 
 test.describe('paying through the sandbox provider', () => {
+  test.use({ expectedWarnings: [/^requestPayment: not paid/] })
   test('the member confirms and the order is settled; a cancel pays nothing', async ({ app, request }) => {
     await openApp(app)
     const order = async () => (await (await request.post('/__test__/pay/order', { data: { amount: 2000, subject: '清明祭祖报名' } })).json()).data.object
@@ -58,6 +59,8 @@ test.describe('paying through the sandbox provider', () => {
 })
 
 test.describe('scanning a QR code', () => {
+  // The browser has no camera: the scanner falls back to a picture from the album.
+  test.use({ expectedWarnings: [/^scanner: no camera/] })
   test('a group card picked from the album opens the group profile with its teamId', async ({ app, request }) => {
     await openApp(app)
     await app.evaluate(() => window.__tovren!.useHarness(['pages-im/add-mail/group/add-group-detail']))

@@ -62,7 +62,7 @@ test('messages, friends and categories written by the app are still there after 
   expect(after.pool).toBe(true)
 })
 
-test('a second tab works on a database of its own while the first one holds the file, and the file is unharmed', async ({ app, context }) => {
+test('a second tab never keeps chats in a database of its own: while the first tab holds the file it cannot open it, and the file is unharmed', async ({ app, context }) => {
   const store = (page: Page, mid: string) =>
     page.evaluate(async (mid) => {
       const { imDatabase: db, sqlite } = window.__tovren as unknown as EngineDbHooks
@@ -90,7 +90,13 @@ test('a second tab works on a database of its own while the first one holds the 
   const second = await context.newPage()
   await second.goto('/')
   await engineReady(second)
-  expect(await store(second, 'from-second')).toEqual({ persistent: false, mids: ['from-second'] })
+  const refused = await second.evaluate(async () => {
+    const { imDatabase: db, sqlite } = window.__tovren as unknown as EngineDbHooks
+    const opened = await sqlite.openDatabase({ name: db.databaseName, path: db.databasePath })
+    return { success: opened.success, error: opened.success ? '' : opened.error, open: sqlite.isOpenDatabase({ name: db.databaseName, path: db.databasePath }) }
+  })
+  expect(refused).toMatchObject({ success: false, open: false })
+  expect(refused.error).toContain('file system is unavailable')
   await second.close()
 
   await app.reload()

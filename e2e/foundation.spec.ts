@@ -1,4 +1,5 @@
 import { test, expect, appReady, stackRoutes, signedIn } from './fixtures'
+import { expectTouchTargets } from './touch'
 
 test('a signed-in member opens on the entry page and lands on the tab shell with its tab bar', async ({ app }) => {
   await signedIn(app)
@@ -7,6 +8,12 @@ test('a signed-in member opens on the entry page and lands on the tab shell with
   await expect(app.locator('.tv-tabbar')).toContainText('活动')
   await expect(app.locator('.tv-tabbar')).toContainText('我的')
   await expect(app).toHaveURL(/#\/pages-im\/index$/)
+  // The three tabs, each with the tab bar under it.
+  for (const [tab, route] of [['Tovren', 'pages-im/index'], ['活动', 'pages/activity/activity'], ['我的', 'pages/mine/mine']]) {
+    await app.locator('.tv-tabbar__item', { hasText: tab }).click()
+    await expect(app.locator(`.tv-page[data-route="${route}"]`)).toBeVisible()
+    await expectTouchTargets(app, `the ${tab} tab`)
+  }
 })
 
 test('goes forward two pages, comes back with the browser back button and switches tabs', async ({ app }) => {

@@ -19,8 +19,8 @@ let bundle = ''
 
 test.beforeAll(async () => {
   const root = fileURLToPath(new URL('..', import.meta.url))
-  // The bundle talks to the dev server of this run, as the app build does.
-  process.env.VITE_DEVSERVER_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 18866}`
+  // Like the app build, the bundle names no server: it talks to the one that served the page.
+  delete process.env.VITE_DEVSERVER_ORIGIN
   const output = (await build({
     root,
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),

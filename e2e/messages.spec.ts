@@ -81,16 +81,21 @@ async function reloaded(page: Page): Promise<void> {
   await imLoaded(page)
 }
 
-test('two friends chat: text, faces and a picture arrive in order with the unread count, a recall reaches both, and both histories survive a reload, paged by 20', async ({ app, browser }, testInfo) => {
-  const use = testInfo.project.use
+/** Two friends signed in on two phones, each with the IM store loaded. */
+async function twoPhones(app: Page, browser: import('@playwright/test').Browser, use: import('@playwright/test').TestInfo['project']['use']) {
   const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale })
+  const li = await other.newPage()
+  li.on('pageerror', (error) => console.log('[page error]', error.message))
+  await signedIn(app, WANG.mobile)
+  await imLoaded(app)
+  await signedIn(li, LI.mobile)
+  await imLoaded(li)
+  return { li, close: () => other.close() }
+}
+
+test('two friends chat: text, faces and a picture arrive in order with the unread count, a recall reaches both, and both histories survive a reload, paged by 20', async ({ app, browser }, testInfo) => {
+  const { li, close } = await twoPhones(app, browser, testInfo.project.use)
   try {
-    const li = await other.newPage()
-    li.on('pageerror', (error) => console.log('[page error]', error.message))
-    await signedIn(app, WANG.mobile)
-    await imLoaded(app)
-    await signedIn(li, LI.mobile)
-    await imLoaded(li)
 
     // 王建国 writes to 李秀英: a text, a text with faces, and a picture drawn on the spot.
     await openChat(app, LI)
@@ -176,6 +181,112 @@ test('two friends chat: text, faces and a picture arrive in order with the unrea
     expect(await summary(app, LI.id)).toMatchObject({ text: '第22条', listed: true })
     expect(await summary(li, WANG.id)).toMatchObject({ text: '第22条', unread: 25, listed: true })
   } finally {
-    await other.close()
+    await close()
+  }
+})
+
+/** The stored rows of the chat with a friend, read straight from the local database. */
+function storedRows(page: Page, friendId: number) {
+  return page.evaluate(async (id) => {
+    const hooks = window.__tovren as unknown as EngineDbHooks
+    await hooks.imDatabase.settled()
+    const rows = await hooks.imDatabase.searchMessage({ chatType: 'singleChat', id, mid: '' })
+    return rows.map((r) => ({ mid: String(r.mid), status: Number(r.status) }))
+  }, friendId)
+}
+
+test('a send whose answer is lost fails, is sent again, and reaches the friend once, also after the friend reloads', async ({ app, browser, request }, testInfo) => {
+  const { li, close } = await twoPhones(app, browser, testInfo.project.use)
+  try {
+    await openChat(app, LI)
+    await openChat(li, WANG)
+    // The relay delivers his next message but the answer is lost with the link.
+    await request.post('/__test__/im/lose-answer', { data: { account: WANG.imNo } })
+    await sendText(app, '明天几点到祠堂？')
+    await expect.poll(async () => (await shown(app)).map((m) => m.status)).toEqual([2])
+    await expect.poll(() => summary(app, LI.id)).toMatchObject({ text: '[发送失败]明天几点到祠堂？' })
+    await expect.poll(async () => (await shown(li)).map((m) => m.text)).toEqual(['明天几点到祠堂？'])
+    // The link comes back by itself; the member sends the failed message again.
+    await app.waitForFunction(() => (window.__tovren as unknown as ImHooks).im.conn.isOpened(), undefined, { timeout: 20_000 })
+    await app.evaluate(() => {
+      const im = (window.__tovren as unknown as ImHooks).imStore()
+      return im.MESSAGE_RESEND(im.messageInfosOfMember[im.messageIdsOfMember[0]])
+    })
+    await expect.poll(async () => (await shown(app)).map((m) => m.status)).toEqual([1])
+    const [sent] = await shown(app)
+    const [received] = await shown(li)
+    expect(sent.id).toBe(received.id)
+    // Nothing more arrives, and the friend's table holds it once.
+    await li.waitForTimeout(500)
+    expect((await shown(li)).map((m) => m.id)).toEqual([sent.id])
+    expect(await storedRows(li, WANG.id)).toEqual([{ mid: sent.id, status: 1 }])
+    expect(await storedRows(app, LI.id)).toEqual([{ mid: sent.id, status: 1 }])
+
+    // The friend had not read it: after a reload it is there once, counted once.
+    await li.evaluate(() => (window.__tovren as unknown as ImHooks).imStore().setMemberChat({}))
+    await written(li)
+    await reloaded(li)
+    expect(await summary(li, WANG.id)).toEqual({ unread: 1, text: '明天几点到祠堂？', listed: true })
+    await openChat(li, WANG)
+    expect((await shown(li)).map((m) => m.id)).toEqual([sent.id])
+  } finally {
+    await close()
+  }
+})
+
+test('a picture whose upload failed is sent again after a reload, and the friend receives the same picture', async ({ app, browser }, testInfo) => {
+  const { li, close } = await twoPhones(app, browser, testInfo.project.use)
+  try {
+    await openChat(app, LI)
+    await app.route('**/file/upload', (route) => route.abort())
+    const picked = await app.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 240
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#2e7d32'
+      g.fillRect(0, 0, 320, 240)
+      g.fillStyle = '#fff'
+      g.fillRect(40, 40, 120, 80)
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+      const bytes = Array.from(new Uint8Array(await blob.arrayBuffer()))
+      await (window.__tovren as unknown as ImHooks).imStore().MESSAGE_CREATE_IMAGES({ chatType: 'singleChat', tempFilePaths: [URL.createObjectURL(blob)] })
+      return bytes
+    })
+    await expect.poll(async () => (await shown(app)).map((m) => [m.type, m.status])).toEqual([['img', 2]])
+    expect((await shown(app))[0].cachePath).toMatch(/^_doc\/im-outbox\//)
+    await app.unroute('**/file/upload')
+
+    // The picked file's address is gone with the page; the kept copy is not.
+    await written(app)
+    await reloaded(app)
+    await openChat(app, LI)
+    const [failed] = await shown(app)
+    expect([failed.type, failed.status]).toEqual(['img', 2])
+    await app.evaluate((id) => {
+      const im = (window.__tovren as unknown as ImHooks).imStore()
+      return im.MESSAGE_RESEND(im.messageInfosOfMember[id])
+    }, failed.id)
+    await expect.poll(async () => (await shown(app)).map((m) => [m.type, m.status])).toEqual([['img', 1]])
+    const [sent] = await shown(app)
+    expect(sent.url).toMatch(/^\/\d{4}\/\d{2}\/\d{2}\/[\w-]+\.png$/)
+
+    await expect.poll(() => summary(li, WANG.id)).toMatchObject({ unread: 1, text: '[图片]' })
+    await openChat(li, WANG)
+    const [received] = await shown(li)
+    expect([received.id, received.url]).toEqual([sent.id, sent.url])
+    // Her device fetches it from the file host: the very bytes he picked.
+    const bytes = await li.evaluate(async () => {
+      const hooks = window.__tovren as unknown as ImHooks
+      const im = hooks.imStore()
+      const saved = await im.MESSAGE_DOWNLOAD_CACHE({ message: im.messageInfosOfMember[im.messageIdsOfMember[0]] })
+      const blob = saved ? await hooks.files.read(saved) : undefined
+      return blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : []
+    })
+    expect(bytes).toEqual(picked)
+    // The kept copy went once the picture was sent.
+    await expect.poll(async () => (await shown(app))[0].cachePath).toMatch(/^_doc\/im\//)
+  } finally {
+    await close()
   }
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appReady, stackRoutes, pastGuide } from './fixtures'
+import { expectTouchTargets } from './touch'
 
 const completePage = (app: Page) => app.locator('.tv-page[data-route="pages/complete_info/complete_info"]')
 const recommendPage = (app: Page) => app.locator('.tv-page[data-route="pages/recommend/recommend"]')
@@ -15,7 +16,8 @@ async function choose(app: Page, ...names: string[]) {
   }
 }
 
-test('a member with an incomplete profile completes it with both area pickers, sees the recommendations and reaches the IM home', async ({ app }) => {
+/** 陈新 signs in on the sign-in page; his profile is not complete yet. */
+async function signInWithIncompleteProfile(app: Page) {
   await pastGuide(app)
   await app.goto('/')
   await appReady(app)
@@ -23,12 +25,17 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await login.getByPlaceholder('请输入手机号').fill('13800000004')
   await login.getByPlaceholder('请输入登陆密码').fill('123456')
   await login.getByRole('button', { name: '立即登陆' }).click()
+}
+
+test('a member with an incomplete profile completes it with both area pickers, sees the recommendations and reaches the IM home', async ({ app }) => {
+  await signInWithIncompleteProfile(app)
 
   const page = completePage(app)
   await expect(page.getByText('完善以下信息可智能匹配您的家族等群')).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
   const next = page.getByRole('button', { name: '下一步' })
   await expect(next).toBeDisabled()
+  await expectTouchTargets(app, 'profile completion')
   await page.getByPlaceholder('请输入您的姓').fill('陈')
   await page.getByPlaceholder('请输入您的名字').fill('新')
 
@@ -54,6 +61,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/recommend/recommend'])
   await expect(recommend.locator('[data-section="teams"] .recommend__row').first()).toContainText('王氏宗亲会4人')
   await expect(recommend.locator('[data-section="people"] .recommend__row').first()).toContainText('福建省-泉州市')
+  await expectTouchTargets(app, 'the recommendations')
   const member = await app.evaluate(() => (window.__tovren!.store as { root: { currentInfo: Record<string, unknown> } }).root.currentInfo)
   expect(member).toMatchObject({ firstName: '陈', lastName: '新', cityName: '厦门市', htTownName: '海滨街道', hometown: '海滨街道祖厝巷1号' })
   expect(await app.evaluate(() => localStorage.getItem('USER_PERFECT'))).toBe(JSON.stringify('HAS_PERFECT'))
@@ -79,13 +87,7 @@ test('a member with an incomplete profile completes it with both area pickers, s
 })
 
 test('the profile form keeps to its length limits and has no page to go back to', async ({ app }) => {
-  await pastGuide(app)
-  await app.goto('/')
-  await appReady(app)
-  const login = app.locator('.tv-page[data-route="pages/login/login"]')
-  await login.getByPlaceholder('请输入手机号').fill('13800000004')
-  await login.getByPlaceholder('请输入登陆密码').fill('123456')
-  await login.getByRole('button', { name: '立即登陆' }).click()
+  await signInWithIncompleteProfile(app)
   const page = completePage(app)
   await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled()
   // The button spans the form, less its margins.
@@ -102,4 +104,21 @@ test('the profile form keeps to its length limits and has no page to go back to'
   expect(back.success).toBe(false)
   await expect(page).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
+})
+
+test('陈新, who lives in 北京, is recommended the clan\'s Beijing branch, and the picker is easy to tap', async ({ app }) => {
+  await signInWithIncompleteProfile(app)
+  const page = completePage(app)
+  await page.getByPlaceholder('请输入您的姓').fill('陈')
+  await page.getByPlaceholder('请输入您的名字').fill('新')
+  await page.locator('[data-field="location"]').click()
+  await expect(picker(app)).toBeVisible()
+  await expectTouchTargets(app, 'the area picker')
+  await choose(app, '北京市', '市辖区', '朝阳区')
+  await page.getByRole('button', { name: '下一步' }).click()
+
+  const recommend = recommendPage(app)
+  await expect(recommend.locator('[data-section="teams"] .recommend__row')).toHaveText(['王氏宗亲会北京联谊会3人'])
+  await expect(recommend.locator('[data-section="people"] .recommend__row')).toHaveText(['王立新北京市-市辖区', '李建华北京市-市辖区', '张丽北京市-市辖区'])
+  await expect(recommend.locator('.recommend__empty')).toHaveCount(0)
 })

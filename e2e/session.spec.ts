@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, appReady, stackRoutes, pastGuide, signedIn } from './fixtures'
+import { test, expect, appReady, stackRoutes, pastGuide, signedIn, signedOut } from './fixtures'
+import { expectToastClearOf, expectTouchTargets } from './touch'
 
 const loginPage = (app: Page) => app.locator('.tv-page[data-route="pages/login/login"]')
 const imHome = (app: Page) => app.locator('.tv-page[data-route="pages-im/index"]')
@@ -26,9 +27,11 @@ test('a first launch shows the guide, and "跳过" leads to the sign-in page', a
   // The pictures come after the guide's wait.
   await expect(guide.locator('.van-swipe-item')).toHaveCount(3)
   expect(await guide.locator('.van-swipe-item').first().innerHTML()).toContain('/seed/guide-1.png')
+  await expectTouchTargets(app, 'the guide')
   await guide.locator('.guide__skip').click()
   await expect(loginPage(app)).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
+  await expectTouchTargets(app, 'the sign-in page')
   // The guide is not shown again.
   await app.reload()
   await appReady(app)
@@ -59,6 +62,7 @@ test('a member signs in with a code sent by SMS', async ({ app }) => {
   await openSignIn(app)
   const page = loginPage(app)
   await page.getByRole('tab', { name: '验证码登陆' }).click()
+  await expectTouchTargets(app, 'the sign-in page by SMS code')
   await page.getByPlaceholder('请输入手机号').fill('13800000002')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(app, '验证码发送成功')).toBeVisible()
@@ -77,10 +81,12 @@ test('registration with the agreement unticked says "请阅读协议！" and sen
   await page.getByPlaceholder('请输入手机号').fill('13900000009')
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await page.getByPlaceholder('请输入登陆密码(8~32位密码)').fill('abc12345')
+  await expectTouchTargets(app, 'the registration page')
   const requests: string[] = []
   app.on('request', (req) => requests.push(req.url()))
   await page.getByRole('button', { name: '注册并登陆' }).click()
-  await expect(toast(app, '请阅读协议！')).toBeVisible()
+  // The toast stays clear of the button it answers, and the button's label does not show through.
+  await expectToastClearOf(app, '请阅读协议！', page.getByRole('button', { name: '注册并登陆' }))
   expect(requests.filter((url) => url.includes('/login/register'))).toEqual([])
   // The agreement opens in the web view.
   await page.getByText('《用户协议》').click()
@@ -140,12 +146,13 @@ test('a member resets a forgotten password by SMS code and signs in with the new
   await loginPage(app).getByPlaceholder('请输入手机号').fill('13800000003')
   await loginPage(app).getByText('忘记密码').click()
   const page = app.locator('.tv-page[data-route="pages/forget_password/forget_password"]')
+  await expectTouchTargets(app, 'the forgotten-password page')
   await page.getByPlaceholder('请输入手机号').fill('13800000003')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(app, '13800000003'))
   await page.getByPlaceholder('请输入登陆密码').fill('newpass99')
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(toast(app, '修改密码成功')).toBeVisible()
+  await expectToastClearOf(app, '修改密码成功', page.getByRole('button', { name: '确认' }))
   // Back on the sign-in page once the toast has gone, with what was typed there before.
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
   await expect(loginPage(app).getByPlaceholder('请输入手机号')).toHaveValue('13800000003')
@@ -169,4 +176,54 @@ test('a new member registers with an SMS code and goes on to profile completion'
   await expect(app.locator('[data-harness="pages/complete_info/complete_info"]')).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/complete_info/complete_info'])
   expect(await app.evaluate(() => localStorage.getItem('USER_PERFECT'))).toBe(JSON.stringify('NOT_PERFECT'))
+})
+
+test('王建国 signs out in 王氏宗亲会\'s chat, and 李秀英 signing in on the same phone finds nothing of his', async ({ app }) => {
+  await signedIn(app, '13800000001')
+  await app.waitForFunction(() => Object.keys((window.__tovren as unknown as { imStore(): { teamInfos: object } }).imStore().teamInfos).length > 0)
+  // He enters the group's chat (the chat screens come later: through the store, as they will) and
+  // writes in it; the activity tab follows the group, and a push opened another chat.
+  await app.evaluate(async () => {
+    const hooks = window.__tovren as unknown as {
+      imStore(): { setTeamChat(chat: object): void; MESSAGE_CREATE_TEXT(m: object): Promise<void> }
+      store: { activity: { setTeamInfo(t: object): void }; push: { mate(p: object): Promise<boolean> } }
+    }
+    hooks.imStore().setTeamChat({ id: 1, imNo: '200000000001' })
+    await hooks.imStore().MESSAGE_CREATE_TEXT({ chatType: 'chatRoom', text: '清明祭祖，初五祠堂见' })
+    hooks.store.activity.setTeamInfo({ teamId: 3, name: '清明祭祖筹备组' })
+    await hooks.store.push.mate({ module: 'MODULE_IM', type: 'IM_CHAT_ROOM', params: { fromImAccount: 'im13800000001', teamName: '王氏宗亲会', teamId: 1, groupId: '200000000001' } })
+  })
+  await signedOut(app)
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages/login/login'])
+
+  await signInWithPassword(app, '13800000002', '123456')
+  await expect(imHome(app)).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index'])
+  await app.waitForFunction(() => Object.keys((window.__tovren as unknown as { imStore(): { memberInfos: object } }).imStore().memberInfos).length > 0)
+  const seen = await app.evaluate(() => {
+    const hooks = window.__tovren as unknown as {
+      imStore(): { account: string; teamChat: object; messageIdsOfTeam: string[]; memberInfos: Record<string, { nickname: string }> }
+      store: { root: { currentInfo: { nickname?: string } }; activity: { teamInfo: { teamId: unknown; name: unknown } } }
+    }
+    const im = hooks.imStore()
+    return {
+      member: hooks.store.root.currentInfo.nickname,
+      imAccount: im.account,
+      openChat: im.teamChat,
+      shown: im.messageIdsOfTeam.length,
+      friends: Object.values(im.memberInfos).map((f) => f.nickname).sort(),
+      group: hooks.store.activity.teamInfo.name,
+      handOff: localStorage.getItem('groupChatRoomInfo'),
+    }
+  })
+  expect(seen).toEqual({
+    member: '李秀英',
+    imAccount: 'im13800000002',
+    openChat: {},
+    shown: 0,
+    friends: ['张伟', '王建国', '赵敏'].sort(),
+    // Her own first group, not the one he had chosen.
+    group: '王氏宗亲会',
+    handOff: null,
+  })
 })

@@ -3,10 +3,12 @@
  * roles, and the member's friends to pick from (the groups come from the pickers' lists).
  */
 import { defineState, nextId } from '../state'
-import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { fail, ok, type Envelope } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
-import { memberOfToken, notSignedIn } from './session'
 
 export interface StoredBudgetLine {
   id: number
@@ -111,14 +113,82 @@ function seedActivities(): Map<number, StoredActivity> {
 
 export const activities = defineState('activities', seedActivities)
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
+const budgetLine = z
+  .object({
+    id: field.optional(field.id('预算不存在')),
+    type: field.oneOf([1, 2, 3], '预算类型错误'),
+    name: field.text(50, '预算名称过长'),
+    units: field.text(20, '预算单位过长'),
+    num: field.quantity('预算数量格式错误'),
+    price: field.fen('预算金额格式错误'),
+  })
+  .refine((line) => Number.isSafeInteger(Math.round(line.price * line.num)), '预算金额过大')
 
-/** Fen travel as whole numbers; anything else is refused, as the back end would. */
-function isFen(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
-}
+const signFlow = z.object({
+  id: field.optional(field.id('签到流程不存在')),
+  title: field.text(32, '签到标题过长'),
+  principalId: field.optional(field.id('签到负责人不存在')),
+  principalName: field.text(50, '签到负责人姓名过长'),
+})
+
+const roleUser = z.object({ roleId: field.id('组织角色错误'), memberId: field.id('组织成员不存在') })
+
+/** The publish body of the wizard: the draft (amounts in fen), its roles, budget lines and sign-in flows. */
+const activityBody = z.object({
+  id: field.optional(field.id('活动不存在')),
+  title: field.requiredText(100, '请输入活动标题', '活动标题过长'),
+  teamId: field.id('请选择活动所属的群'),
+  mainImg: field.text(500, '封面图片地址过长'),
+  type: field.optional(field.oneOf([1], '活动类型错误')),
+  theme: field.optional(field.oneOf([1, 2, 3], '活动主题错误')),
+  startDate: field.text(30, '活动开始时间格式错误'),
+  endDate: field.text(30, '活动结束时间格式错误'),
+  abortDate: field.text(30, '报名截止时间格式错误'),
+  province: field.text(12, '活动地点格式错误'),
+  provinceName: field.text(50, '活动地点格式错误'),
+  city: field.text(12, '活动地点格式错误'),
+  cityName: field.text(50, '活动地点格式错误'),
+  district: field.text(12, '活动地点格式错误'),
+  districtName: field.text(50, '活动地点格式错误'),
+  address: field.text(200, '详细地址过长'),
+  mobile: field.text(20, '联系电话格式错误'),
+  info: field.text(100_000, '活动介绍过长'),
+  rules: field.text(100_000, '活动章程过长'),
+  budgetInfo: field.text(100_000, '预算说明过长'),
+  amountType: field.optional(field.oneOf([1, 2, 3], '捐款类型错误')),
+  donateAmount: field.fen('金额格式错误'),
+  raisePeople: field.optional(field.count('集资人数格式错误')),
+  raiseAmount: field.fen('金额格式错误'),
+  certTitle: field.text(50, '奖状标题过长'),
+  certSign: field.text(50, '奖状署名过长'),
+  certInfo: field.text(500, '奖状内容过长'),
+  bankNo: field.text(30, '银行卡号格式错误'),
+  bankName: field.text(50, '银行名称过长'),
+  bankUser: field.text(50, '开户人姓名过长'),
+  bankManageUser: field.text(50, '管理人姓名过长'),
+  zfAccount: field.text(50, '支付宝账号过长'),
+  zfName: field.text(20, '真实名称过长'),
+  zfQrCode: field.text(500, '付款码地址过长'),
+  wxAccount: field.text(20, '微信账号格式错误'),
+  wxName: field.text(20, '真实名称过长'),
+  wxQrCode: field.text(500, '付款码地址过长'),
+  isReport: field.optional(field.oneOf([0, 1], '签到开关错误')),
+  roleUserList: field.list(roleUser, 50, '组织成员格式错误'),
+  budgetList: field.list(budgetLine, 200, '预算格式错误'),
+  signFlowList: field.list(signFlow, 50, '签到流程格式错误'),
+  delBudgetList: field.list(field.id('预算不存在'), 200, '预算格式错误'),
+  delSignFlowList: field.list(field.id('签到流程不存在'), 50, '签到流程格式错误'),
+})
+
+type ActivityBody = z.output<typeof activityBody>
+type BudgetLine = z.output<typeof budgetLine>
+type SignFlow = z.output<typeof signFlow>
+
+/** The fields of a budget line's total: whole fen, however fractional the quantity. */
+const totalOf = (line: { price: number; num: number }) => Math.round(line.price * line.num)
+
+/** Quantities are kept to a millionth, so that moving the remainder never drifts. */
+const exact = (quantity: number) => Math.round(quantity * 1e6) / 1e6
 
 export function teamsOf(memberId: number): SeedTeam[] {
   return people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
@@ -141,122 +211,109 @@ function editDetail(activity: StoredActivity) {
   return {
     ...activity.fields,
     id: activity.id,
-    budgetList: activity.budgetList.map((line) => ({ ...line, totalAmount: line.price * line.num })),
+    budgetList: activity.budgetList.map((line) => ({ ...line, totalAmount: totalOf(line) })),
     signFlowList: activity.signFlowList.map((flow) => ({ ...flow, principalContact: memberById(flow.principalId)?.account ?? '' })),
   }
 }
 
-/** Checks what the app sent and takes it apart; a refusal is the reply to send. */
-function readBody(body: Record<string, unknown>, me: SeedMember): Envelope | { fields: Record<string, unknown>; roles: StoredActivity['roleUserList'] } {
-  if (!text(body.title).trim()) return fail('请输入活动标题')
-  const team = people().teams.find((t) => t.id === Number(body.teamId))
+const ROLE_IDS = new Set(ROLE_GROUPS.flatMap((group) => group.roles.map(([roleId]) => roleId)))
+
+/** Checks what the schema cannot know and takes the draft apart; a refusal is the reply to send. */
+function readDraft(body: ActivityBody, me: SeedMember): Envelope | { fields: Record<string, unknown>; roles: StoredActivity['roleUserList'] } {
+  const team = people().teams.find((t) => t.id === body.teamId)
   if (!team) return fail('请选择活动所属的群')
   if (!team.members.some((m) => m.memberId === me.id)) return fail('你不是该群成员')
-  if (!isFen(body.donateAmount) || !isFen(body.raiseAmount)) return fail('金额格式错误')
-  const lines = Array.isArray(body.budgetList) ? body.budgetList : []
-  if (!lines.every((line) => line && typeof line === 'object' && isFen((line as { price?: unknown }).price))) return fail('预算金额格式错误')
   const roles: StoredActivity['roleUserList'] = []
-  for (const entry of Array.isArray(body.roleUserList) ? body.roleUserList : []) {
-    const { roleId, memberId } = (entry ?? {}) as { roleId?: unknown; memberId?: unknown }
-    if (Number(roleId) === INITIATOR_ROLE_ID) return fail('发起人不能指定')
-    if (!memberById(Number(memberId))) return fail('组织成员不存在')
-    roles.push({ roleId: Number(roleId), memberId: Number(memberId) })
+  for (const { roleId, memberId } of body.roleUserList) {
+    if (roleId === INITIATOR_ROLE_ID) return fail('发起人不能指定')
+    if (!ROLE_IDS.has(roleId)) return fail('组织角色错误')
+    if (!memberById(memberId)) return fail('组织成员不存在')
+    roles.push({ roleId, memberId })
   }
   const fields: Record<string, unknown> = {}
-  for (const key of DRAFT_FIELDS) if (key !== 'id' && key !== 'agree') fields[key] = body[key]
+  for (const key of DRAFT_FIELDS) if (key !== 'id' && key !== 'agree' && key !== 'teamName') fields[key] = body[key]
   fields.teamName = team.name
   return { fields, roles }
 }
 
-/** Applies the sent budget lines: lines with an id are updated, the others added, deleted ones dropped. */
-function mergeLines(current: StoredBudgetLine[], sent: unknown[], deleted: unknown[]): StoredBudgetLine[] {
-  const gone = new Set(deleted.map(Number))
+/**
+ * Applies the sent budget lines: lines with a known id are updated, the others added, deleted
+ * ones dropped. A line's remaining quantity moves with its quantity, and may not fall below what
+ * has already been taken from it.
+ */
+function mergeLines(current: StoredBudgetLine[], sent: BudgetLine[], deleted: number[]): StoredBudgetLine[] | Envelope {
+  const gone = new Set(deleted)
   const byId = new Map(current.filter((l) => !gone.has(l.id)).map((l) => [l.id, l]))
   const result: StoredBudgetLine[] = []
-  for (const item of sent) {
-    const line = item as Partial<StoredBudgetLine>
-    const num = Number(line.num) || 0
-    const known = line.id !== undefined ? byId.get(Number(line.id)) : undefined
-    const next: StoredBudgetLine = {
-      id: known?.id ?? nextId(),
-      type: Number(line.type),
-      name: text(line.name),
-      units: text(line.units),
-      num,
-      numBalance: known ? known.numBalance + (num - known.num) : num,
-      price: Number(line.price),
-    }
+  for (const line of sent) {
+    const known = line.id !== undefined ? byId.get(line.id) : undefined
+    const numBalance = known ? exact(known.numBalance + (line.num - known.num)) : line.num
+    if (!(numBalance >= 0)) return fail('预算数量不能少于已使用的数量')
+    result.push({ id: known?.id ?? nextId(), type: line.type, name: line.name, units: line.units, num: line.num, numBalance, price: line.price })
     if (known) byId.delete(known.id)
-    result.push(next)
   }
   return result
 }
 
-function mergeFlows(current: StoredSignFlow[], sent: unknown[], deleted: unknown[]): StoredSignFlow[] {
-  const gone = new Set(deleted.map(Number))
+function mergeFlows(current: StoredSignFlow[], sent: SignFlow[], deleted: number[]): StoredSignFlow[] {
+  const gone = new Set(deleted)
   const kept = new Set(current.filter((f) => !gone.has(f.id)).map((f) => f.id))
-  return sent.map((item) => {
-    const flow = item as Partial<StoredSignFlow>
-    const id = flow.id !== undefined && kept.has(Number(flow.id)) ? Number(flow.id) : nextId()
-    return { id, title: text(flow.title), principalId: flow.principalId ?? '', principalName: text(flow.principalName) }
-  })
-}
-
-function signedIn(req: DevRequest): SeedMember | undefined {
-  return memberOfToken(req.token)
+  return sent.map((flow) => ({
+    id: flow.id !== undefined && kept.has(flow.id) ? flow.id : nextId(),
+    title: flow.title,
+    principalId: flow.principalId ?? '',
+    principalName: flow.principalName,
+  }))
 }
 
 export const activityModule: DevModule = {
   name: 'activity',
-  register(router) {
-    router.get('/activity/org/:id', (req) => {
-      const me = signedIn(req)
-      if (!me) return notSignedIn()
-      const id = Number(req.params.id)
-      const activity = activities().get(id)
-      if (id !== 0 && !activity) return fail('活动不存在')
-      return ok(organizationOf(activity, me))
+  register(router, ctx) {
+    const route = routes(router, ctx)
+    const activityId = z.object({ id: field.id('活动不存在') })
+
+    route.get($api.activityOrgUrl + ':id', { params: activityId }, ({ member, params }) => {
+      const activity = activities().get(params.id)
+      if (params.id !== 0 && !activity) return fail('活动不存在')
+      return ok(organizationOf(activity, member))
     })
 
-    router.get('/activity/edit/detail/:id', (req) => {
-      const me = signedIn(req)
-      if (!me) return notSignedIn()
-      const activity = activities().get(Number(req.params.id))
+    route.get($api.activityUpdateDetailUrl + ':id', { params: activityId }, ({ params }) => {
+      const activity = activities().get(params.id)
       return activity ? ok(editDetail(activity)) : fail('活动不存在')
     })
 
-    router.post('/activity/create', (req) => {
-      const me = signedIn(req)
-      if (!me) return notSignedIn()
-      const read = readBody(req.body, me)
-      if ('code' in read) return read
+    route.post($api.avtivityCreateUrl, { body: activityBody }, ({ member, body }) => {
+      const draft = readDraft(body, member)
+      if ('code' in draft) return draft
+      const budgetList = mergeLines([], body.budgetList, [])
+      if (!Array.isArray(budgetList)) return budgetList
       const id = nextId()
       activities().set(id, {
         id,
-        createMemberId: me.id,
-        fields: read.fields,
-        budgetList: mergeLines([], Array.isArray(req.body.budgetList) ? req.body.budgetList : [], []),
-        signFlowList: mergeFlows([], Array.isArray(req.body.signFlowList) ? req.body.signFlowList : [], []),
-        roleUserList: read.roles,
+        createMemberId: member.id,
+        fields: draft.fields,
+        budgetList,
+        signFlowList: mergeFlows([], body.signFlowList, []),
+        roleUserList: draft.roles,
       })
       return ok(id, '创建成功')
     })
 
-    router.post('/activity/update', (req) => {
-      const me = signedIn(req)
-      if (!me) return notSignedIn()
-      const activity = activities().get(Number(req.body.id))
+    route.post($api.activityUpdateUrl, { body: activityBody }, ({ member, body }) => {
+      const activity = body.id === undefined ? undefined : activities().get(body.id)
       if (!activity) return fail('活动不存在')
-      const mayEdit = activity.createMemberId === me.id || activity.roleUserList.some((r) => r.memberId === me.id && EDITOR_ROLE_IDS.has(r.roleId))
+      const mayEdit = activity.createMemberId === member.id || activity.roleUserList.some((r) => r.memberId === member.id && EDITOR_ROLE_IDS.has(r.roleId))
       if (!mayEdit) return fail('没有编辑该活动的权限', 403)
-      const read = readBody(req.body, me)
-      if ('code' in read) return read
-      const deletedLines = Array.isArray(req.body.delBudgetList) ? req.body.delBudgetList : []
-      const deletedFlows = Array.isArray(req.body.delSignFlowList) ? req.body.delSignFlowList : []
-      activity.fields = read.fields
-      activity.budgetList = mergeLines(activity.budgetList, Array.isArray(req.body.budgetList) ? req.body.budgetList : [], deletedLines)
-      activity.signFlowList = mergeFlows(activity.signFlowList, Array.isArray(req.body.signFlowList) ? req.body.signFlowList : [], deletedFlows)
-      activity.roleUserList = read.roles
+      const draft = readDraft(body, member)
+      if ('code' in draft) return draft
+      // Everything is checked before anything changes: a refused update leaves the activity as it was.
+      const budgetList = mergeLines(activity.budgetList, body.budgetList, body.delBudgetList)
+      if (!Array.isArray(budgetList)) return budgetList
+      activity.fields = draft.fields
+      activity.budgetList = budgetList
+      activity.signFlowList = mergeFlows(activity.signFlowList, body.signFlowList, body.delSignFlowList)
+      activity.roleUserList = draft.roles
       return ok(activity.id, '更新成功')
     })
   },

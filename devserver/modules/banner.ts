@@ -1,6 +1,9 @@
 /** The app's picture lists: kind 1 is the first-launch guide. */
 import { defineState } from '../state'
 import { ok } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 
 export interface Banner {
@@ -20,10 +23,9 @@ export const banners = defineState<Banner[]>('banners', () => [
 
 export const bannerModule: DevModule = {
   name: 'banner',
-  register(router) {
-    router.get('/app_banner/list/:kind', (req) => {
-      const kind = Number(req.params.kind)
-      return ok(banners().filter((b) => b.kind === kind).sort((a, b) => a.sort - b.sort))
-    })
+  register(router, ctx) {
+    routes(router, ctx).get($api.appBannerListUrl + ':kind', { auth: 'none', params: z.object({ kind: field.id('图片类型错误') }) }, ({ params }) =>
+      ok(banners().filter((b) => b.kind === params.kind).sort((a, b) => a.sort - b.sort)),
+    )
   },
 }

@@ -54,9 +54,9 @@ describe('picker lists', () => {
   })
 
   it.each([
-    ['1: the friends', { type: 1 }, [[1002, 1], [1003, 1], [1005, 1], [1006, 1]]],
+    ['1: the friends', { type: 1 }, [[1002, 1], [1003, 1], [1005, 1], [1006, 1], [1014, 1]]],
     ['2: the members of a group', { type: 2, teamId: 1 }, [[1001, 1], [1006, 1], [1002, 1], [1003, 1]]],
-    ['3: friends, those already in the group read-only', { type: 3, teamId: 2 }, [[1002, 0], [1003, 1], [1005, 0], [1006, 1]]],
+    ['3: friends, those already in the group read-only', { type: 3, teamId: 2 }, [[1002, 0], [1003, 1], [1005, 0], [1006, 1], [1014, 1]]],
     ['4: the others of the group, the owner read-only', { type: 4, teamId: 3 }, [[1003, 0], [1007, 1]]],
     ['5: role candidates', { type: 5, teamId: 2, key: 'ACTIVITY_TALLY' }, [[1002, 1], [1001, 1], [1005, 1]]],
   ])('type %s', async (_name, body, expected) => {

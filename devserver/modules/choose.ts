@@ -2,19 +2,12 @@
  * The pickers' lists: the member's groups (`teamAllList`) and the people a picker offers
  * (`chooseListUrl` by list type), built from the demo clan.
  */
-import { fail, ok, type DevRequest, type Envelope } from '../http'
-import { memberOfToken, notSignedIn } from './session'
-import type { DevContext, DevModule } from '../context'
+import { fail, ok, type Envelope } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
+import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
-
-/** The member the demo acts as when a test-mode request comes without a sign-in token. */
-export const DEMO_MEMBER_ID = 1001
-
-/** Who asks: the member behind the sign-in token; in test mode, without a token, the demo member. */
-export function requester(req: DevRequest, ctx: DevContext): SeedMember | undefined {
-  if (!req.token) return ctx.options.test ? memberById(DEMO_MEMBER_ID) : undefined
-  return memberOfToken(req.token)
-}
 
 export interface ChooseRow {
   memberId: number
@@ -69,11 +62,18 @@ function friendIds(memberId: number): number[] {
     .map((f) => f.friendMemberId)
 }
 
+export const chooseBody = z.object({
+  type: field.oneOf([1, 2, 3, 4, 5], '未知的列表类型'),
+  teamId: field.optional(field.id('群不存在')),
+  // The role a type-5 list picks for; every member of the group is a candidate.
+  key: field.text(50, '角色格式错误'),
+})
+
 /** The rows of one list type, or a failure for a request the member may not make. */
-export function chooseList(me: SeedMember, body: Record<string, unknown>): ChooseRow[] | Envelope {
-  const type = Number(body.type)
+export function chooseList(me: SeedMember, body: z.output<typeof chooseBody>): ChooseRow[] | Envelope {
+  const type = body.type
   if (type === LIST_TYPES.FRIENDS) return friendIds(me.id).flatMap((id) => row(id, false) ?? [])
-  const team = people().teams.find((t) => t.id === Number(body.teamId))
+  const team = people().teams.find((t) => t.id === body.teamId)
   if (!team) return fail('群不存在')
   const mine = team.members.find((m) => m.memberId === me.id)
   if (!mine) return fail('你不是该群成员')
@@ -100,15 +100,12 @@ export function chooseList(me: SeedMember, body: Record<string, unknown>): Choos
 export const chooseModule: DevModule = {
   name: 'choose',
   register(router, ctx) {
-    router.get('/team/all/list', (req) => {
-      const me = requester(req, ctx)
-      if (!me) return notSignedIn()
-      return ok(people().teams.filter((t) => t.members.some((m) => m.memberId === me.id)).map(teamRecord))
-    })
-    router.post('/choose/list', (req) => {
-      const me = requester(req, ctx)
-      if (!me) return notSignedIn()
-      const rows = chooseList(me, req.body)
+    const route = routes(router, ctx)
+    route.get($api.teamAllList, { auth: 'demo' }, ({ member }) =>
+      ok(people().teams.filter((t) => t.members.some((m) => m.memberId === member.id)).map(teamRecord)),
+    )
+    route.post($api.chooseListUrl, { auth: 'demo', body: chooseBody }, ({ member, body }) => {
+      const rows = chooseList(member, body)
       return Array.isArray(rows) ? ok(rows) : rows
     })
   },

@@ -12,7 +12,7 @@ describe('contacts of the signed-in member', () => {
   it('lists friends with their category and whether they still count the member a friend', async () => {
     const wang = await tokenOf('13800000001')
     const friends = rows(await get('/member_friend/all/list', wang))
-    expect(friends.map((f) => f.nickname)).toEqual(['李秀英', '张伟', '赵敏', '王志强'])
+    expect(friends.map((f) => f.nickname)).toEqual(['李秀英', '张伟', '赵敏', '王志强', '林晓燕'])
     expect(friends.find((f) => f.nickname === '王志强')).toMatchObject({ friendMemberId: 1006, imNo: 'im13800000006', classifyId: 101, memberClassifyName: '家人', isTop: 0, isFriend: 1 })
     const categories = rows(await get('/member_classify/list', wang))
     expect(categories.map((c) => [c.id, c.name, c.isDefault])).toEqual([

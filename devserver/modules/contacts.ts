@@ -4,11 +4,13 @@
  * members, the count of join requests waiting in a group, and the latest notice of each group.
  * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
  */
-import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { fail, ok, type Envelope } from '../http'
 import { defineState } from '../state'
 import type { DevModule } from '../context'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
-import { memberOfToken, notSignedIn } from './session'
 import { teamRecord } from './choose'
 import { teamProfileOf } from '../seed/teamProfiles'
 
@@ -115,13 +117,6 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
 
 const isOfficer = (team: SeedTeam, memberId: number) => ['TEAM_LEADER', 'TEAM_ADMIN'].includes(roleIn(team, memberId)?.roleCode ?? '')
 
-/** The signed-in member, or the 401 reply. */
-function signedIn(req: DevRequest): SeedMember | Envelope {
-  return memberOfToken(req.token) ?? notSignedIn()
-}
-
-const isReply = (value: SeedMember | Envelope): value is Envelope => 'code' in value
-
 /** One of the member's groups by a field of the request, or the reply that says why not. */
 function memberTeam(member: SeedMember, find: (team: SeedTeam) => boolean): SeedTeam | Envelope {
   const team = people().teams.find(find)
@@ -132,119 +127,84 @@ function memberTeam(member: SeedMember, find: (team: SeedTeam) => boolean): Seed
 
 const isTeam = (value: SeedTeam | Envelope): value is SeedTeam => 'teamNo' in value
 
+const byId = (message: string) => z.object({ id: field.id(message) })
+const byTeamId = z.object({ teamId: field.id('群不存在') })
+
 export const contactsModule: DevModule = {
   name: 'contacts',
-  register(router) {
-    const withMember = (handler: (member: SeedMember, req: DevRequest) => Envelope) => (req: DevRequest) => {
-      const member = signedIn(req)
-      return isReply(member) ? member : handler(member, req)
-    }
+  register(router, ctx) {
+    const route = routes(router, ctx)
 
-    router.get(
-      '/member_friend/all/list',
-      withMember((member) => ok(friendsOf(member.id).map(friendRecord).filter(Boolean))),
-    )
+    route.get($api.memberFriendAllListUrl, {}, ({ member }) => ok(friendsOf(member.id).map(friendRecord).filter(Boolean)))
 
     const friendDetail = (member: SeedMember, friend: SeedMember | undefined) => {
       const row = friend ? friendRow(member.id, friend.id) : undefined
       const record = row ? friendRecord(row) : undefined
       return record ? ok(record) : fail('该用户不是你的好友')
     }
-    router.get(
-      '/member_friend/detail/:id',
-      withMember((member, req) => friendDetail(member, memberById(req.params.id))),
-    )
-    router.get(
-      '/member_friend/detail',
-      withMember((member, req) => friendDetail(member, memberByImNo(req.query.imNo ?? ''))),
+    route.get($api.memberFriendDetailUrl + ':id', { params: byId('该用户不是你的好友') }, ({ member, params }) => friendDetail(member, memberById(params.id)))
+    route.get($api.memberFriendDetailForImNo, { query: z.object({ imNo: field.text(64, '该用户不是你的好友') }) }, ({ member, query }) =>
+      friendDetail(member, memberByImNo(query.imNo)),
     )
 
-    router.get(
-      '/member_classify/list',
-      withMember((member) =>
-        ok(
-          people()
-            .classifies.filter((c) => c.memberId === member.id)
-            .sort((a, b) => a.sort - b.sort)
-            .map(({ id, name, isDefault, sort }) => ({ id, name, isDefault, sort })),
-        ),
+    route.get($api.memberClassifyListUrl, {}, ({ member }) =>
+      ok(
+        people()
+          .classifies.filter((c) => c.memberId === member.id)
+          .sort((a, b) => a.sort - b.sort)
+          .map(({ id, name, isDefault, sort }) => ({ id, name, isDefault, sort })),
       ),
     )
 
-    router.get(
-      '/member_friend_apply/new/count',
-      withMember((member) => ok(contacts().friendApplies.filter((a) => a.friendMemberId === member.id && a.status === 0).length)),
+    route.get($api.memberFriendApplyNewCountUrl, {}, ({ member }) =>
+      ok(contacts().friendApplies.filter((a) => a.friendMemberId === member.id && a.status === 0).length),
     )
 
-    router.get(
-      '/team/detail/:id',
-      withMember((member, req) => {
-        const team = memberTeam(member, (t) => String(t.id) === req.params.id)
-        return isTeam(team) ? ok(teamRecord(team)) : team
-      }),
-    )
-    router.get(
-      '/team/detail',
-      withMember((member, req) => {
-        const team = memberTeam(member, (t) => t.teamNo === (req.query.teamNo ?? ''))
-        return isTeam(team) ? ok(teamRecord(team)) : team
-      }),
+    const teamReply = (team: SeedTeam | Envelope) => (isTeam(team) ? ok(teamRecord(team)) : team)
+    route.get($api.teamDetailUrl + ':id', { params: byId('群不存在') }, ({ member, params }) => teamReply(memberTeam(member, (t) => t.id === params.id)))
+    route.get($api.teamDetailForTeamNo, { query: z.object({ teamNo: field.text(32, '群不存在') }) }, ({ member, query }) =>
+      teamReply(memberTeam(member, (t) => t.teamNo === query.teamNo)),
     )
 
     // The member's group categories, the highest sort number first.
-    router.get(
-      '/team/classify',
-      withMember((member) => {
-        const categories = new Map<number, string>()
-        for (const team of teamsOf(member.id)) if (!categories.has(team.classifySort)) categories.set(team.classifySort, team.classifyName)
-        return ok(
-          [...categories]
-            .sort(([a], [b]) => b - a)
-            .map(([classifySort, classifyName]) => ({ classifySort, classifyName })),
-        )
-      }),
-    )
+    route.get($api.teamClassify, {}, ({ member }) => {
+      const categories = new Map<number, string>()
+      for (const team of teamsOf(member.id)) if (!categories.has(team.classifySort)) categories.set(team.classifySort, team.classifyName)
+      return ok(
+        [...categories]
+          .sort(([a], [b]) => b - a)
+          .map(([classifySort, classifyName]) => ({ classifySort, classifyName })),
+      )
+    })
 
-    router.get(
-      '/team_user/list',
-      withMember((member, req) => {
-        const team = memberTeam(member, (t) => String(t.id) === (req.query.teamId ?? ''))
-        return isTeam(team) ? ok(team.members.map((row) => membershipRecord(team, row)).filter(Boolean)) : team
-      }),
-    )
+    route.get($api.teamUserListUrl, { query: byTeamId }, ({ member, query }) => {
+      const team = memberTeam(member, (t) => t.id === query.teamId)
+      return isTeam(team) ? ok(team.members.map((row) => membershipRecord(team, row)).filter(Boolean)) : team
+    })
 
-    router.get(
-      '/team_user/detail/:teamId',
-      withMember((member, req) => {
-        const team = memberTeam(member, (t) => String(t.id) === req.params.teamId)
-        if (!isTeam(team)) return team
-        return ok(membershipRecord(team, roleIn(team, member.id)!))
-      }),
-    )
+    route.get($api.teamUserDetailUrl + ':teamId', { params: byTeamId }, ({ member, params }) => {
+      const team = memberTeam(member, (t) => t.id === params.teamId)
+      if (!isTeam(team)) return team
+      return ok(membershipRecord(team, roleIn(team, member.id)!))
+    })
 
     // Join requests are for the group's owner and administrators to review.
-    router.get(
-      '/team_user_apply/examine/count',
-      withMember((member, req) => {
-        const team = memberTeam(member, (t) => String(t.id) === (req.query.teamId ?? ''))
-        if (!isTeam(team)) return team
-        if (!isOfficer(team, member.id)) return ok(0)
-        return ok(contacts().joinApplies.filter((a) => a.teamId === team.id && a.status === 0).length)
-      }),
-    )
+    route.get($api.teamUserApplyExamineCountUrl, { query: byTeamId }, ({ member, query }) => {
+      const team = memberTeam(member, (t) => t.id === query.teamId)
+      if (!isTeam(team)) return team
+      if (!isOfficer(team, member.id)) return ok(0)
+      return ok(contacts().joinApplies.filter((a) => a.teamId === team.id && a.status === 0).length)
+    })
 
-    router.get(
-      '/notice/new/team/list',
-      withMember((member) => {
-        const latest: Record<string, unknown>[] = []
-        for (const team of teamsOf(member.id)) {
-          const notice = contacts()
-            .notices.filter((n) => n.teamId === team.id)
-            .sort((a, b) => b.createTime.localeCompare(a.createTime))[0]
-          if (notice) latest.push({ id: notice.id, title: notice.title, createTime: notice.createTime, dataId: team.id })
-        }
-        return ok(latest)
-      }),
-    )
+    route.get($api.noticeNewTeamListUrl, {}, ({ member }) => {
+      const latest: Record<string, unknown>[] = []
+      for (const team of teamsOf(member.id)) {
+        const notice = contacts()
+          .notices.filter((n) => n.teamId === team.id)
+          .sort((a, b) => b.createTime.localeCompare(a.createTime))[0]
+        if (notice) latest.push({ id: notice.id, title: notice.title, createTime: notice.createTime, dataId: team.id })
+      }
+      return ok(latest)
+    })
   },
 }

@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs'
 import { randomUUID } from 'node:crypto'
 import { fail, ok, raw } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import { defineState } from '../state'
 import type { DevContext, DevModule } from '../context'
 
@@ -94,31 +97,33 @@ export const deviceModule: DevModule = {
   register(router, ctx: DevContext) {
     serverOrigin = () => ctx.origin
 
-    router.get('/cms/pay', () => ok(deviceState().payConfig))
+    const route = routes(router, ctx)
+    route.get($api.configPayUrl, { auth: 'none' }, () => ok(deviceState().payConfig))
 
-    router.post('/sandbox/pay/settle', (req) => {
-      const orderNo = String(req.body.orderNo ?? '')
+    // The sandbox provider settles an order for whoever holds it, as a payment page would.
+    const settleBody = z.object({ orderNo: field.text(64, '订单不存在'), provider: field.text(20, '支付方式错误') })
+    route.post('/sandbox/pay/settle', { auth: 'none', body: settleBody }, ({ body }) => {
+      const { orderNo } = body
       const order = deviceState().orders.get(orderNo)
       if (!order) return fail('订单不存在', 500)
       if (order.status === 'paid') return fail('订单已支付', 500)
       order.status = 'paid'
-      order.provider = String(req.body.provider ?? '')
+      order.provider = body.provider
       const handler = deviceState().paidHandlers.get(orderNo)
       deviceState().paidHandlers.delete(orderNo)
       handler?.(order)
       return ok({ orderNo, status: order.status }, '支付成功')
     })
 
-    router.get('/app_version/last/:platform', (req) => {
-      const platform = req.params.platform
-      if (platform !== '1' && platform !== '2') return fail('未知的平台', 500)
-      const record = deviceState().versions[platform]
+    const platformParams = z.object({ platform: field.oneOf(['1', '2'], '未知的平台') })
+    route.get($api.appVersionLastUrl + ':platform', { auth: 'none', params: platformParams }, ({ params }) => {
+      const record = deviceState().versions[params.platform]
       if (!record) return ok(null)
       const downloadUrl = record.downloadUrl || `${serverOrigin()}/app_version/package/tovren-${record.versionName}.apk`
       return ok({ ...record, downloadUrl })
     })
 
-    router.get('/app_version/package/:name', () =>
+    route.get('/app_version/package/:name', { auth: 'none' }, () =>
       raw(200, PACKAGE_BYTES, {
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Length': String(PACKAGE_BYTES.length),
@@ -126,22 +131,30 @@ export const deviceModule: DevModule = {
     )
 
     if (!ctx.options.test) return
-    router.post('/__test__/cms/pay', (req) => {
-      deviceState().payConfig = req.body.value ?? null
+    // Any JSON value: journeys try what a misbehaving back end might send.
+    route.post('/__test__/cms/pay', { auth: 'none', body: z.object({ value: z.unknown() }) }, ({ body }) => {
+      deviceState().payConfig = body.value ?? null
       return ok(deviceState().payConfig)
     })
     // {platform?: "1" | "2" (both when absent), ...fields of the record}; {unpublished: true} removes it.
-    router.post('/__test__/app_version', (req) => {
-      const { platform, unpublished, ...fields } = req.body as Record<string, unknown>
-      const patch = unpublished ? null : (fields as Partial<VersionRecord>)
-      const targets = platform === undefined ? ['1', '2'] : [String(platform)]
+    const versionBody = z.object({
+      platform: field.optional(field.oneOf(['1', '2'], '未知的平台')),
+      unpublished: z.boolean('unpublished 应为 true 或 false').optional(),
+      versionCode: z.string().optional(),
+      versionName: z.string().optional(),
+      versionInfo: z.string().optional(),
+      downloadUrl: z.string().optional(),
+      forceUpdate: z.boolean().optional(),
+    })
+    route.post('/__test__/app_version', { auth: 'none', body: versionBody }, ({ body }) => {
+      const { platform, unpublished, ...fields } = body
+      const patch = unpublished ? null : (Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<VersionRecord>)
+      const targets = platform === undefined ? (['1', '2'] as const) : [platform]
       targets.forEach((target) => setVersion(target, patch))
       return ok(deviceState().versions)
     })
-    router.post('/__test__/pay/order', (req) => {
-      const amount = Number(req.body.amount ?? 100)
-      return ok({ object: createSandboxOrder(Number.isFinite(amount) ? amount : 100, String(req.body.subject ?? '测试订单')) })
-    })
-    router.get('/__test__/pay/orders', () => ok([...deviceState().orders.values()]))
+    const orderBody = z.object({ amount: field.optional(field.fen('金额格式错误'), 100), subject: field.text(100, '订单标题过长') })
+    route.post('/__test__/pay/order', { auth: 'none', body: orderBody }, ({ body }) => ok({ object: createSandboxOrder(body.amount, body.subject || '测试订单') }))
+    route.get('/__test__/pay/orders', { auth: 'none' }, () => ok([...deviceState().orders.values()]))
   },
 }

@@ -1,6 +1,8 @@
 /** The relatives dictionary: the kinds of family relation a member can record for a relative. */
 import { defineState } from '../state'
 import { ok } from '../http'
+import { routes } from '../route'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 
 export interface RelationKind {
@@ -29,7 +31,7 @@ export const relationKinds = defineState<RelationKind[]>('dict.relatives', () =>
 
 export const dictModule: DevModule = {
   name: 'dict',
-  register(router) {
-    router.get('/member-relatives/dict', () => ok(relationKinds()))
+  register(router, ctx) {
+    routes(router, ctx).get($api.relativesDictUrl, { auth: 'none' }, () => ok(relationKinds()))
   },
 }

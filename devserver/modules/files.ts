@@ -2,7 +2,11 @@
 import { extname } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { defineState } from '../state'
-import { raw, type DevRequest } from '../http'
+import { validateHeaderValue } from 'node:http'
+import { fail, raw, type Envelope } from '../http'
+import { check, routes } from '../route'
+import { z } from '../fields'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { seedPicture } from '../seed/pictures'
 
@@ -24,18 +28,39 @@ export function storeFile(data: Buffer, filename: string, contentType: string): 
   return path
 }
 
+/** A stored type is sent back as a header: one that cannot be a header value is refused here. */
+function isHeaderValue(value: string): boolean {
+  try {
+    validateHeaderValue('Content-Type', value)
+    return value.trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+const uploadedPart = z.object({
+  data: z.instanceof(Buffer).refine((data) => data.length > 0, '没有收到文件'),
+  contentType: z.string().refine(isHeaderValue, '文件类型格式错误'),
+  filename: z.string().max(255, '文件名过长'),
+})
+
+/** The file service's answers carry `success` beside the code. */
+const uploadRefusal = (envelope: Envelope) => ({ success: false, ...envelope })
+
 export const filesModule: DevModule = {
   name: 'files',
-  register(router) {
-    router.post('/file/upload', (req: DevRequest) => {
-      const file = req.files.find((f) => f.field === 'file')
-      if (!file || !file.data.length) {
-        return { success: false, code: 500, message: '没有收到文件', data: null }
-      }
+  register(router, ctx) {
+    const route = routes(router, ctx)
+    route.post($api.uploadUrl, { refusal: uploadRefusal }, ({ req }) => {
+      const part = req.files.find((f) => f.field === 'file')
+      if (!part) return uploadRefusal(fail('没有收到文件'))
+      const checked = check(uploadedPart, part)
+      if ('refusal' in checked) return uploadRefusal(checked.refusal)
+      const file = checked.value
       const httpPath = storeFile(file.data, file.filename, file.contentType)
       return { success: true, code: 200, message: '上传成功', data: { httpPath, path: httpPath, name: file.filename } }
     })
-    router.get('/files/*', (req) => {
+    route.get('/files/*', { auth: 'none' }, ({ req }) => {
       const path = req.path.slice('/files'.length)
       let found = storedFiles().get(path)
       if (!found) {

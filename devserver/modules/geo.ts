@@ -2,7 +2,9 @@
  * A stand-in for the reverse-geocoding service: names a point by the nearest of a few city
  * centres, in the back end's reply envelope.
  */
-import { fail, ok } from '../http'
+import { ok, type Envelope } from '../http'
+import { routes } from '../route'
+import { z } from '../fields'
 import type { DevModule } from '../context'
 
 interface Place {
@@ -32,14 +34,11 @@ export function nameOfPoint(latitude: number, longitude: number): string {
 
 export const geoModule: DevModule = {
   name: 'geo',
-  register(router) {
-    router.get('/geo/regeo', (req) => {
-      const latitude = Number(req.query.latitude)
-      const longitude = Number(req.query.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-        return fail('坐标不正确', 400)
-      }
-      return ok({ address: nameOfPoint(latitude, longitude) })
-    })
+  register(router, ctx) {
+    const coordinate = (limit: number) => z.coerce.number('坐标不正确').min(-limit, '坐标不正确').max(limit, '坐标不正确')
+    const query = z.object({ latitude: coordinate(90), longitude: coordinate(180) })
+    // The geocoding service answers a bad point with its own code 400.
+    const refusal = (envelope: Envelope) => ({ ...envelope, code: 400 })
+    routes(router, ctx).get('/geo/regeo', { auth: 'none', query, refusal }, ({ query }) => ok({ address: nameOfPoint(query.latitude, query.longitude) }))
   },
 }

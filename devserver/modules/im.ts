@@ -1,13 +1,17 @@
 /**
  * The IM relay for the loopback IM service (WebSocket at "/im"): sign-in with the seeded IM
  * accounts, one-to-one delivery, group delivery by room number, presence, an offline queue, and
- * "signed in elsewhere" when an account signs in twice.
+ * "signed in elsewhere" when an account signs in twice. A message sent again under the local id
+ * it was first sent with (its answer was lost) is answered with the first id and not delivered
+ * twice. One socket speaks for one account at a time.
  */
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ok, fail } from '../http'
+import { ok } from '../http'
+import { routes } from '../route'
+import { z } from '../fields'
 import { defineState } from '../state'
 import type { DevModule } from '../context'
 import { memberById, memberByImNo, people } from '../seed/people'
@@ -38,7 +42,16 @@ const relay = defineState('im-relay', () => ({
   /** Every message the relay carried, newest last (for tests). */
   carried: [] as DeliveredMessage[],
   sequence: 0,
+  /** The id each (sender, local id) was first answered with. */
+  answered: new Map<string, string>(),
+  /** Accounts whose next send loses its answer, with the link (test mode). */
+  loseAnswer: new Set<string>(),
 }))
+
+/** Sends remembered for a repeat; the oldest are forgotten first. */
+const ANSWERS_KEPT = 20_000
+
+const sendKey = (account: string, localId: unknown) => `${account}\u0000${String(localId ?? '')}`
 
 const sessions = new Map<string, WebSocket>()
 const tokens = new Map<string, string>()
@@ -117,7 +130,7 @@ export function imAccountOfToken(token: string): string | undefined {
   return tokens.get(token)
 }
 
-function handleSocket(socket: WebSocket): void {
+function handleSocket(socket: WebSocket, test: boolean): void {
   let account: string | undefined
   const send = (frame: Frame) => socket.readyState === socket.OPEN && socket.send(JSON.stringify(frame))
   socket.on('message', (raw) => {
@@ -127,11 +140,14 @@ function handleSocket(socket: WebSocket): void {
     } catch {
       return
     }
+    if (!frame || typeof frame !== 'object') return
     if (frame.op === 'echo') return send(frame)
     if (frame.op === 'login') {
       const member = memberByImNo(String(frame.user ?? ''))
       if (!frame.user || !frame.pwd) return send({ op: 'login-fail', code: 0, message: 'no account or password' })
       if (!member || member.imPassword !== frame.pwd) return send({ op: 'login-fail', code: 1, message: 'wrong IM password' })
+      // A second sign-in on this socket replaces the first: the socket speaks for one account only.
+      if (account && account !== member.imNo && sessions.get(account) === socket) sessions.delete(account)
       account = member.imNo
       const earlier = sessions.get(account)
       if (earlier && earlier !== socket) {
@@ -157,13 +173,31 @@ function handleSocket(socket: WebSocket): void {
       if (isRoom(message.chatType) && !roomMembers(message.to).includes(account)) {
         return send({ op: 'nack', localId: String(message.id ?? ''), code: 403, message: 'not a member of the room' })
       }
+      const key = sendKey(account, message.id)
+      const first = relay().answered.get(key)
+      // Sent again after its answer was lost: the first id again, and nothing delivered twice.
+      if (first) return send({ op: 'ack', localId: message.id, serverId: first })
       const id = nextMessageId()
-      send({ op: 'ack', localId: message.id, serverId: id })
+      const answered = relay().answered
+      answered.set(key, id)
+      if (answered.size > ANSWERS_KEPT) answered.delete(answered.keys().next().value as string)
       deliverMessage(message.chatType, toDelivered(sent, id), account)
+      if (relay().loseAnswer.delete(account)) {
+        // The answer is lost with the link: the sender hears nothing and its connection drops.
+        socket.terminate()
+        return
+      }
+      send({ op: 'ack', localId: message.id, serverId: id })
       return
     }
     if (frame.op === 'subscribe') {
       deliverPresence(String(frame.to ?? ''), { type: 'subscribe', from: account, to: String(frame.to ?? ''), status: String(frame.message ?? '') })
+      return
+    }
+    // A bare frame to another account, carried with no message handling (benchmarks, test mode).
+    if (frame.op === 'bare' && test) {
+      const target = sessions.get(String(frame.to ?? ''))
+      if (target && target.readyState === target.OPEN) target.send(JSON.stringify({ op: 'bare', n: frame.n }))
     }
   })
   socket.on('close', () => {
@@ -176,12 +210,13 @@ export const imModule: DevModule = {
   register(router, ctx) {
     const wss = new WebSocketServer({ noServer: true })
     ctx.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname
+      // Only the path counts; a line that is no address is refused like any other.
+      const path = URL.canParse(req.url ?? '/', 'http://x') ? new URL(req.url ?? '/', 'http://x').pathname : ''
       if (path !== '/im') {
         socket.destroy()
         return
       }
-      wss.handleUpgrade(req, socket, head, (ws) => handleSocket(ws))
+      wss.handleUpgrade(req, socket, head, (ws) => handleSocket(ws, Boolean(ctx.options.test)))
     })
     ctx.server.on('close', () => wss.close())
     ctx.onReset(() => {
@@ -191,20 +226,31 @@ export const imModule: DevModule = {
     })
     if (!ctx.options.test) return
     // Journeys inject what the server side would send: a message or a presence for an account.
-    router.post('/__test__/im/message', (req) => {
-      const body = req.body as { chatType?: string; message?: Outbound }
-      if (!body.message) return fail('message missing', 400)
+    const route = routes(router, ctx)
+    const account = z.string('an IM account is needed').min(1, 'an IM account is needed')
+    const injected = z.looseObject({
+      id: z.string().default(''),
+      type: z.string('message.type is needed'),
+      from: z.string().default(''),
+      to: account,
+      chatType: z.string().default('singleChat'),
+    })
+    route.post('/__test__/im/message', { auth: 'none', body: z.object({ chatType: z.string().optional(), message: injected }) }, ({ body }) => {
       const id = nextMessageId()
-      deliverMessage(body.chatType ?? body.message.chatType ?? 'singleChat', toDelivered(body.message, id))
+      deliverMessage(body.chatType ?? body.message.chatType, toDelivered(body.message, id))
       return ok(id)
     })
-    router.post('/__test__/im/presence', (req) => {
-      const { to, presence } = req.body as { to?: string; presence?: Presence }
-      if (!to || !presence) return fail('to and presence needed', 400)
-      deliverPresence(to, presence)
+    const presence = z.looseObject({ type: z.string('presence.type is needed'), from: z.string('presence.from is needed') })
+    route.post('/__test__/im/presence', { auth: 'none', body: z.object({ to: account, presence }) }, ({ body }) => {
+      deliverPresence(body.to, body.presence as Presence)
       return ok(true)
     })
-    router.get('/__test__/im/online', () => ok([...sessions.keys()]))
-    router.get('/__test__/im/carried', () => ok(relay().carried))
+    route.get('/__test__/im/online', { auth: 'none' }, () => ok([...sessions.keys()]))
+    // The next send of an account reaches its receivers, but its answer is lost with the link.
+    route.post('/__test__/im/lose-answer', { auth: 'none', body: z.object({ account }) }, ({ body }) => {
+      relay().loseAnswer.add(body.account)
+      return ok(true)
+    })
+    route.get('/__test__/im/carried', { auth: 'none' }, () => ok(relay().carried))
   },
 }

@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
 import { sessionModule } from './session'
@@ -34,4 +35,5 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  teamPermsModule,
 ]

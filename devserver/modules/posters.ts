@@ -6,10 +6,12 @@
  */
 import QRCode from 'qrcode'
 import { fail, ok, raw } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import { people } from '../seed/people'
 import type { DevModule } from '../context'
 import { sitePages } from './site'
-import { memberOfToken, notSignedIn } from './session'
 
 /** The drawing shared by the three posters; `spec` is {cover, title, subTitle, codeText, footer}. */
 const DRAW_POSTER = String.raw`
@@ -96,19 +98,18 @@ const MAX_QR_TEXT = 1000
 
 export const postersModule: DevModule = {
   name: 'posters',
-  register(router) {
-    // The site draws its codes from this picture.
-    router.get('/wap/qr', async (req) => {
-      const text = req.query.text ?? ''
-      if (!text || text.length > MAX_QR_TEXT) return raw(400, 'bad text', { 'Content-Type': 'text/plain' })
-      const png = await QRCode.toBuffer(text, { type: 'png', margin: 1, width: 300 })
+  register(router, ctx) {
+    const route = routes(router, ctx)
+    // The site draws its codes from this picture; a picture asked for wrongly is a plain 400.
+    const badText = () => raw(400, 'bad text', { 'Content-Type': 'text/plain' })
+    const qrQuery = z.object({ text: z.string('bad text').min(1, 'bad text').max(MAX_QR_TEXT, 'bad text') })
+    route.get('/wap/qr', { auth: 'none', query: qrQuery, refusal: badText }, async ({ query }) => {
+      const png = await QRCode.toBuffer(query.text, { type: 'png', margin: 1, width: 300 })
       return raw(200, png, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' })
     })
 
-    router.get('/team/add/detail', (req) => {
-      const member = memberOfToken(req.token)
-      if (!member) return notSignedIn()
-      const team = people().teams.find((t) => String(t.id) === String(req.query.teamId ?? ''))
+    route.get($api.teamAddDetailUrl, { query: z.object({ teamId: field.id('群组不存在') }) }, ({ member, query }) => {
+      const team = people().teams.find((t) => t.id === query.teamId)
       if (!team) return fail('群组不存在', 500)
       const { members, ...rest } = team
       return ok({ ...rest, memberCount: members.length, isJoin: members.some((m) => m.memberId === member.id) ? 1 : 0 })

@@ -57,9 +57,21 @@ describe('profile completion', () => {
     const { token } = await signIn('13800000005')
     await call('PUT', '/member/perfect', { ...FORM, firstName: '王', lastName: '敏' }, token)
     const { data } = await call<{ teamVoList: { id: number }[]; searchMemberFriendDetailVoList: { id: number }[] }>('GET', '/search/friendAndTeam/recommend', undefined, token)
-    // 赵敏 (now 王敏) is in group 2 and a friend of 1001 and 1002.
-    expect(data.teamVoList.map((t) => t.id)).toEqual([1, 3])
-    expect(data.searchMemberFriendDetailVoList.map((p) => p.id)).toEqual([1006, 1003, 1007])
+    // 赵敏 (now 王敏) is in group 2 and a friend of 1001 and 1002; the Beijing 王 come by surname alone.
+    expect(data.teamVoList.map((t) => t.id)).toEqual([1, 4, 3])
+    expect(data.searchMemberFriendDetailVoList.map((p) => p.id)).toEqual([1006, 1008, 1003, 1007])
+  })
+
+  it.each([
+    ['北京', { province: '110000000000', provinceName: '北京市', city: '110100000000', cityName: '市辖区', district: '110105000000', districtName: '朝阳区' }, ['王氏宗亲会北京联谊会'], [1008, 1009, 1010]],
+    ['广州', { province: '440000000000', provinceName: '广东省', city: '440100000000', cityName: '广州市', district: '440106000000', districtName: '天河区' }, ['李氏宗亲广东分会'], [1011, 1013, 1012, 1014]],
+    ['西藏, where the clan has no one', { province: '540000000000', provinceName: '西藏自治区', city: '540100000000', cityName: '拉萨市', district: '540102000000', districtName: '城关区' }, [], []],
+  ])('陈新 living in %s is recommended the branch there', async (_place, place, teams, people) => {
+    const { token } = await signIn('13800000004')
+    await call('PUT', '/member/perfect', { ...FORM, ...place }, token)
+    const { data } = await call<{ teamVoList: { name: string }[]; searchMemberFriendDetailVoList: { id: number }[] }>('GET', '/search/friendAndTeam/recommend', undefined, token)
+    expect(data.teamVoList.map((t) => t.name)).toEqual(teams)
+    expect(data.searchMemberFriendDetailVoList.map((p) => p.id)).toEqual(people)
   })
 
   it.each([

@@ -2,10 +2,12 @@
  * Profile completion ("/member/perfect") and what the back end then recommends: groups and people
  * that share the new member's surname or place.
  */
-import { fail, ok } from '../http'
+import { ok } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { people, type SeedMember } from '../seed/people'
-import { memberOfToken, notSignedIn } from './session'
 import { teamsOf } from './activity'
 
 /** The fields profile completion sends, all texts. */
@@ -16,26 +18,38 @@ export const PERFECT_FIELDS = [
   'hometown', 'school', 'father', 'fatherMobile',
 ] as const
 
-const AREA_CODE = /^\d{12}$/
 const RECOMMEND_LIMIT = 10
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
+// Every field is taken trimmed, before its length or pattern is checked.
+const trim = <S extends z.ZodType>(schema: S) => z.preprocess((value) => (typeof value === 'string' ? value.trim() : value), schema)
+const trimmed = (max: number, message: string) => trim(field.text(max, message))
+const areaCode = (message: string) => trim(field.pattern(/^(\d{12})?$/, message))
+const areaName = trimmed(50, '所在地格式错误')
 
-/** The refusal of a form the back end would not take, or undefined. */
-export function perfectRefusal(body: Record<string, unknown>): string | undefined {
-  if (!text(body.firstName)) return '请输入您的姓'
-  if (!text(body.lastName)) return '请输入您的名'
-  if (text(body.firstName).length > 6 || text(body.lastName).length > 6) return '姓名过长'
-  if (text(body.nickname).length > 8) return '昵称过长'
-  if (!AREA_CODE.test(text(body.province))) return '请选择所在地'
-  for (const key of ['city', 'district', 'htProvince', 'htCity', 'htDistrict', 'htTown'] as const) {
-    const code = text(body[key])
-    if (code && !AREA_CODE.test(code)) return '所在地格式错误'
-  }
-  return undefined
-}
+/** The profile-completion form, every field a text, trimmed; refusals read as the back end's. */
+export const perfectBody = z.object({
+  firstName: field.requiredText(6, '请输入您的姓', '姓名过长'),
+  lastName: field.requiredText(6, '请输入您的名', '姓名过长'),
+  nickname: trimmed(8, '昵称过长'),
+  province: trim(field.pattern(/^\d{12}$/, '请选择所在地')),
+  provinceName: areaName,
+  city: areaCode('所在地格式错误'),
+  cityName: areaName,
+  district: areaCode('所在地格式错误'),
+  districtName: areaName,
+  htProvince: areaCode('所在地格式错误'),
+  htProvinceName: areaName,
+  htCity: areaCode('所在地格式错误'),
+  htCityName: areaName,
+  htDistrict: areaCode('所在地格式错误'),
+  htDistrictName: areaName,
+  htTown: areaCode('所在地格式错误'),
+  htTownName: areaName,
+  hometown: trimmed(100, '籍贯过长'),
+  school: trimmed(100, '学校名称过长'),
+  father: trimmed(20, '父亲姓名过长'),
+  fatherMobile: trimmed(20, '父亲电话格式错误'),
+}) satisfies z.ZodType<Record<(typeof PERFECT_FIELDS)[number], string>>
 
 /** The surname's groups first, then groups of the same place, never the member's own. */
 function recommendedTeams(me: SeedMember) {
@@ -70,22 +84,16 @@ function recommendedPeople(me: SeedMember) {
 
 export const profileModule: DevModule = {
   name: 'profile',
-  register(router) {
-    router.put('/member/perfect', (req) => {
-      const me = memberOfToken(req.token)
-      if (!me) return notSignedIn()
-      const refusal = perfectRefusal(req.body)
-      if (refusal) return fail(refusal)
-      const form = Object.fromEntries(PERFECT_FIELDS.map((key) => [key, text(req.body[key])]))
-      const { firstName, lastName, nickname, ...rest } = form
-      Object.assign(me, rest, { firstName, lastName, nickname: nickname || me.nickname || firstName + lastName, isPerfect: 1 })
+  register(router, ctx) {
+    const route = routes(router, ctx)
+    route.put($api.prefectCurrentInfoUrl, { body: perfectBody }, ({ member, body }) => {
+      const { firstName, lastName, nickname, ...rest } = body
+      Object.assign(member, rest, { firstName, lastName, nickname: nickname || member.nickname || firstName + lastName, isPerfect: 1 })
       return ok(null, '保存成功')
     })
 
-    router.get('/search/friendAndTeam/recommend', (req) => {
-      const me = memberOfToken(req.token)
-      if (!me) return notSignedIn()
-      return ok({ teamVoList: recommendedTeams(me), searchMemberFriendDetailVoList: recommendedPeople(me) })
-    })
+    route.get($api.searchFriendAndTeamRecommend, {}, ({ member }) =>
+      ok({ teamVoList: recommendedTeams(member), searchMemberFriendDetailVoList: recommendedPeople(member) }),
+    )
   },
 }

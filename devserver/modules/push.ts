@@ -5,7 +5,9 @@
  * ends, then answered with the list (possibly empty).
  */
 import type { Socket } from 'node:net'
-import { fail, ok, raw, type DevRequest } from '../http'
+import { fail, ok, raw, type DevRequest, type Envelope } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
 import type { DevModule } from '../context'
 import { defineState } from '../state'
 import { memberByAccount, memberById } from '../seed/people'
@@ -103,25 +105,29 @@ export const pushModule: DevModule = {
       waiting.clear()
     })
 
-    router.get('/push/poll', async (req) => {
-      const cid = req.query.cid ?? ''
-      if (!CLIENT_ID.test(cid)) return fail('cid 格式错误', 400)
-      const queued = take(cid)
+    const route = routes(router, ctx)
+    // The push channel is its own service: a poll it cannot take is answered with code 400.
+    const pollQuery = z.object({ cid: field.pattern(CLIENT_ID, 'cid 格式错误'), wait: field.optional(field.count('wait 格式错误', POLL_WAIT_MS)) })
+    const refusal = (envelope: Envelope) => ({ ...envelope, code: 400 })
+    route.get('/push/poll', { auth: 'none', query: pollQuery, refusal }, async ({ query, req }) => {
+      const queued = take(query.cid)
       if (queued.length) return answer(queued)
-      const wait = ctx.options.test && req.query.wait !== undefined ? Math.min(POLL_WAIT_MS, Math.max(0, Number(req.query.wait) || 0)) : POLL_WAIT_MS
-      return answer(await hold(req, cid, wait))
+      // Only the journeys shorten the wait.
+      const wait = ctx.options.test && query.wait !== undefined ? query.wait : POLL_WAIT_MS
+      return answer(await hold(req, query.cid, wait))
     })
 
     if (!ctx.options.test) return
     // Journeys push as the back end would: {account | memberId, payload}; a payload that is not a
     // text is sent as its JSON text.
-    router.post('/__test__/push', (req) => {
-      const member = req.body.account !== undefined ? memberByAccount(String(req.body.account)) : memberById(Number(req.body.memberId))
+    const pushBody = z.object({ account: z.string().optional(), memberId: field.optional(field.id('memberId is not an id')), payload: z.unknown() })
+    route.post('/__test__/push', { auth: 'none', body: pushBody }, ({ body }) => {
+      const member = body.account !== undefined ? memberByAccount(body.account) : body.memberId !== undefined ? memberById(body.memberId) : undefined
       if (!member) return fail('member not found', 404)
-      const payload = typeof req.body.payload === 'string' ? req.body.payload : JSON.stringify(req.body.payload ?? null)
+      const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? null)
       const devices = pushToMember(member.id, payload)
       return devices ? ok(devices) : fail('the member has no signed-in device', 404)
     })
-    router.get('/__test__/push/clients', (req) => ok(clientsOf(Number(req.query.memberId))))
+    route.get('/__test__/push/clients', { auth: 'none', query: z.object({ memberId: field.id('memberId is not an id') }) }, ({ query }) => ok(clientsOf(query.memberId)))
   },
 }

@@ -19,7 +19,7 @@ describe('sign-in service', () => {
   it('signs a demo member in by the MD5 of the password and reads the record with the token', async () => {
     const reply = await signIn('13800000001', '123456')
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatchObject({ imNo: 'im13800000001', imPassword: 'im-pass-1001', isPerfect: 1 })
+    expect(reply.data).toMatchObject({ imNo: 'im13800000001', imPassword: expect.stringMatching(/^[0-9a-f]{24}$/), isPerfect: 1 })
     const detail = await call('GET', '/member/detail', undefined, reply.data.token as string)
     expect(detail).toMatchObject({ code: 200, data: { id: 1001, account: '13800000001', nickname: '王建国', imNo: 'im13800000001' } })
     expect(detail.data).not.toHaveProperty('password')
@@ -30,6 +30,14 @@ describe('sign-in service', () => {
     ['an unknown account', '13999999999', '123456'],
   ])('refuses %s with a message', async (_name, account, password) => {
     expect(await signIn(account, password)).toMatchObject({ code: 500, message: '账号或密码错误', data: null })
+  })
+
+  it.each([
+    ['a push id too long to use', 'x'.repeat(500)],
+    ['a push id that is no text', { id: 1 }],
+  ])('signs in all the same with %s', async (_name, pushId) => {
+    const reply = await call('POST', '/login/login', { account: '13800000001', password: md5Hex('123456'), code: '', type: 'pwd', pushId })
+    expect(reply.code).toBe(200)
   })
 
   it('tells the member with an incomplete profile so', async () => {

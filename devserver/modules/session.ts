@@ -5,7 +5,10 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { defineState } from '../state'
-import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { fail, ok, type Envelope } from '../http'
+import { routes } from '../route'
+import { field, z } from '../fields'
+import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { demoAccountLines, memberByAccount, memberById, people, type SeedMember } from '../seed/people'
 import { bindPushClient } from './push'
@@ -40,10 +43,6 @@ function passwordHashOf(member: SeedMember): string {
   return session().passwords.get(member.id) ?? md5Hex(member.password)
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The member signed in with this token, if the token is one we issued and still good. */
 export function memberOfToken(token: string): SeedMember | undefined {
   const id = token ? session().tokens.get(token) : undefined
@@ -61,9 +60,9 @@ function issueToken(member: SeedMember): string {
   return token
 }
 
-function signInReply(member: SeedMember, req: DevRequest): Envelope {
+function signInReply(member: SeedMember, pushId: string): Envelope {
   // The device that signs in receives the member's pushes from now on.
-  bindPushClient(member.id, text(req.body.pushId))
+  bindPushClient(member.id, pushId)
   return ok({ token: issueToken(member), imNo: member.imNo, imPassword: member.imPassword, isPerfect: member.isPerfect }, '登陆成功')
 }
 
@@ -111,71 +110,80 @@ function newMember(account: string): SeedMember {
   return member
 }
 
+const MD5 = /^[0-9a-f]{32}$/
+/** The fields every sign-in form carries (the device fields the app also sends are not kept). */
+const account = field.text(20, '账号或密码错误')
+const smsCodeField = field.text(10, '验证码错误或已过期')
+// A push id the push channel cannot use is ignored, not refused: the sign-in goes on without pushes.
+const pushId = field.text(200, '推送标识格式错误').catch('')
+
+const smsBody = z.object({ phone: field.pattern(MOBILE, '手机号格式错误'), type: field.text(20, '验证码类型错误') })
+const loginBody = z.object({
+  account,
+  password: field.text(64, '账号或密码错误'),
+  code: smsCodeField,
+  type: field.oneOf(['pwd', 'code'], '登陆方式错误'),
+  pushId,
+})
+const registerBody = z.object({
+  account: field.pattern(MOBILE, '手机号格式错误'),
+  password: field.pattern(MD5, '密码格式错误'),
+  code: smsCodeField,
+  pushId,
+})
+const forgetBody = z.object({ account, password: field.pattern(MD5, '密码格式错误'), code: smsCodeField })
+
 export const sessionModule: DevModule = {
   name: 'session',
   register(router, ctx) {
-    router.post('/sms/sms', (req: DevRequest) => {
-      const phone = text(req.body.phone)
-      if (!MOBILE.test(phone)) return fail('手机号格式错误')
+    const route = routes(router, ctx)
+
+    route.post($api.smsUrl, { auth: 'none', body: smsBody }, ({ body }) => {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      session().codes.set(phone, { code, type: text(req.body.type), sentAt: Date.now() })
+      session().codes.set(body.phone, { code, type: body.type, sentAt: Date.now() })
       // There is no SMS gateway here: the code goes to the log, where the demo reads it.
-      ctx.options.log(`SMS code for ${phone}: ${code}`)
+      ctx.options.log(`SMS code for ${body.phone}: ${code}`)
       return ok(null, '发送成功')
     })
 
-    router.post('/login/login', (req) => {
-      const account = text(req.body.account)
-      const type = text(req.body.type)
-      const member = memberByAccount(account)
-      if (type === 'code') {
-        if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
+    route.post($api.loginUrl, { auth: 'none', body: loginBody }, ({ body }) => {
+      const member = memberByAccount(body.account)
+      if (body.type === 'code') {
+        if (!takeCode(body.account, body.code)) return fail('验证码错误或已过期')
         if (!member) return fail('该手机号未注册')
-        return signInReply(member, req)
+        return signInReply(member, body.pushId)
       }
-      if (type !== 'pwd') return fail('登陆方式错误')
-      if (!member || !req.body.password || text(req.body.password) !== passwordHashOf(member)) return fail('账号或密码错误')
-      return signInReply(member, req)
+      if (!member || !body.password || body.password !== passwordHashOf(member)) return fail('账号或密码错误')
+      return signInReply(member, body.pushId)
     })
 
-    router.post('/login/register', (req) => {
-      const account = text(req.body.account)
-      const password = text(req.body.password)
-      if (!MOBILE.test(account)) return fail('手机号格式错误')
-      if (!/^[0-9a-f]{32}$/.test(password)) return fail('密码格式错误')
-      if (memberByAccount(account)) return fail('该手机号已注册')
-      if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
-      const member = newMember(account)
-      session().passwords.set(member.id, password)
-      return signInReply(member, req)
+    route.post($api.registerUrl, { auth: 'none', body: registerBody }, ({ body }) => {
+      if (memberByAccount(body.account)) return fail('该手机号已注册')
+      if (!takeCode(body.account, body.code)) return fail('验证码错误或已过期')
+      const member = newMember(body.account)
+      session().passwords.set(member.id, body.password)
+      return signInReply(member, body.pushId)
     })
 
-    router.put('/login/forget/password', (req) => {
-      const account = text(req.body.account)
-      const password = text(req.body.password)
-      const member = memberByAccount(account)
+    route.put($api.forgetPasswordUrl, { auth: 'none', body: forgetBody }, ({ body }) => {
+      const member = memberByAccount(body.account)
       if (!member) return fail('该手机号未注册')
-      if (!/^[0-9a-f]{32}$/.test(password)) return fail('密码格式错误')
-      if (!takeCode(account, text(req.body.code))) return fail('验证码错误或已过期')
-      session().passwords.set(member.id, password)
+      if (!takeCode(body.account, body.code)) return fail('验证码错误或已过期')
+      session().passwords.set(member.id, body.password)
       return ok(null, '修改密码成功')
     })
 
-    router.post('/login/logout', (req) => {
-      if (!memberOfToken(req.token)) return notSignedIn()
+    route.post($api.logoutUrl, {}, ({ req }) => {
       session().tokens.delete(req.token)
       return ok(null, '退出成功')
     })
 
-    router.get('/member/detail', (req) => {
-      const member = memberOfToken(req.token)
-      return member ? ok(memberRecord(member)) : notSignedIn()
-    })
+    route.get($api.currentInfoUrl, {}, ({ member }) => ok(memberRecord(member)))
 
     if (ctx.options.test) {
       // The journeys read the code that a phone would have received.
-      router.get('/__test__/sms', (req) => {
-        const sent = session().codes.get(req.query.phone ?? '')
+      route.get('/__test__/sms', { auth: 'none', query: z.object({ phone: field.text(20, '手机号格式错误') }) }, ({ query }) => {
+        const sent = session().codes.get(query.phone)
         return sent ? ok(sent.code) : fail('没有发送过验证码', 404)
       })
     }

@@ -3,6 +3,7 @@
  * the download page) are added to `sitePages` by the modules that need them.
  */
 import { raw } from '../http'
+import { routes } from '../route'
 import type { DevModule } from '../context'
 
 /** Hash routes of the site: each draws itself into document.body from its query. */
@@ -38,7 +39,7 @@ export const richDocuments: Record<string, { title: string; paragraphs: string[]
 sitePages.set(
   '/rich',
   `var docs = ${JSON.stringify(richDocuments)};
-  var doc = docs[query.code];
+  var doc = Object.prototype.hasOwnProperty.call(docs, query.code) ? docs[query.code] : undefined;
   document.body.textContent = '';
   var main = document.createElement('main');
   main.style.cssText = 'padding:16px 20px;font-family:sans-serif;line-height:1.7;color:#303133';
@@ -67,7 +68,8 @@ function show() {
   var route = at < 0 ? hash : hash.slice(0, at);
   var query = {};
   new URLSearchParams(at < 0 ? '' : hash.slice(at + 1)).forEach(function (v, k) { query[k] = v; });
-  var page = routes[route];
+  // Only the site's own routes: a hash such as "#constructor" is no page.
+  var page = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route] : undefined;
   if (page) page(query);
   else document.body.textContent = 'Tovren';
 }
@@ -78,10 +80,9 @@ show();
 
 export const siteModule: DevModule = {
   name: 'site',
-  register(router) {
+  register(router, ctx) {
+    const route = routes(router, ctx)
     const serve = () => raw(200, sitePage(), { 'Content-Type': 'text/html; charset=utf-8' })
-    router.get('/wap/app/', serve)
-    router.get('/wap/app', serve)
-    router.get('/wap/app/index.html', serve)
+    for (const path of ['/wap/app/', '/wap/app', '/wap/app/index.html']) route.get(path, { auth: 'none' }, serve)
   },
 }

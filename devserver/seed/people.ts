@@ -3,6 +3,7 @@
  * groups with members and roles. Modules read and change it through `people()`; a test-mode reset
  * builds it again.
  */
+import { randomBytes } from 'node:crypto'
 import { defineState } from '../state'
 
 export interface SeedMember {
@@ -79,6 +80,18 @@ export interface People {
   teams: SeedTeam[]
 }
 
+const BEIJING = { province: '110000000000', provinceName: '北京市', city: '110100000000', cityName: '市辖区' }
+const GUANGDONG = { province: '440000000000', provinceName: '广东省', hometown: '广东省梅州市' }
+const GUANGZHOU = { ...GUANGDONG, city: '440100000000', cityName: '广州市' }
+
+/** Each demo account's IM password, drawn at random once per server start: none can be guessed from the account. */
+const imPasswords = new Map<number, string>()
+function imPasswordOf(id: number): string {
+  let password = imPasswords.get(id)
+  if (!password) imPasswords.set(id, (password = randomBytes(12).toString('hex')))
+  return password
+}
+
 function member(
   id: number,
   account: string,
@@ -91,7 +104,7 @@ function member(
     account,
     password: '123456',
     imNo: 'im' + account,
-    imPassword: 'im-pass-' + id,
+    imPassword: imPasswordOf(id),
     nickname: firstName + lastName,
     avatar: `/seed/avatar-${id}.png`,
     firstName,
@@ -121,6 +134,16 @@ function seedPeople(): People {
     member(1005, '13800000005', '赵', '敏', { sex: 2 }),
     member(1006, '13800000006', '王', '志强'),
     member(1007, '13800000007', '曾', '国华'),
+    // The Beijing branch of the clan.
+    ...[
+      member(1008, '13800000008', '王', '立新', { district: '110101000000', districtName: '东城区', company: '北京王氏宗亲联谊会' }),
+      member(1009, '13800000009', '李', '建华', { district: '110105000000', districtName: '朝阳区' }),
+      member(1010, '13800000010', '张', '丽', { sex: 2, district: '110108000000', districtName: '海淀区' }),
+    ].map((m) => ({ ...m, ...BEIJING, hometown: '福建省泉州市', district: m.district, districtName: m.districtName })),
+    // The Guangdong branch.
+    member(1011, '13800000011', '李', '志明', { ...GUANGZHOU, district: '440104000000', districtName: '越秀区' }),
+    member(1012, '13800000012', '黄', '丽', { ...GUANGDONG, sex: 2, city: '440300000000', cityName: '深圳市', district: '440304000000', districtName: '福田区' }),
+    member(1013, '13800000013', '李', '海', { ...GUANGZHOU, district: '440106000000', districtName: '天河区' }),
   ]
   const classifies: SeedClassify[] = members.flatMap((m, i) => [
     { id: 100 + i * 2, memberId: m.id, name: '我的好友', isDefault: 0 as const, sort: 0 },
@@ -136,6 +159,11 @@ function seedPeople(): People {
     [1002, 1003, false],
     [1002, 1005, false],
     [1003, 1007, false],
+    // Within the branches only: the members above keep their friends as they were.
+    [1008, 1009, false],
+    [1008, 1010, true],
+    [1011, 1012, false],
+    [1011, 1013, true],
   ]
   const friendships: SeedFriendship[] = pairs.flatMap(([a, b, family]) => [
     { memberId: a, friendMemberId: b, classifyId: family ? familyOf(a) : defaultOf(a), isTop: 0 as const, isFriend: 1 as const, remark: '' },
@@ -185,8 +213,68 @@ function seedPeople(): People {
         { memberId: 1007, roleCode: '', trueName: '曾国华' },
       ],
     },
+    {
+      id: 4,
+      teamNo: '200000000004',
+      name: '王氏宗亲会北京联谊会',
+      avatar: '/seed/team-4.png',
+      classifySort: 0,
+      classifyName: '宗亲会',
+      introduce: '在京宗亲的联谊会，每年春节团拜。',
+      members: [
+        { memberId: 1008, roleCode: 'TEAM_LEADER', trueName: '王立新' },
+        { memberId: 1009, roleCode: 'TEAM_ADMIN', trueName: '李建华' },
+        { memberId: 1010, roleCode: '', trueName: '张丽' },
+      ],
+    },
+    {
+      id: 5,
+      teamNo: '200000000005',
+      name: '李氏宗亲广东分会',
+      avatar: '/seed/team-5.png',
+      classifySort: 1,
+      classifyName: '家族',
+      introduce: '广州、深圳两地的李氏宗亲。',
+      members: [
+        { memberId: 1011, roleCode: 'TEAM_LEADER', trueName: '李志明' },
+        { memberId: 1013, roleCode: '', trueName: '李海' },
+        { memberId: 1012, roleCode: '', trueName: '黄丽' },
+      ],
+    },
   ]
-  return { members, friendships, classifies, teams }
+  const clan = { members, friendships, classifies, teams }
+  addHomeTabPeople(clan)
+  return clan
+}
+
+/**
+ * 林晓燕, 王建国's daughter-in-law in Shenzhen, whom he keeps pinned among his family: so that
+ * his conversation panel can show a pinned chat above the others, and his "家人" category holds
+ * more than one friend. She shares no surname with the clan; living in Guangdong, she is among the
+ * people recommended to a member who settles there.
+ */
+function addHomeTabPeople({ members, friendships, classifies }: People): void {
+  const lin = member(1014, '13800000014', '林', '晓燕', {
+    sex: 2,
+    birthday: '1992-06-18',
+    hometown: '广东省深圳市',
+    province: '440000000000',
+    city: '440300000000',
+    district: '440305000000',
+    provinceName: '广东省',
+    cityName: '深圳市',
+    districtName: '南山区',
+    company: '深圳一家设计公司',
+  })
+  members.push(lin)
+  const mine = { id: 190, memberId: lin.id, name: '我的好友', isDefault: 0 as const, sort: 0 }
+  const family = { id: 191, memberId: lin.id, name: '家人', isDefault: 1 as const, sort: 1 }
+  classifies.push(mine, family)
+  const wangFamily = classifies.find((c) => c.memberId === 1001 && c.isDefault === 1)!.id
+  friendships.push(
+    { memberId: 1001, friendMemberId: lin.id, classifyId: wangFamily, isTop: 1, isFriend: 1, remark: '' },
+    { memberId: lin.id, friendMemberId: 1001, classifyId: family.id, isTop: 0, isFriend: 1, remark: '' },
+  )
 }
 
 export const people = defineState('people', seedPeople)

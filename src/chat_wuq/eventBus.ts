@@ -8,6 +8,8 @@
 export interface ImBusEvents {
   'em.main.ready': unknown
   'em.main.closed': undefined
+  /** The link is back after a drop. */
+  'em.main.reconnected': undefined
   'em.xmpp.error.logout': undefined
   'em.xmpp.error.sendMsgErr': unknown
   'em.xmpp.team.joinSuccess': unknown

@@ -58,10 +58,8 @@ function onPresence(presence: ImPresence): void {
   if (event) eventBus.fire(event, presence)
 }
 
-const message = (type: string, description: string) => (delivered: ImDelivered) => {
-  log(description)
-  receiveMsg({ type, message: delivered })
-}
+/** A delivered message goes straight on: nothing is logged per message, it would slow every delivery. */
+const message = (type: string) => (delivered: ImDelivered) => receiveMsg({ type, message: delivered })
 
 /** The listener set itself. */
 export function listeners(): ImListeners {
@@ -72,19 +70,22 @@ export function listeners(): ImListeners {
     },
     onOpened: () => log('onOpened 登陆成功'),
     onReconnect: () => log('onReconnect 正在重连'),
-    onSocketConnected: () => log('onSocketConnected 已重新连接'),
+    onSocketConnected: () => {
+      log('onSocketConnected 已重新连接')
+      eventBus.fire('em.main.reconnected')
+    },
     onOnline: () => log('onOnline 网络已连接'),
     onOffline: () => log('onOffline 网络已断开'),
     onPresence,
-    onTextMessage: message('txt', 'onTextMessage 收到文本消息'),
-    onEmojiMessage: message('emoji', 'onEmojiMessage 收到表情消息'),
-    onPictureMessage: message('img', 'onPictureMessage 收到图片消息'),
-    onAudioMessage: message('audio', 'onAudioMessage 收到语音消息'),
-    onVideoMessage: message('video', 'onVideoMessage 收到视频消息'),
-    onLocationMessage: message('location', 'onLocationMessage 收到位置消息'),
-    onFileMessage: message('file', 'onFileMessage 收到文件消息'),
-    onCmdMessage: message('cmd', 'onCmdMessage 收到命令消息'),
-    onCustomMessage: message('custom', 'onCustomMessage 收到自定义消息'),
+    onTextMessage: message('txt'),
+    onEmojiMessage: message('emoji'),
+    onPictureMessage: message('img'),
+    onAudioMessage: message('audio'),
+    onVideoMessage: message('video'),
+    onLocationMessage: message('location'),
+    onFileMessage: message('file'),
+    onCmdMessage: message('cmd'),
+    onCustomMessage: message('custom'),
     onReadMessage: () => log('onReadMessage 收到已读回执'),
     onStatisticMessage: () => log('onStatisticMessage 收到离线已读回执'),
     onDeliveredMessage: () => log('onDeliveredMessage 收到送达回执'),

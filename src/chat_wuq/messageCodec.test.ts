@@ -52,7 +52,8 @@ describe('sending', () => {
     id: 'local-1', from: 'u5', to: 'r900', fromInfo: sender, chatType: 'chatRoom', type, msgTime: 42, status: 0, isRead: 1, isRecall: 0, isDelete: 0, msgBody,
   })
   const head = { chatType: 'chatRoom', from: 'u5', to: 'r900', time: 42 }
-  const ext = { $fromInfo: sender, $chatType: 'chatRoom' }
+  // The local id travels too: a resend of the message carries it again.
+  const ext = { $fromInfo: sender, $chatType: 'chatRoom', $localId: 'local-1' }
 
   it.each([
     ['txt', { text: 'hi [:D]', parse: [] }, { msg: 'hi [:D]', ext }],
@@ -70,5 +71,6 @@ describe('sending', () => {
     const back = messageCodec.receive({ type: 'custom', message: { id: 's', from: sent.from, to: sent.to, time: sent.time, ext: sent.ext } })
     expect(back.msgBody).toEqual({ type: 'CallingCardToTeam' })
     expect(back.fromInfo).toEqual(sender)
+    expect(back.localId).toBe('local-1')
   })
 })

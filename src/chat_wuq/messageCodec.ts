@@ -11,6 +11,8 @@ import { msgTypeDict, type FromInfo, type LocalMessage, type MsgBody } from './t
 export interface WireExt {
   $fromInfo?: FromInfo
   $chatType?: string
+  /** The sender's local id: a resend of the same message carries it again. */
+  $localId?: string
   [field: string]: unknown
 }
 
@@ -23,7 +25,7 @@ export type WireSendOptions = Omit<ImSendOptions, 'success' | 'fail'> & { ext: W
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value))
 
 function receive({ type, message }: { type: string; message: InboundMessage }): LocalMessage {
-  const { $fromInfo, $chatType, ...rest } = (message.ext ?? {}) as WireExt
+  const { $fromInfo, $chatType, $localId, ...rest } = (message.ext ?? {}) as WireExt
   let msgBody: MsgBody
   switch (type) {
     case msgTypeDict.TEXT: {
@@ -51,7 +53,7 @@ function receive({ type, message }: { type: string; message: InboundMessage }): 
     default:
       msgBody = {}
   }
-  return {
+  const record: LocalMessage = {
     id: message.id,
     from: message.from,
     fromInfo: $fromInfo,
@@ -65,11 +67,13 @@ function receive({ type, message }: { type: string; message: InboundMessage }): 
     isDelete: 0,
     msgBody,
   }
+  if (typeof $localId === 'string' && $localId) record.localId = $localId
+  return record
 }
 
 function send(record: LocalMessage): WireSendOptions {
   const options: WireSendOptions = { chatType: record.chatType ?? '', from: record.from, to: record.to, time: record.msgTime, ext: {} }
-  const ext: WireExt = { $fromInfo: record.fromInfo, $chatType: record.chatType }
+  const ext: WireExt = { $fromInfo: record.fromInfo, $chatType: record.chatType, $localId: record.id }
   const body = (record.msgBody ?? {}) as Record<string, unknown>
   switch (record.type) {
     case msgTypeDict.TEXT:

@@ -3,11 +3,8 @@
  * records and the rows cached in the local database, and the category lists they are filed in.
  * Everything here is a pure operation on records.
  */
-import { firstLetterNow, getFirstLetterIndex, loadFirstLetters } from './letters'
+import { firstLetterNow, getFirstLetterIndex } from './letters'
 import { chatTypeDict, type LocalMessage } from './types'
-
-// The lists built from the server are sorted by pinyin initial: have the table ready by then.
-void loadFirstLetters()
 
 export type RecordId = number | string
 export type ServerRecord = Record<string, unknown>

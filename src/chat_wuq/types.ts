@@ -98,4 +98,6 @@ export interface LocalMessage<B = MsgBody> {
   msgBody: B
   recallOperatorImNo?: string
   recallOperatorInfo?: FromInfo
+  /** A received message: the id its sender's device gave it, which a resend carries again. Not stored. */
+  localId?: string
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { joinUrl, resolveSettings } from './settings'
+import { resolveImConfig } from './im'
+import { resolvePushChannel } from './push'
 
 describe('joinUrl', () => {
   it.each([
@@ -53,5 +55,32 @@ describe('resolveSettings', () => {
     expect(qr.pathname).toBe('/wap/app/')
     expect(qr.search).toBe('')
     expect(qr.hash).toBe('#/download?module=im&type=group&teamId=7')
+  })
+})
+
+describe('the dev server a build talks to', () => {
+  it.each([
+    ['nothing named, served from port 9000', {}, 'http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['a named origin wins over the one that served the page', { VITE_DEVSERVER_ORIGIN: 'http://10.0.0.5:7000/' }, 'http://127.0.0.1:9000', 'http://10.0.0.5:7000'],
+    ['served from https', {}, 'https://demo.example.cn', 'https://demo.example.cn'],
+    ['not served over http (vite itself, a file, a test)', {}, '', 'http://127.0.0.1:8866'],
+  ])('%s', (_case, env, served, origin) => {
+    const s = resolveSettings(env, served)
+    expect(s.API_PROXY).toBe(origin + '/')
+    expect(s.SSO_PROXY).toBe(origin + '/')
+    expect(s.RESOURCE_PROXY).toBe(origin)
+    expect(s.RESOURCE_PATH).toBe(origin + '/files')
+    expect(s.H5_PATH).toBe(origin + '/wap/app/#')
+    expect(s.GEOCODE_URL).toBe(origin + '/geo/regeo')
+  })
+
+  it('a build takes the IM relay and the push channel from the page it was served from', () => {
+    const build = { PROD: true }
+    expect(location.origin).toMatch(/^http:/)
+    expect(resolveImConfig(build).socketServer).toBe(location.origin.replace(/^http/, 'ws') + '/im')
+    expect(resolveImConfig(build).apiURL).toBe(location.origin)
+    expect(resolvePushChannel(build)).toBe(location.origin + '/push/poll')
+    // Outside a build (vite's dev mode) the page's own server has no API: the default stands.
+    expect(resolvePushChannel({ PROD: false })).toBe('http://127.0.0.1:8866/push/poll')
   })
 })

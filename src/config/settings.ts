@@ -1,7 +1,9 @@
 /**
  * Base addresses of the back end, the web site and the file host. They are fixed at build time
- * (Vite env, see README); a build given none talks to the local dev server on 127.0.0.1:8866.
+ * (Vite env, see README); a build given none talks to the server that served it, so the dev server
+ * runs on any port with one variable.
  */
+import { pageOrigin } from '@/platform/origin'
 
 export interface Settings {
   /** The development switch; a shipped build sets VITE_DEV=false. */
@@ -33,14 +35,21 @@ function stripSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
 
-/** The local dev server every default address points at. */
-export function devServerOrigin(env: SettingsEnv): string {
-  return stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || 'http://127.0.0.1:8866')
+/** Where the dev server runs when nothing else says so: `vite` itself, unit tests, a page from a file. */
+export const DEFAULT_DEVSERVER_ORIGIN = 'http://127.0.0.1:8866'
+
+/**
+ * The local dev server every default address points at: the origin named at build time, else the
+ * origin a built app was served from, else the default. `vite`'s own dev mode serves no API, so
+ * only a build (`PROD`) takes its page's origin.
+ */
+export function devServerOrigin(env: SettingsEnv, served: string = env.PROD === true ? pageOrigin() : ''): string {
+  return stripSlash(text(env, 'VITE_DEVSERVER_ORIGIN') || served || DEFAULT_DEVSERVER_ORIGIN)
 }
 
 /** Builds the settings from build-time variables; exported so both sets can be checked. */
-export function resolveSettings(env: SettingsEnv): Settings {
-  const devServer = devServerOrigin(env)
+export function resolveSettings(env: SettingsEnv, served?: string): Settings {
+  const devServer = devServerOrigin(env, served)
   const DEV = (text(env, 'VITE_DEV') || 'true') !== 'false'
 
   const API_PROD = stripSlash(text(env, 'VITE_API_PROD') || devServer)

@@ -31,3 +31,29 @@ describe('browser http', () => {
     expect(headers['Content-Type']).toBe(body ? 'application/json' : undefined)
   })
 })
+
+describe('browser upload', () => {
+  it.each([
+    ['image/png', 'photo.png'],
+    ['audio/mpeg; charset=binary', 'photo.mp3'],
+    ['application/x-unknown', 'photo'],
+    // Types named like inherited members of a plain object are no known types.
+    ['constructor', 'photo'],
+    ['__proto__', 'photo'],
+  ])('a file of type %s, its name without an extension, is sent as %s', async (type, expected) => {
+    const names: string[] = []
+    vi.stubGlobal(
+      'FormData',
+      class {
+        append(_field: string, _value: unknown, name?: string) {
+          names.push(name ?? '')
+        }
+      },
+    )
+    vi.stubGlobal('fetch', async (url: string) =>
+      url === 'http://h/files/photo' ? { ok: true, blob: async () => ({ type }) } : new Response('{}'),
+    )
+    await http.upload({ url: 'http://h/file/upload', filePath: 'http://h/files/photo' })
+    expect(names).toEqual([expected])
+  })
+})

@@ -203,7 +203,8 @@ function extensionOf(mime: string): string {
     'audio/ogg': '.ogg',
     'audio/wav': '.wav',
   }
-  return known[mime.split(';')[0]] ?? ''
+  const type = mime.split(';')[0]
+  return Object.hasOwn(known, type) ? known[type] : ''
 }
 
 const binding = bindable<Http>(browserHttp)

@@ -65,6 +65,35 @@ export interface Prompts {
 
 const DEFAULT_DURATION = 1500
 
+/** Half the height of the band around the middle that a toast may take, text of a few lines. */
+export const TOAST_HALF_BAND = 100
+
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+/**
+ * Where a toast goes so that it never covers the control that caused it: the middle of the screen,
+ * unless that control is in the middle band; then the fifth of the screen on the other side.
+ */
+export function toastPosition(control: { top: number; bottom: number } | undefined, screenHeight: number): ToastPosition {
+  if (!control || control.bottom <= control.top) return 'middle'
+  const middle = screenHeight / 2
+  if (control.bottom < middle - TOAST_HALF_BAND || control.top > middle + TOAST_HALF_BAND) return 'middle'
+  return (control.top + control.bottom) / 2 > middle ? 'top' : 'bottom'
+}
+
+// The control the member touched last: the one a toast shown now is about.
+let touched: Element | undefined
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', (event) => (touched = event.target instanceof Element ? event.target : undefined), { capture: true, passive: true })
+}
+
+function causeOfToast(): { top: number; bottom: number } | undefined {
+  const control = touched?.isConnected ? touched : document.activeElement !== document.body ? (document.activeElement ?? undefined) : undefined
+  if (!control || !control.isConnected) return undefined
+  const box = control.getBoundingClientRect()
+  return box.height > 0 ? box : undefined
+}
+
 // One toast element serves the toasts and the loading indicator, each replacing the other; the two
 // hide calls close only their own kind, so hiding an indicator never swallows a toast shown after it.
 let loadingShown = false
@@ -73,7 +102,8 @@ const browserPrompts: Prompts = {
   showToast({ title, icon = 'success', duration = DEFAULT_DURATION, mask = false, complete }) {
     loadingShown = false
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-    vantToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast' })
+    const position = toastPosition(causeOfToast(), window.innerHeight)
+    vantToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast', position })
     // Each toast's follow-up runs after its own time, even when a later toast has replaced it:
     // a step such as going back after "修改密码成功" must not be lost.
     if (complete) setTimeout(complete, duration)

@@ -6,6 +6,7 @@ import { http, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { prompts, toast } from '@/platform/prompts'
 import { joinUrl } from '@/config/settings'
 import { $authentication } from '@/utils/authentication'
+import { isEndpointPath } from './api'
 import { NetworkStatusCodeMessage } from './statusCodes'
 import { requestSession } from './session'
 import type { ApiFailure, ApiReply, ApiSuccess, RequestOptions } from './types'
@@ -59,6 +60,7 @@ export class RequestClient {
   /** Sends one request and waits for the platform's answer, whether a reply arrived or not. */
   async fetch(method: HttpMethod, options: RequestOptions): Promise<Sent> {
     const { url, data = {}, header = {}, ...rest } = options
+    if (!isEndpointPath(url)) throw new Error(`no endpoint path: ${String(url)}`)
     const address = joinUrl(this.baseUrl, url)
     // The token is read afresh for every call, so a sign-in or sign-out applies at once.
     const token = $authentication.get()

@@ -2,6 +2,7 @@
 import { http } from '@/platform/http'
 import { joinUrl } from '@/config/settings'
 import { $authentication } from '@/utils/authentication'
+import { isEndpointPath } from './api'
 import type { UploadOptions, UploadReply } from './types'
 
 function parseAnswer(text: string): UploadReply {
@@ -19,6 +20,7 @@ export class UploadClient {
 
   async fetch({ url, filePath, header = {}, ...rest }: UploadOptions): Promise<UploadReply> {
     try {
+      if (!isEndpointPath(url)) throw new Error(`no endpoint path: ${String(url)}`)
       const answer = await http.upload({
         ...rest,
         url: joinUrl(this.baseUrl, url),

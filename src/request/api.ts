@@ -290,3 +290,12 @@ const appApi = {
 export const $api = Object.freeze({ ...imApi, ...appApi })
 
 export type ApiKey = keyof typeof $api
+
+/**
+ * Whether a request's `url` is a path of the table (with any id or query after it). A key that is
+ * not in the table gives undefined, or "undefined…" once an id is appended: such a request must not
+ * go out to the bare base address.
+ */
+export function isEndpointPath(url: unknown): url is string {
+  return typeof url === 'string' && url.startsWith('/')
+}

@@ -6,6 +6,7 @@ import { RequestClient } from './RequestClient'
 import { UploadClient } from './UploadClient'
 import { connectRequestSession } from './session'
 import { $authentication } from '@/utils/authentication'
+import { $api, type ApiKey } from './api'
 
 let fakeHttp: FakeHttp
 let fakePrompts: FakePrompts
@@ -120,6 +121,21 @@ describe('request client replies', () => {
     ])
     expect(logouts).toBe(1)
     expect(fakePrompts.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['a key not in the table', $api['noSuchKeyUrl' as ApiKey]],
+    ['such a key with an id appended', $api['noSuchKeyUrl' as ApiKey] + '7'],
+    ['an empty path', ''],
+    ['no path at all', null],
+  ])('sends nothing for %s and fails', async (_name, url) => {
+    for (const call of [client().get, client().post, client().put, client().delete]) {
+      expect(await call.call(client(), { url: url as string })).toEqual({ success: false, status: 404 })
+    }
+    expect(await new UploadClient('http://127.0.0.1:8866').fetch({ url: url as string, filePath: '_doc/a.png' })).toEqual({})
+    expect(fakeHttp.requests).toEqual([])
+    expect(fakeHttp.uploads).toEqual([])
+    expect(busy).toEqual([])
   })
 
   it('never rejects, even when the platform throws', async () => {

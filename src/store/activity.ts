@@ -11,6 +11,7 @@ import { $authenticationForTeamInfo, type StoredValue } from '@/utils/authentica
 import { letterSort, type LetterGroup } from '@/utils/letterSort'
 import { fenToYuan, yuanToFen } from '@/utils/money'
 import { isExist, isNumberIncludeNumberString } from '@/utils/validate'
+import { registerStoreModule, sessionRound } from './registry'
 
 export interface TeamInfo {
   teamId: StoredValue
@@ -322,7 +323,10 @@ export const useActivityStore = defineStore('activity', {
         this.setTeamInfo({ teamId: stored.teamId, name: stored.teamName })
         return
       }
+      const asked = sessionRound()
       const reply = await $request.api.get<TeamRow[]>({ url: $api.teamAllList })
+      // The groups of a member who has signed out since are not the next member's.
+      if (asked !== sessionRound()) return
       const first = isDone(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
       if (first) this.setTeamInfo({ teamId: first.id, name: first.name })
     },
@@ -401,3 +405,5 @@ export const useActivityStore = defineStore('activity', {
     },
   },
 })
+
+registerStoreModule({ id: 'activity', use: useActivityStore, reset: (activity) => activity.$reset() })

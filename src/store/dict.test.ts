@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeHttp, httpBinding, type FakeHttp } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
@@ -32,6 +33,14 @@ describe('the fixed tables', () => {
       '捐赠与集资',
     ])
     expect(dict.donateTypeKeyValue[9]).toBeUndefined()
+  })
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no label for the code "%s", looked up however', async (code) => {
+    const dict = useDictStore()
+    await dict.loadLocation()
+    const tables = [dict.sexKeyValue, dict.donateTypeKeyValue, dict.bankKeyValue, dict.payTypeKeyValue, dict.cityKeyValue, dict.donateSubmitTypeKeyValue, dict.relativesKeyValue]
+    for (const table of tables) expect(table[code]).toBeUndefined()
+    expect(dict.getLocationLabels({ province: code, city: '130100000000' })).toBe('石家庄市')
   })
 
   it.each([
@@ -97,8 +106,18 @@ describe('the fixed tables', () => {
 })
 
 describe('areas', () => {
-  it('names areas on every level by their 12-digit codes', () => {
+  it('loads the area tables on the first place shown, and names it once they are in', async () => {
     const dict = useDictStore()
+    const shown = computed(() => dict.getLocationLabels({ province: '440000000000', city: '440300000000' }))
+    expect(shown.value).toBe('')
+    expect(dict.cityList).toEqual([])
+    await vi.waitFor(() => expect(shown.value).toBe('广东省-深圳市'))
+    expect(dict.cityKeyValue['440300000000']).toBe('深圳市')
+  })
+
+  it('names areas on every level by their 12-digit codes', async () => {
+    const dict = useDictStore()
+    await dict.loadLocation()
     expect(dict.getLocationLabels({ province: '130000000000', city: '130100000000', county: '130102000000' })).toBe('河北省-石家庄市-长安区')
     expect(dict.getLocationLabels({ province: '130000000000', city: 'nowhere', county: '130102000000' })).toBe('河北省-长安区')
     expect(dict.getLocationLabels({ province: '130000000000', city: '', county: '130102000000' }, ' ')).toBe('河北省 长安区')
@@ -106,8 +125,9 @@ describe('areas', () => {
     expect(dict.getLocationLabels(undefined)).toBe('')
   })
 
-  it('lists cities, with each municipality once under its own name', () => {
+  it('lists cities, with each municipality once under its own name', async () => {
     const dict = useDictStore()
+    await dict.loadLocation()
     const labels = dict.cityList.map((c) => c.label)
     expect(labels.slice(0, 4)).toEqual(['北京市', '天津市', '石家庄市', '唐山市'])
     expect(labels).not.toContain('市辖区')
@@ -131,6 +151,16 @@ describe('the relatives dictionary', () => {
       { label: '堂兄', value: '7' },
     ])
     expect(dict.relativesKeyValue).toEqual({ FATHER: '父亲', 7: '堂兄' })
+  })
+
+  it('keeps a server code named like an inherited member as a code of its own', async () => {
+    http.routes.set('GET /member-relatives/dict', () => ({
+      data: { code: 200, data: [{ code: '__proto__', description: '其他' }, { code: 'toString', description: '亲友' }] },
+    }))
+    const dict = useDictStore()
+    await dict.relatives()
+    expect([dict.relativesKeyValue['__proto__'], dict.relativesKeyValue.toString]).toEqual(['其他', '亲友'])
+    expect(dict.relativesKeyValue.constructor).toBeUndefined()
   })
 
   it('empties the dictionary when a done reply has no data', async () => {

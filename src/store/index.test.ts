@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   phone = fakePhone()
   // The IM store's own loads are its tests' business; here only the order of the session's steps counts.
-  vi.spyOn(useImStore(), 'init').mockResolvedValue()
+  vi.spyOn(useImStore(), 'init').mockResolvedValue({ member: true, team: true })
   events = []
   const request = phone.http.request.bind(phone.http)
   phone.http.request = async (req) => {
@@ -103,6 +103,8 @@ describe('checkLogin', () => {
       'im login im-stored/pw-stored',
       'GET /member/detail',
       `im account {"account":"${MEMBER.imNo}","password":"${MEMBER.imPassword}"}`,
+      // The record names another account than the stored one: that account signs in.
+      `im login ${MEMBER.imNo}/${MEMBER.imPassword}`,
     ])
     expect(phone.http.requests[0].header?.Authentication).toBe('tok')
     expect(root.hasLogin).toBe(true)
@@ -119,6 +121,23 @@ describe('checkLogin', () => {
     expect(phone.storage.getStorageSync('SCHEME')).toBe('')
   })
 
+  it.each([
+    ['the stored pair is still good', MEMBER.imPassword, [MEMBER.imPassword]],
+    ['the stored password was refused', 'pw-out-of-date', ['pw-out-of-date', MEMBER.imPassword]],
+  ])('when %s, the connection ends open with the pair of the member record', async (_case, stored, tried) => {
+    phone.secrets.set('TOKEN', 'tok')
+    $authenticationForIM.set({ account: MEMBER.imNo, password: stored })
+    answer('/member/detail', { code: 200, data: MEMBER })
+    const open = phone.im.open.bind(phone.im)
+    phone.im.open = (options) => {
+      phone.im.openAnswer = options.pwd === MEMBER.imPassword ? { access_token: 'tk' } : { type: 1, message: 'wrong password' }
+      open(options)
+    }
+    await useRootStore().checkLogin({ launchData: { path: 'pages/init/init' } })
+    expect(phone.im.opens.map((o) => o.pwd)).toEqual(tried)
+    expect(phone.im.isOpened()).toBe(true)
+  })
+
   it('stays on the page it was launched on when that page needs a sign-in', async () => {
     phone.secrets.set('TOKEN', 'tok')
     $authenticationForIM.set({ account: 'im-stored', password: 'pw' })
@@ -129,7 +148,11 @@ describe('checkLogin', () => {
     expect(phone.routes()).toEqual(['pages/activity/activity'])
   })
 
-  it('with a token but no stored IM account reads the member first and logs in with its account', async () => {
+  it.each([
+    ['no stored IM account', () => {}],
+    ['an IM account stored without its password', () => phone.storage.setStorageSync('IM_ACCOUNT', 'im-stored')],
+  ])('with a token and %s reads the member first and logs in with its account', async (_case, stored) => {
+    stored()
     phone.secrets.set('TOKEN', 'tok')
     answer('/member/detail', { code: 200, data: MEMBER })
     watchIm()
@@ -298,7 +321,7 @@ describe('logout and setLogout', () => {
     expect(phone.sent()).toEqual(['POST /login/logout'])
     expect(root.hasLogin).toBe(false)
     expect(root.currentInfo).toEqual({})
-    for (const key of ['TOKEN', 'IM_PASSWORD', 'myToken']) expect(phone.secrets.get(key)).toBe('')
+    for (const key of ['TOKEN', 'IM_CREDENTIALS', 'IM_PASSWORD', 'myToken']) expect(phone.secrets.get(key)).toBe('')
     for (const key of ['IM_ACCOUNT', 'myUsername', 'USER_PERFECT', 'TEAM_ID', 'TEAM_NAME', 'currentInfo']) {
       expect(phone.storage.getStorageSync(key)).toBe('')
     }
@@ -348,6 +371,29 @@ describe('member record', () => {
     answer('/member/detail', { code: 500 })
     await root.getCurrentInfoCommon()
     expect(root.currentInfo.nickname).toBe('新名字')
+  })
+
+  it('"member ready" settles once the record is read, and after a sign-out waits for the next member', async () => {
+    const root = useRootStore()
+    const seen: string[] = []
+    const first = root.memberReady().then((m) => seen.push(`first ${m.id}`))
+    // A failed read is no member.
+    answer('/member/detail', { code: 500 })
+    await root.initCurrentInfo()
+    await flush()
+    expect(seen).toEqual([])
+    answer('/member/detail', { code: 200, data: MEMBER })
+    await root.initCurrentInfo()
+    await first
+    expect(seen).toEqual(['first 1001'])
+    root.setLogout()
+    const next = root.memberReady().then((m) => seen.push(`next ${m.nickname}`))
+    await flush()
+    expect(seen).toEqual(['first 1001'])
+    answer('/member/detail', { code: 200, data: { ...MEMBER, id: 1002, nickname: '李秀英' } })
+    await root.initCurrentInfo()
+    await next
+    expect(seen).toEqual(['first 1001', 'next 李秀英'])
   })
 })
 

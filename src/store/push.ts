@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { push } from '@/platform/push'
 import { navigateTo, stringifyQuery } from '@/platform/router'
 import { storage } from '@/platform/storage'
+import { registerStoreModule } from './registry'
 
 export type PushParams = Record<string, unknown>
 
@@ -137,6 +138,10 @@ export const usePushStore = defineStore('push', {
     mateSystem(_route: PushRoute): void {},
   },
 })
+
+// The listeners stay across members (the device keeps its push client); the hand-off records name
+// the last member's chats and go.
+registerStoreModule({ id: 'push', use: usePushStore, keep: 'no state of its own', storageKeys: ['chatRoomInfo', 'groupChatRoomInfo'] })
 
 /** Test seam: a fresh process has no push listeners yet. */
 export function resetPushListeners(): void {

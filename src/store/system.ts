@@ -1,6 +1,7 @@
 /** The device facts by which screens lay themselves out, read once per process. */
 import { defineStore } from 'pinia'
 import { device, type DeviceInfo } from '@/platform/device'
+import { registerStoreModule } from './registry'
 
 export interface SystemInfo extends DeviceInfo {
   /** The runtime's version, shown by the settings page. */
@@ -30,3 +31,5 @@ export const useSystemStore = defineStore('system', {
     },
   },
 })
+
+registerStoreModule({ id: 'system', use: useSystemStore, keep: 'the device facts belong to the phone, not to a member' })

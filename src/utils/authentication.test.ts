@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, storageBinding } from '@/platform/storage'
-import { createMemoryProtectedStorage, protectedStorageBinding } from '@/platform/protectedStorage'
+import { createMemoryProtectedStorage, protectedStorage, protectedStorageBinding } from '@/platform/protectedStorage'
 import {
   $authentication,
   $authenticationForGuide,
@@ -42,13 +42,24 @@ describe('credential stores', () => {
     expect($authentication.get()).toBe('')
   })
 
-  it('keeps the IM pair under three keys, the password out of plain storage', () => {
+  it('keeps the IM pair as one protected record, the password out of plain storage', () => {
     $authenticationForIM.set({ account: 'im_1001', password: 'p@ss' })
     expect($authenticationForIM.get()).toEqual({ account: 'im_1001', password: 'p@ss', myUsername: 'im_1001' })
     expect(kv.getStorageSync('IM_ACCOUNT')).toBe('im_1001')
     expect(kv.getStorageSync('myUsername')).toBe('im_1001')
     expect([...kv.data.values()].join()).not.toContain('p@ss')
     $authenticationForIM.remove()
+    expect($authenticationForIM.get()).toEqual({ account: '', password: '', myUsername: '' })
+    expect(kv.getStorageSync('IM_ACCOUNT')).toBe('')
+  })
+
+  it.each([
+    ['the account alone under its plain key', () => kv.setStorageSync('IM_ACCOUNT', 'im_1001')],
+    ['the pair as earlier versions kept it, under two keys (the member record gives it again)', () => (kv.setStorageSync('IM_ACCOUNT', 'im_1001'), protectedStorage.set('IM_PASSWORD', 'p@ss'))],
+    ['a record without its password', () => protectedStorage.set('IM_CREDENTIALS', JSON.stringify({ account: 'im_1001', password: '' }))],
+    ['a record that is not JSON', () => protectedStorage.set('IM_CREDENTIALS', '{"account":')],
+  ])('reads %s as no stored IM credentials', (_case, leave) => {
+    leave()
     expect($authenticationForIM.get()).toEqual({ account: '', password: '', myUsername: '' })
   })
 

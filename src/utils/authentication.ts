@@ -1,5 +1,5 @@
 /**
- * The small stores that keep the session across launches. The token and the IM password are
+ * The small stores that keep the session across launches. The token and the IM credentials are
  * secrets and live in protected storage; the rest are plain keys.
  */
 import { storage } from '@/platform/storage'
@@ -52,16 +52,39 @@ export interface ImCredentials {
   myUsername: StoredValue
 }
 
+/** The IM account and its password, kept together as one protected record. */
+const IM_CREDENTIALS = 'IM_CREDENTIALS'
+
+function storedImPair(): { account: StoredValue; password: string } | undefined {
+  try {
+    const pair = JSON.parse(secret(IM_CREDENTIALS) || 'null') as { account?: unknown; password?: unknown } | null
+    const account = readRule(pair?.account)
+    const password = String(readRule(pair?.password))
+    return account && password ? { account, password } : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export const $authenticationForIM = {
+  /** The stored pair; an account without its password counts as no stored credentials. */
   get(): ImCredentials {
-    return { account: plain('IM_ACCOUNT'), password: secret('IM_PASSWORD'), myUsername: plain('myUsername') }
+    const pair = storedImPair()
+    return pair ? { account: pair.account, password: pair.password, myUsername: pair.account } : { account: '', password: '', myUsername: '' }
   },
+  /**
+   * The account and the password are written as one record, so a reload can never find the one
+   * without the other; the account is also kept under its plain keys for whoever reads them.
+   */
   set({ account, password }: { account: StoredValue; password: string }): void {
+    protectedStorage.set(IM_CREDENTIALS, JSON.stringify({ account, password }))
     storage.setStorageSync('IM_ACCOUNT', account)
     storage.setStorageSync('myUsername', account)
-    protectedStorage.set('IM_PASSWORD', password)
+    // The password alone under its own key is how earlier versions kept it.
+    protectedStorage.remove('IM_PASSWORD')
   },
   remove(): void {
+    protectedStorage.remove(IM_CREDENTIALS)
     void storage.removeStorage('IM_ACCOUNT')
     void storage.removeStorage('myUsername')
     protectedStorage.remove('IM_PASSWORD')

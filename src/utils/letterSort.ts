@@ -1,5 +1,5 @@
 /** Groups people under the initial letter of a name, "A" to "Z", with one "#" group last. */
-import { initialWith, loadPinyin } from '@/utils/firstLetter'
+import { initialWith, loadInitials, type InitialsTable } from '@/utils/firstLetter'
 
 export interface LetterGroup<T> {
   /** "A" to "Z", or "#". */
@@ -8,19 +8,18 @@ export interface LetterGroup<T> {
   data: T[]
 }
 
-type Table = Awaited<ReturnType<typeof loadPinyin>>
-
 const LATIN = /^[A-Za-z]/
 
 /**
  * The groups in letter order; a non-empty input always ends with a "#" group, empty or not. The
- * pinyin table loads on first use, so the grouping resolves once it is there; should it fail to
- * load, names that begin with a Latin letter are still filed and the rest go under "#".
+ * letter table loads on first use, so the grouping resolves once it is there; should it fail to
+ * load, names that begin with a Latin letter are still filed and the rest go under "#". Each name
+ * costs one look-up, so thousands of people are grouped well within a frame.
  */
 export async function sort<T>(list: readonly T[], key: string): Promise<LetterGroup<T>[]> {
   if (!list.length) return []
-  const table = await loadPinyin().catch((error: unknown): Table | undefined => {
-    console.warn('letterSort: the pinyin table did not load', error)
+  const table = await loadInitials().catch((error: unknown): InitialsTable | undefined => {
+    console.warn('letterSort: the letter table did not load', error)
     return undefined
   })
   const groups = new Map<string, T[]>()

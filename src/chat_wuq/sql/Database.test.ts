@@ -94,6 +94,42 @@ describe('opening the file', () => {
   })
 })
 
+describe('letting go of the file', () => {
+  it('closes once the queued jobs have run; jobs queued later wait for the next opening', async () => {
+    const bound = useMemorySqlite()
+    restore = bound.restore
+    const ref = { name: 'q.db', path: '_doc/q.db' }
+    const db = new Database({ databaseName: 'q.db' })
+    expect(await db.ready()).toBe(true)
+    await db.executeSql(T)
+    const before = db.pushTransactions(insert('before'))
+    const closing = db.close()
+    await before
+    await closing
+    expect(db.isOpen).toBe(false)
+    expect(bound.service.isOpenDatabase(ref)).toBe(false)
+    let ran = false
+    const later = db.pushTransactions(async () => (ran = true))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(ran).toBe(false)
+    expect(await db.ready()).toBe(true)
+    await later
+    expect(ran).toBe(true)
+  })
+
+  it('waits for an opening under way before it closes, so the file does not open again behind it', async () => {
+    const { service, release } = heldOpen()
+    const db = new Database({ databaseName: 'q.db' })
+    const opened = db.ready()
+    const closing = db.close()
+    release()
+    expect(await opened).toBe(true)
+    await closing
+    expect(db.isOpen).toBe(false)
+    expect(service.isOpenDatabase({ name: 'q.db', path: '_doc/q.db' })).toBe(false)
+  })
+})
+
 describe('the write queue', () => {
   async function openDb() {
     const bound = useMemorySqlite()
@@ -166,6 +202,39 @@ describe('the write queue', () => {
     expect(results).toEqual([undefined, undefined, [true, true, false], [{ v: 'a' }], undefined, [{ v: 'a' }, { v: 'c' }]])
     expect(batches).toHaveBeenCalledTimes(1)
     expect(await values(db)).toEqual(['a', 'c'])
+  })
+
+  it('sends a burst of the same statement as one statement with many rows; each caller still sees its own row', async () => {
+    const { db, service } = await openDb()
+    const batches = vi.spyOn(service, 'runBatch')
+    const stored = (o: { success: boolean; data?: unknown }[]) => (o[0].success ? (o[0].data as { changes: number; lastInsertRowId: number }) : 'refused')
+    const inserts = ['a', 'b', 'a', 'c'].map((v) => db.pushTransactions({ ...insert(v), result: stored }))
+    const rename = db.pushTransactions({ steps: [{ sql: 'UPDATE t SET v = ? WHERE v = ?', params: ['b2', 'b'] }], result: (o) => o[0].success })
+    const last = db.pushTransactions({ ...insert('d'), result: stored })
+    expect(await Promise.all(inserts)).toEqual([
+      { changes: 1, lastInsertRowId: 1 },
+      { changes: 1, lastInsertRowId: 2 },
+      'refused',
+      { changes: 1, lastInsertRowId: 3 },
+    ])
+    expect(await rename).toBe(true)
+    expect(await last).toEqual({ changes: 1, lastInsertRowId: 4 })
+    expect(await values(db)).toEqual(['a', 'b2', 'c', 'd'])
+    // One batch: the four inserts as one step of four rows, then the update, then the last insert.
+    expect(batches).toHaveBeenCalledTimes(1)
+    const [[, sent]] = batches.mock.calls
+    expect(sent.map((job) => job.steps.map((step) => step.rows?.length ?? 'one'))).toEqual([[4, 1, 1]])
+  })
+
+  it('keeps an atomic job whole between merged ones: it keeps all of its statements or none', async () => {
+    const { db } = await openDb()
+    const results = await Promise.all([
+      db.pushTransactions(insert('a')),
+      db.pushTransactions({ steps: [insert('x').steps[0], insert('a').steps[0]], atomic: true, result: (o) => o.map((s) => s.success) }),
+      db.pushTransactions(insert('b')),
+    ])
+    expect(results[1]).toEqual([true, false])
+    expect(await values(db)).toEqual(['a', 'b'])
   })
 
   it('answers every job of a group with its failure result when the group cannot be committed', async () => {

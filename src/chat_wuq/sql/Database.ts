@@ -4,7 +4,7 @@
  */
 import { DEV } from '@/config/settings'
 import { DOC_PREFIX } from '@/platform/files'
-import { sqlite, type ExecuteInfo, type SqlRow, type SqlValue, type StepOutcome, type TransactionStep } from '@/platform/sqlite'
+import { sqlite, type BatchJob, type BulkInfo, type ExecuteInfo, type SqlRow, type SqlValue, type StepOutcome, type TransactionStep } from '@/platform/sqlite'
 import type { LocalMessage } from '../types'
 import { accountsAccess, classifyAccess, isEmptyId, membersAccess, rowsOf, teamMembersAccess, teamsAccess } from './contacts'
 import { messageRowToRecord, messagesAccess, type MessageRow } from './messages'
@@ -40,8 +40,11 @@ interface QueueEntry {
 
 /** Opening attempts after the first failure, one right after the other. */
 const OPEN_RETRIES = 5
-/** Statements that may share one queued transaction. */
-const GROUP_STEPS = 2000
+/**
+ * Statements that may share one queued transaction. A commit costs about as much as 300 stored
+ * messages, so a burst goes in few transactions; reads asked for meanwhile wait at most for one.
+ */
+const GROUP_STEPS = 10_000
 
 const isStatementJob = (job: QueueJob<unknown>): job is StatementJob<unknown> => typeof job === 'object' && job !== null && Array.isArray(job.steps)
 
@@ -60,7 +63,7 @@ export class Database {
   private openAbandoned = false
   private opening = false
   private openSettled!: (open: boolean) => void
-  private readonly whenOpened: Promise<boolean>
+  private whenOpened!: Promise<boolean>
   /** Transactions a running function job began and has not ended, rolled back if it throws. */
   private openSteps = 0
   /** While above 0 no queued job starts (tables are being created for the jobs to write to). */
@@ -69,6 +72,10 @@ export class Database {
   constructor({ databaseName }: { databaseName: string }) {
     this.databaseName = databaseName
     this.databasePath = DOC_PREFIX + databaseName
+    this.resetOpening()
+  }
+
+  private resetOpening(): void {
     this.whenOpened = new Promise((resolve) => (this.openSettled = resolve))
   }
 
@@ -106,6 +113,23 @@ export class Database {
   ready(): Promise<boolean> {
     if (!this.opening && !this.isOpen) void this.open()
     return this.whenOpened
+  }
+
+  /**
+   * Lets go of the file once every job queued so far has run, so that another window can open
+   * it. Jobs queued later wait for the next opening.
+   */
+  async close(): Promise<void> {
+    // An opening under way ends first, or the file would open again behind the close.
+    if (this.opening && !this.isOpen) await this.whenOpened
+    if (!this.isOpen) return
+    await this.settled()
+    if (!this.isOpen) return
+    this.isOpen = false
+    this.opening = false
+    this.resetOpening()
+    const result = await sqlite.closeDatabase(this.databaseName)
+    if (!result.success) this.console('关闭数据库失败', result.error)
   }
 
   async selectSql(sql: string, params: SqlValue[] = []): Promise<SqlResult<SqlRow[]>> {
@@ -154,8 +178,9 @@ export class Database {
     })
   }
 
-  /** Resolves once every job queued so far has run (or can never run). */
+  /** Resolves once every job queued so far has run (or can never run, or waits for a file not open). */
   settled(): Promise<void> {
+    if (!this.isOpen) return Promise.resolve()
     return this.pushTransactions<void>(() => undefined)
   }
 
@@ -220,13 +245,15 @@ export class Database {
     return group
   }
 
-  /** Consecutive statement jobs in one transaction; each caller still gets its own result. */
+  /**
+   * Consecutive statement jobs in one transaction; each caller still gets its own result. Runs of
+   * the same statement (a burst of received messages, the rows of a batch) go over as one
+   * statement with many parameter rows, prepared once in the Worker.
+   */
   private async runGroup(group: QueueEntry[]): Promise<void> {
     const jobs = group.map((entry) => entry.job as StatementJob<unknown>)
-    const result = await sqlite.runBatch(
-      this.databaseName,
-      jobs.map((job) => ({ steps: job.steps, atomic: job.atomic })),
-    )
+    const { batch, places } = mergeSteps(jobs)
+    const result = await sqlite.runBatch(this.databaseName, batch)
     if (!result.success) {
       this.console('事务执行失败: commit', result.error)
       group.forEach((entry) => entry.resolve(entry.fallback))
@@ -234,7 +261,7 @@ export class Database {
     }
     group.forEach((entry, i) => {
       const job = jobs[i]
-      const outcomes = result.data[i]?.steps ?? []
+      const outcomes = job.steps.map((_, s) => outcomeAt(result.data, places[i][s]))
       outcomes.forEach((outcome, s) => {
         if (!outcome.success) this.console('SQL 执行失败: ' + job.steps[s].sql, outcome.error)
       })
@@ -262,6 +289,60 @@ export class Database {
   }
 }
 
+/** Where a job's step went in the merged batch: its batch job, its step there, and its parameter row when merged. */
+interface StepPlace {
+  job: number
+  step: number
+  row?: number
+}
+
+/**
+ * The jobs as batch jobs: atomic jobs unchanged, and the steps of plain jobs in order, consecutive
+ * writes of the same statement merged into one step with many parameter rows. A plain job's failed
+ * step never touched the others, so merging keeps what each step does.
+ */
+function mergeSteps(jobs: StatementJob<unknown>[]): { batch: BatchJob[]; places: StepPlace[][] } {
+  const batch: BatchJob[] = []
+  const places: StepPlace[][] = jobs.map(() => [])
+  let plain: BatchJob | undefined
+  for (let j = 0; j < jobs.length; j++) {
+    const job = jobs[j]
+    if (job.atomic) {
+      plain = undefined
+      batch.push({ steps: job.steps, atomic: true })
+      job.steps.forEach((_, s) => places[j].push({ job: batch.length - 1, step: s }))
+      continue
+    }
+    if (!plain) batch.push((plain = { steps: [] }))
+    const at = batch.length - 1
+    for (const step of job.steps) {
+      const last = plain.steps.at(-1)
+      const mergeable = !step.select && !step.rows
+      if (last?.rows && mergeable && last.sql === step.sql) {
+        places[j].push({ job: at, step: plain.steps.length - 1, row: last.rows.push(step.params ?? []) - 1 })
+      } else if (mergeable) {
+        plain.steps.push({ sql: step.sql, rows: [step.params ?? []] })
+        places[j].push({ job: at, step: plain.steps.length - 1, row: 0 })
+      } else {
+        plain.steps.push(step)
+        places[j].push({ job: at, step: plain.steps.length - 1 })
+      }
+    }
+  }
+  return { batch, places }
+}
+
+/** A job step's own outcome, taken back out of a merged step when it was merged. */
+function outcomeAt(results: { steps: StepOutcome[] }[], place: StepPlace): StepOutcome {
+  const outcome = results[place.job]?.steps[place.step]
+  if (!outcome) return { success: false, error: 'not run' }
+  if (place.row === undefined || !outcome.success) return outcome
+  const bulk = outcome.data as BulkInfo
+  const changes = bulk.changes[place.row]
+  if (changes === undefined || changes < 0) return { success: false, error: bulk.errors[place.row] ?? 'not run' }
+  return { success: true, data: { changes, lastInsertRowId: bulk.lastInsertRowIds[place.row] } }
+}
+
 type Row = Record<string, unknown>
 
 export interface MessageTableRef {
@@ -274,6 +355,12 @@ export class ImDatabase extends Database {
   account = ''
   TableName: TableNames = tableNamesFor('')
   private configured = false
+  /**
+   * The row keys of the last page read from each message table. A chat window pages back from the
+   * oldest message it shows, so the next page needs no look-up of that message; a rewrite (which
+   * may change a message id) or an emptying forgets the table's keys.
+   */
+  private pageKeys = new Map<string, Map<string, number>>()
 
   /**
    * Chooses the tables of an account. Writes still queued for the previous account finish on that
@@ -440,9 +527,14 @@ export class ImDatabase extends Database {
     await this.queue(tables.length ? { steps: tables.map((table) => ({ sql: createTableSql(table, messagesLayout) })) } : undefined)
   }
 
-  searchMessage({ chatType, id, mid }: MessageTableRef & { mid?: unknown }): Promise<MessageRow[]> {
+  async searchMessage({ chatType, id, mid }: MessageTableRef & { mid?: unknown }): Promise<MessageRow[]> {
     const table = this.messageTableOf({ chatType, id })
-    return table ? this.read(messagesAccess.search(table, { mid })) : Promise.resolve([])
+    if (!table) return []
+    const known = mid === undefined || mid === null || mid === '' ? undefined : this.pageKeys.get(table)?.get(String(mid))
+    // Read newest first, as SQLite walks the row keys, and turned round here: oldest first.
+    const rows = (await this.read(known === undefined ? messagesAccess.search(table, { mid }) : messagesAccess.before(table, known))).reverse()
+    if (rows.length) this.pageKeys.set(table, new Map(rows.filter((row) => typeof row.id === 'number').map((row) => [String(row.mid), row.id as number])))
+    return rows
   }
 
   /** One stored message of a conversation, or nothing. */
@@ -457,13 +549,16 @@ export class ImDatabase extends Database {
     return table ? this.read(messagesAccess.searchHistory(table, { keyword })) : Promise.resolve([])
   }
 
-  async insertMessage({ chatType, id, message }: MessageTableRef & { message: LocalMessage }): Promise<void> {
+  /** Stores a message: true when a row was added, false when the table held it already, nothing when unknown. */
+  async insertMessage({ chatType, id, message }: MessageTableRef & { message: LocalMessage }): Promise<boolean | undefined> {
     const table = this.messageTableOf({ chatType, id })
-    await this.queue(table && message ? messagesAccess.insert(table, message) : undefined)
+    if (!table || !message || !this.configured) return undefined
+    return this.pushTransactions(messagesAccess.insert(table, message), undefined)
   }
 
   async updateMessage({ chatType, id, message, localUniqueId }: MessageTableRef & { message: LocalMessage; localUniqueId?: string }): Promise<void> {
     const table = this.messageTableOf({ chatType, id })
+    if (table) this.pageKeys.delete(table)
     await this.queue(table && message ? messagesAccess.update(table, message, localUniqueId) : undefined)
   }
 
@@ -481,6 +576,7 @@ export class ImDatabase extends Database {
   async clearMessage({ chatType, id }: MessageTableRef): Promise<boolean> {
     const table = this.messageTableOf({ chatType, id })
     if (!table) return false
+    this.pageKeys.delete(table)
     return this.pushTransactions(messagesAccess.clear(table), false)
   }
 

@@ -130,6 +130,8 @@ describe('the tables of an account', () => {
     const db = await signedIn()
     await db.createMessageTable({ chatType: 'singleChat', ids: ['3 ; DROP TABLE im_accounts', 4, '5', -1, 1.5] })
     await db.createMessageTable({ chatType: 'groupChat', ids: [6] })
+    // A chat type named like an inherited member is no chat type either.
+    for (const chatType of ['toString', 'constructor', '__proto__']) await db.createMessageTable({ chatType, ids: [9] })
     await db.createTeamMembersTable('8"')
     const names = await tables(db)
     expect(names.filter((n) => n.includes('message') || n.includes('team_members'))).toEqual(['im_u1001_message_MEMBER_4', 'im_u1001_message_MEMBER_5'])
@@ -320,10 +322,29 @@ describe('messages', () => {
     expect((await db.searchMessage(chat))[1].keyword).toBe('edited [表情]')
   })
 
-  it('refuses a second message with a stored id', async () => {
+  it.each([
+    ['rewritten under its service id', (db: ImDatabase) => db.updateMessage({ ...chat, localUniqueId: 'm21', message: text('srv-21', 'confirmed') })],
+    ['emptied and written again', async (db: ImDatabase) => {
+      await db.clearMessage(chat)
+      await Promise.all(range(41, 45).map((id) => db.insertMessage({ ...chat, message: text(id, id) })))
+    }],
+  ])('pages back from a message read before, and after the conversation was %s a vanished id gives the latest page', async (_, change) => {
+    const db = await withHistory(40)
+    const latest = await db.searchMessage(chat)
+    expect(mids(latest)).toEqual(range(21, 40))
+    expect(mids(await db.searchMessage({ ...chat, mid: 'm21' }))).toEqual(range(1, 20))
+    await db.searchMessage(chat)
+    await change(db)
+    expect(mids(await db.searchMessage({ ...chat, mid: 'm21' }))).toEqual(mids(await db.searchMessage(chat)))
+  })
+
+  it('refuses a second message with a stored id, and says which insert added a row', async () => {
     const db = await withHistory(1)
-    await db.insertMessage({ ...chat, message: text('m1', 'duplicate') })
-    expect((await db.searchMessage(chat)).map((r) => r.keyword)).toEqual(['message 1'])
+    expect(await db.insertMessage({ ...chat, message: text('m1', 'duplicate') })).toBe(false)
+    expect(await db.insertMessage({ ...chat, message: text('m2', 'new') })).toBe(true)
+    expect((await db.searchMessage(chat)).map((r) => r.keyword)).toEqual(['message 1', 'new'])
+    // A conversation whose table is missing: not known either way.
+    expect(await db.insertMessage({ chatType: 'singleChat', id: 9009, message: text('m3', 'lost') })).toBeUndefined()
   })
 
   it('marks messages recalled and deleted; a mid that no row holds changes nothing', async () => {

@@ -1,13 +1,13 @@
 /**
  * The one database of the app, "im_2020_11_02.db", shared by every IM account that signs in on
- * this phone. It starts opening as soon as the engine is loaded and stays open.
+ * this phone. It opens when an IM session starts (the sign-in page needs none of it) and stays open
+ * while this window holds the session.
  */
 import { ImDatabase } from './Database'
 
 export const DATABASE_NAME = 'im_2020_11_02.db'
 
 export const imDatabase = new ImDatabase({ databaseName: DATABASE_NAME })
-void imDatabase.open()
 
 export default imDatabase
 export { Database, ImDatabase } from './Database'

@@ -1,8 +1,8 @@
 /** Statements on a conversation's message table: pages, keyword search, storing and marking. */
-import type { SqlRow, SqlStep } from '@/platform/sqlite'
+import type { ExecuteInfo, SqlRow, SqlStep } from '@/platform/sqlite'
 import { asInfo } from '../records'
 import type { FromInfo, LocalMessage, MsgBody } from '../types'
-import { containsPattern, filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type StatementJob } from './statement'
+import { containsPattern, filterAliasColumn, filterUpdateValues, quoteIdent, recordValues, type StatementJob } from './statement'
 import { getKeywordForType, messagesFields, messagesLayout } from './tables'
 
 /** A chat window is filled 20 messages at a time. */
@@ -24,22 +24,42 @@ const KEPT_MARKS: Readonly<Record<string, string>> = {
   recall_operator_info: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_info" ELSE ? END',
 }
 
+/** The insert statement of each table, made once: a burst of messages then shares one text. */
+const insertSql = new Map<string, string>()
+/** The same for the page before a known row key, which a chat window asks for again and again. */
+const beforeSql = new Map<string, string>()
+const INSERT_COLUMNS = `${filterAliasColumn(messagesFields).column}, "keyword"`
+const INSERT_PLACEHOLDERS = [...messagesFields.map(() => '?'), '?'].join(', ')
+
+function insertStatement(table: string): string {
+  let sql = insertSql.get(table)
+  if (!sql) insertSql.set(table, (sql = `INSERT OR IGNORE INTO ${quoteIdent(table)} (${INSERT_COLUMNS}) VALUES (${INSERT_PLACEHOLDERS})`))
+  return sql
+}
+
 const midOf = (mid: unknown): string | undefined => (mid === undefined || mid === null || mid === '' ? undefined : String(mid))
 
 export const messagesAccess = {
   /**
-   * The 20 rows before the message `mid`, oldest first; the latest 20 when `mid` is not given or
-   * no row holds it. The lookup and the page are one statement.
+   * The 20 rows before the message `mid`, newest first (the caller turns them round); the latest
+   * 20 when `mid` is not given or no row holds it. The look-up and the page are one statement.
    */
   search(table: string, { mid }: { mid?: unknown }): SqlStep {
     const t = quoteIdent(table)
     const key = midOf(mid)
     const before = key === undefined ? '' : `WHERE "id" < COALESCE((SELECT "id" FROM ${t} WHERE "mid" = ?), ${AFTER_ALL}) `
     return {
-      sql: `SELECT ${COLUMNS} FROM (SELECT ${COLUMNS} FROM ${t} ${before}ORDER BY "id" DESC LIMIT ${PAGE_SIZE}) ORDER BY "id" ASC`,
+      sql: `SELECT ${COLUMNS} FROM ${t} ${before}ORDER BY "id" DESC LIMIT ${PAGE_SIZE}`,
       params: key === undefined ? [] : [key],
       select: true,
     }
+  },
+
+  /** The 20 rows before a known row key, newest first: `search` without the look-up. */
+  before(table: string, key: number): SqlStep {
+    let sql = beforeSql.get(table)
+    if (!sql) beforeSql.set(table, (sql = `SELECT ${COLUMNS} FROM ${quoteIdent(table)} WHERE "id" < ? ORDER BY "id" DESC LIMIT ${PAGE_SIZE}`))
+    return { sql, params: [key], select: true }
   },
 
   /** The row of one message, by its message id. */
@@ -56,15 +76,17 @@ export const messagesAccess = {
     }
   },
 
-  insert(table: string, message: LocalMessage): StatementJob {
-    const { placeholders, values } = filterInsertValues({ fieldsAlias: messagesFields, info: message as unknown as Record<string, unknown> })
+  /**
+   * Stores a new message. A message the table already holds (the same `mid`) leaves that row as
+   * it is; the result says which happened: true a row was added, false the message was there
+   * already, nothing when the statement failed.
+   */
+  insert(table: string, message: LocalMessage): StatementJob<boolean | undefined> {
+    const values = recordValues(messagesFields, message as unknown as Record<string, unknown>)
+    values.push(getKeywordForType(message))
     return {
-      steps: [
-        {
-          sql: `INSERT INTO ${quoteIdent(table)} (${filterAliasColumn(messagesFields).column}, "keyword") VALUES (${placeholders}, ?)`,
-          params: [...values, getKeywordForType(message)],
-        },
-      ],
+      steps: [{ sql: insertStatement(table), params: values }],
+      result: ([outcome]) => (outcome?.success ? Number((outcome.data as ExecuteInfo).changes) > 0 : undefined),
     }
   },
 

@@ -61,11 +61,16 @@ export function filterAliasColumn(fieldsAlias: FieldAlias[]): { alias: string; c
   }
 }
 
+/** The values of a record in the map's column order. */
+export function recordValues(fieldsAlias: FieldAlias[], info: Record<string, unknown>): SqlValue[] {
+  return fieldsAlias.map((f) => fieldValue(f, info ?? {}))
+}
+
 /** The values of a record in the map's column order, with their placeholders. */
 export function filterInsertValues({ fieldsAlias, info }: { fieldsAlias: FieldAlias[]; info: Record<string, unknown> }): { placeholders: string; values: SqlValue[] } {
   return {
     placeholders: fieldsAlias.map(() => '?').join(', '),
-    values: fieldsAlias.map((f) => fieldValue(f, info ?? {})),
+    values: recordValues(fieldsAlias, info),
   }
 }
 

@@ -146,7 +146,7 @@ const CHAT_WORD: Record<string, string> = { [chatTypeDict.SINGLE_CHAT]: 'MEMBER'
 
 /** A conversation's message table; nothing for another chat kind or an id that is not an integer. */
 export function messageTable(names: TableNames, chatType: unknown, id: unknown): string | undefined {
-  const word = typeof chatType === 'string' ? CHAT_WORD[chatType] : undefined
+  const word = typeof chatType === 'string' && Object.hasOwn(CHAT_WORD, chatType) ? CHAT_WORD[chatType] : undefined
   return word && isIntegerId(id) ? `${names.IM_MESSAGE}_${word}_${id}` : undefined
 }
 

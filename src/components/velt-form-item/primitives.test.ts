@@ -149,6 +149,9 @@ describe('small display pieces', () => {
   it.each([
     ['info', 'van-icon-checked'],
     ['warning', 'van-icon-info'],
+    // An unknown type, also one named like an inherited member, looks like "info".
+    ['other', 'van-icon-checked'],
+    ['constructor', 'van-icon-checked'],
   ])('velt-notify-bar %s', (type, icon) => {
     const wrapper = put(mount(VeltNotifyBar, { props: { type, content: '审核通过' } }))
     expect(wrapper.find(`.${icon}`).exists()).toBe(true)

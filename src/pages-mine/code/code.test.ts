@@ -33,4 +33,15 @@ describe("member's QR card page", () => {
     expect(src).toBe(H5_PATH + '/user/code?query=' + encodeURIComponent(JSON.stringify(record)))
     expect(wrapper.find('.tv-titlebar__title').text()).toBe('用户二维码')
   })
+
+  it('opened before the member record is read, draws no card until it is, then the real one', async () => {
+    await navigateTo('/pages-mine/code/code')
+    await flushPromises()
+    const page = () => wrapper.find('.tv-page[data-route="pages-mine/code/code"]')
+    expect(page().find('web-view-stub').exists()).toBe(false)
+    useRootStore().setLoginState({ id: 1001, nickname: '王建国', avatar: '/seed/avatar-1001.png', provinceName: '福建省', cityName: '泉州市' })
+    await flushPromises()
+    const query = JSON.parse(decodeURIComponent(page().find('web-view-stub').attributes('src')!.split('?query=')[1]))
+    expect(query).toMatchObject({ title: '王建国', subTitle: '福建省,泉州市', codeText: H5_PATH + '/download?module=im&type=member&memberId=1001' })
+  })
 })

@@ -99,6 +99,8 @@ describe('profile completion page', () => {
     await field('lastName').setValue('新')
     await pickArea('location', '北京市', '市辖区', '东城区')
     await button().trigger('click')
+    // The sign-in goes on with the IM session, whose database opens first: wait for the next page.
+    await vi.waitFor(() => expect(phone.routes()).toEqual(['pages/recommend/recommend']))
     await flush()
     const put = phone.http.requests.find((r) => r.method === 'PUT')!
     expect(new URL(put.url).pathname).toBe('/member/perfect')

@@ -65,13 +65,16 @@ describe('recommendation page', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, message: '服务繁忙' }, ['获取好友申请详细失败']],
-    ['empty lists', { code: 200, data: { teamVoList: [], searchMemberFriendDetailVoList: [] } }, []],
-  ])('after %s shows both headings with no rows, and "跳过" still leads on', async (_name, reply, toasts) => {
+    ['a refusal', { code: 500, message: '服务繁忙' }, ['获取好友申请详细失败'], []],
+    // The server found no one: each section says so, rather than standing empty.
+    ['empty lists', { code: 200, data: { teamVoList: [], searchMemberFriendDetailVoList: [] } }, [], ['暂无与您同姓或同在一地的群聊', '暂无与您同姓或同在一地的宗亲']],
+    ['groups only', { code: 200, data: { teamVoList: DATA.teamVoList } }, [], ['暂无与您同姓或同在一地的宗亲']],
+  ])('after %s shows both headings, and "跳过" still leads on', async (_name, reply, toasts, empty) => {
     await open(reply)
     expect(phone.prompts.toasts.map((t) => t.title)).toEqual(toasts)
     expect(page().findAll('.recommend__heading')).toHaveLength(2)
-    expect([rows('teams').length, rows('people').length]).toEqual([0, 0])
+    expect(page().findAll('.recommend__empty').map((p) => p.text())).toEqual(empty)
+    expect(rows('people')).toHaveLength(0)
     await page().find('.recommend__skip').trigger('click')
     await flush()
     expect(phone.routes()).toEqual(['pages-im/index'])

@@ -57,7 +57,14 @@ describe('success page', () => {
     expect(pages()).toEqual(['pages-im/application/donate/donate-detail?teamId=3'])
   })
 
-  it.each([['an unknown type', '?type=OTHER'], ['no type', '']])('%s gives a button without text that does nothing', async (_name, query) => {
+  it.each([
+    ['an unknown type', '?type=OTHER'],
+    ['no type', ''],
+    ['the inherited name "toString"', '?type=toString'],
+    ['the inherited name "constructor"', '?type=constructor'],
+    ['the inherited name "__proto__"', '?type=__proto__'],
+    ['the inherited name "hasOwnProperty"', '?type=hasOwnProperty'],
+  ])('%s gives a button without text that does nothing', async (_name, query) => {
     await reLaunch('/pages/success_common/success_common' + query)
     await flushPromises()
     const button = top().find('.success-common__button')

@@ -283,6 +283,9 @@ export class EasemobConnection implements ImConnection {
 export function createEasemobSdk(load: () => Promise<EasemobLike>): ImSdk {
   return {
     name: 'easemob',
+    // Not promised by the cloud service: a resent message may arrive as a second copy, which
+    // receivers recognise by the sender's local id in the extension.
+    dropsResentCopies: false,
     createConnection: (options) => new EasemobConnection(options, load),
     message: ImMessage,
   }

@@ -42,6 +42,7 @@ export type RelayFrame =
   | { op: 'presence'; presence: ImPresence }
   | { op: 'kicked' }
   | { op: 'echo'; n: number }
+  | { op: 'bare'; n: number }
 
 const OPEN = 1
 /** How long an open waits for the relay's answer before it counts as failed (ms). */
@@ -133,6 +134,18 @@ export class LoopbackConnection implements ImConnection {
 
   subscribe({ to, message = '' }: { to: string; message?: string }): void {
     if (this.opened) this.socket?.send(JSON.stringify({ op: 'subscribe', to, message }))
+  }
+
+  private bareHandler: ((n: number) => void) | undefined
+
+  /** What to call with the number of each bare frame another account sends here (benchmarks). */
+  onBareFrame(handler: ((n: number) => void) | undefined): void {
+    this.bareHandler = handler
+  }
+
+  /** A bare frame to another account through the relay, with no message handling on either end (benchmarks). */
+  bare(to: string, n: number): void {
+    this.socket?.send(JSON.stringify({ op: 'bare', to, n }))
   }
 
   /** A bare round trip through the relay (benchmarks). */
@@ -237,6 +250,9 @@ export class LoopbackConnection implements ImConnection {
         this.echoes.get(frame.n)?.()
         this.echoes.delete(frame.n)
         break
+      case 'bare':
+        this.bareHandler?.(frame.n)
+        break
     }
   }
 
@@ -284,6 +300,8 @@ export class LoopbackConnection implements ImConnection {
 export function createLoopbackSdk(makeSocket: SocketFactory): ImSdk {
   return {
     name: 'loopback',
+    // The relay answers a send repeated under the same local id with the first id and delivers it once.
+    dropsResentCopies: true,
     createConnection: (options) => new LoopbackConnection(options, makeSocket),
     message: ImMessage,
   }

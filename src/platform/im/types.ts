@@ -152,6 +152,12 @@ export type ImMessageConstructor = new (type: ImMessageKind | string, id: string
 /** An IM service implementation: how to build its connection and its message objects. */
 export interface ImSdk {
   readonly name: string
+  /**
+   * Whether the service itself answers a send repeated under the same local id (its first answer
+   * was lost) with the first id and delivers it once. Either way the local id travels with the
+   * message, and receivers drop a second copy themselves.
+   */
+  readonly dropsResentCopies: boolean
   createConnection(options: ImConnectionOptions): ImConnection
   message: ImMessageConstructor
 }

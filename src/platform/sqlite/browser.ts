@@ -1,6 +1,10 @@
-/** The page's side of the database Worker: one request per call, answered in order. */
+/**
+ * The page's side of the database Worker: one request per call, answered in order. Selects come
+ * back as arrays, which cross between the threads faster than records, and are named here.
+ */
 import type { EngineOp, EngineReply, EngineRequest } from './protocol'
-import type { SqlOutcome, SqliteService } from './types'
+import { namedRows } from './rows'
+import type { SqlArrays, SqlOutcome, SqlRow, SqliteService } from './types'
 
 export function createWorkerSqlite(
   makeWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
@@ -56,7 +60,11 @@ export function createWorkerSqlite(
       opened.delete(name)
       return result
     },
-    selectSql: (name, sql, params) => call('select', name, sql, params),
+    async selectSql(name, sql, params) {
+      const result = await call<SqlArrays>('selectArrays', name, sql, params)
+      return result.success ? { success: true, data: namedRows(result.data) as SqlRow[] } : result
+    },
+    selectArrays: (name, sql, params) => call('selectArrays', name, sql, params),
     executeSql: (name, sql, params) => call('execute', name, sql, params),
     transaction: (name, step) => call('transaction', name, step),
     runBatch: (name, jobs) => call('batch', name, jobs),

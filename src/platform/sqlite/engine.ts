@@ -4,7 +4,7 @@
  * into an outcome.
  */
 import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { BatchJob, BatchJobOutcome, ExecuteInfo, SqlOutcome, SqlRow, SqlValue, StepOutcome, TransactionStep } from './types'
+import type { BatchJob, BatchJobOutcome, BulkInfo, ExecuteInfo, SqlArrays, SqlOutcome, SqlRow, SqlStep, SqlValue, StepOutcome, TransactionStep } from './types'
 
 /** Prepared statements kept per connection; the app's statements repeat with new values. */
 const STATEMENT_CACHE = 64
@@ -26,6 +26,7 @@ export interface Engine {
   open(name: string, path: string): SqlOutcome<{ persistent: boolean }>
   close(name: string): SqlOutcome<null>
   select(name: string, sql: string, params?: SqlValue[]): SqlOutcome<SqlRow[]>
+  selectArrays(name: string, sql: string, params?: SqlValue[]): SqlOutcome<SqlArrays>
   execute(name: string, sql: string, params?: SqlValue[]): SqlOutcome<ExecuteInfo>
   transaction(name: string, step: TransactionStep): SqlOutcome<null>
   batch(name: string, jobs: BatchJob[]): SqlOutcome<BatchJobOutcome[]>
@@ -91,6 +92,44 @@ export function createEngine(sqlite3: Sqlite3Static, openFile: (path: string) =>
     }
   }
 
+  function runSelectArrays(conn: Connection, sql: string, params: SqlValue[] = []): SqlArrays {
+    const stmt = prepared(conn, sql)
+    try {
+      if (params.length) stmt.bind(params)
+      const rows: SqlValue[][] = []
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[])
+      return { columns: stmt.getColumnNames(), rows }
+    } finally {
+      release(stmt)
+    }
+  }
+
+  /** One prepared statement run for each parameter row; a row that fails is noted and the next one runs. */
+  function runBulk(conn: Connection, sql: string, rows: SqlValue[][]): BulkInfo {
+    const stmt = prepared(conn, sql)
+    const info: BulkInfo = { changes: [], lastInsertRowIds: [], errors: {} }
+    for (let i = 0; i < rows.length; i++) {
+      try {
+        if (rows[i].length) stmt.bind(rows[i])
+        stmt.step()
+        info.changes.push(conn.db.changes())
+        info.lastInsertRowIds.push(Number(sqlite3.capi.sqlite3_last_insert_rowid(conn.db)))
+      } catch (error) {
+        info.changes.push(-1)
+        info.lastInsertRowIds.push(0)
+        info.errors[i] = message(error)
+      } finally {
+        release(stmt)
+      }
+    }
+    return info
+  }
+
+  function runStep(conn: Connection, step: SqlStep): SqlRow[] | ExecuteInfo | BulkInfo {
+    if (step.rows) return runBulk(conn, step.sql, step.rows)
+    return step.select ? runSelect(conn, step.sql, step.params) : runExecute(conn, step.sql, step.params)
+  }
+
   function runExecute(conn: Connection, sql: string, params: SqlValue[] = []): ExecuteInfo {
     const stmt = prepared(conn, sql)
     try {
@@ -112,7 +151,10 @@ export function createEngine(sqlite3: Sqlite3Static, openFile: (path: string) =>
         continue
       }
       try {
-        steps.push({ success: true, data: step.select ? runSelect(conn, step.sql, step.params) : runExecute(conn, step.sql, step.params) })
+        const data = runStep(conn, step)
+        steps.push({ success: true, data })
+        // In an atomic job one failed parameter row fails the job.
+        if (job.atomic && step.rows && Object.keys((data as BulkInfo).errors).length) failed = true
       } catch (error) {
         steps.push(fail(error))
         if (job.atomic) failed = true
@@ -164,6 +206,13 @@ export function createEngine(sqlite3: Sqlite3Static, openFile: (path: string) =>
     select(name, sql, params) {
       try {
         return { success: true, data: runSelect(connection(name), sql, params) }
+      } catch (error) {
+        return fail(error)
+      }
+    },
+    selectArrays(name, sql, params) {
+      try {
+        return { success: true, data: runSelectArrays(connection(name), sql, params) }
       } catch (error) {
         return fail(error)
       }

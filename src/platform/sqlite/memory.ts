@@ -20,6 +20,7 @@ export function serviceOverEngine(getEngine: () => Promise<Engine>, peek: () => 
     openDatabase: (ref) => run((e) => e.open(ref.name, ref.path)),
     closeDatabase: (name) => run((e) => e.close(name)),
     selectSql: (name, sql, params) => run((e) => e.select(name, sql, params)),
+    selectArrays: (name, sql, params) => run((e) => e.selectArrays(name, sql, params)),
     executeSql: (name, sql, params) => run((e) => e.execute(name, sql, params)),
     transaction: (name, step) => run((e) => e.transaction(name, step)),
     runBatch: (name, jobs) => run((e) => e.batch(name, jobs)),

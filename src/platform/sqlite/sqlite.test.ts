@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemorySqlite } from './memory'
 import { poolFileName } from './protocol'
-import type { ExecuteInfo, SqlRow } from './types'
+import { namedRows } from './rows'
+import type { BulkInfo, ExecuteInfo, SqlRow } from './types'
 
 const ref = { name: 'test.db', path: '_doc/test.db' }
 
@@ -68,6 +69,33 @@ describe('the in-memory database service', () => {
     // Nothing is left open.
     expect((await db.transaction(ref.name, 'begin')).success).toBe(true)
     await db.transaction(ref.name, 'commit')
+  })
+
+  it('runs one statement for many parameter rows, noting each row that fails and going on', async () => {
+    const db = await opened()
+    const result = await db.runBatch(ref.name, [{ steps: [{ sql: 'INSERT INTO t (mid, n) VALUES (?, ?)', rows: [['a', 1], ['a', 2], ['b', 3]] }] }])
+    expect(result.success).toBe(true)
+    const step = result.success ? result.data[0].steps[0] : undefined
+    expect(step?.success).toBe(true)
+    if (!step?.success) return
+    const { changes, lastInsertRowIds, errors } = step.data as BulkInfo
+    expect(changes).toEqual([1, -1, 1])
+    expect(lastInsertRowIds).toEqual([1, 0, 2])
+    expect(Object.keys(errors)).toEqual(['1'])
+    expect(errors[1]).toMatch(/UNIQUE/)
+    const atomic = await db.runBatch(ref.name, [{ steps: [{ sql: 'INSERT INTO t (mid) VALUES (?)', rows: [['c'], ['a']] }], atomic: true }])
+    expect(atomic.success && atomic.data[0].success).toBe(false)
+    expect(rows(await db.selectSql(ref.name, 'SELECT mid FROM t ORDER BY id'))).toEqual([{ mid: 'a' }, { mid: 'b' }])
+  })
+
+  it('gives the rows of a select as arrays with their column names, and named again they are the records', async () => {
+    const db = await opened()
+    await db.executeSql(ref.name, 'INSERT INTO t (mid, n) VALUES (?, ?), (?, ?)', ['a', 1, 'b', null])
+    const arrays = await db.selectArrays(ref.name, 'SELECT mid AS "m", n FROM t ORDER BY id')
+    expect(arrays).toEqual({ success: true, data: { columns: ['m', 'n'], rows: [['a', 1], ['b', null]] } })
+    if (!arrays.success) return
+    expect(namedRows(arrays.data)).toEqual(rows(await db.selectSql(ref.name, 'SELECT mid AS "m", n FROM t ORDER BY id')))
+    expect((await db.selectArrays(ref.name, 'SELECT * FROM missing')).success).toBe(false)
   })
 
   it('nests a batch inside a transaction that is already open', async () => {

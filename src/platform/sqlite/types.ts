@@ -27,11 +27,30 @@ export interface DatabaseRef {
   path: string
 }
 
-/** One statement; `select` steps answer rows, the others an ExecuteInfo. */
+/** Rows as arrays, in the order of `columns`: cheaper to read and to pass between threads than records. */
+export interface SqlArrays {
+  columns: string[]
+  rows: SqlValue[][]
+}
+
+/**
+ * One statement; `select` steps answer rows, the others an ExecuteInfo. With `rows` the statement
+ * is prepared once and run for each parameter row in turn, and answers a BulkInfo.
+ */
 export interface SqlStep {
   sql: string
   params?: SqlValue[]
   select?: boolean
+  rows?: SqlValue[][]
+}
+
+/** What a statement run for many parameter rows did, row by row; a failed row leaves the others. */
+export interface BulkInfo {
+  /** Rows changed by each parameter row; -1 where it failed. */
+  changes: number[]
+  lastInsertRowIds: number[]
+  /** The error of each parameter row that failed, by its index. */
+  errors: Record<number, string>
 }
 
 /**
@@ -43,7 +62,7 @@ export interface BatchJob {
   atomic?: boolean
 }
 
-export type StepOutcome = SqlOutcome<SqlRow[] | ExecuteInfo>
+export type StepOutcome = SqlOutcome<SqlRow[] | ExecuteInfo | BulkInfo>
 
 export interface BatchJobOutcome {
   /** False when an atomic job was rolled back. */
@@ -56,8 +75,11 @@ export interface SqliteService {
   isOpenDatabase(ref: DatabaseRef): boolean
   /** Opens (or creates) the file; opening an open database again succeeds at once. */
   openDatabase(ref: DatabaseRef): Promise<SqlOutcome<{ persistent: boolean }>>
+  /** Closes the file and lets go of it, so that another window can open it. */
   closeDatabase(name: string): Promise<SqlOutcome<null>>
   selectSql(name: string, sql: string, params?: SqlValue[]): Promise<SqlOutcome<SqlRow[]>>
+  /** The same select, its rows as arrays. */
+  selectArrays(name: string, sql: string, params?: SqlValue[]): Promise<SqlOutcome<SqlArrays>>
   executeSql(name: string, sql: string, params?: SqlValue[]): Promise<SqlOutcome<ExecuteInfo>>
   transaction(name: string, step: TransactionStep): Promise<SqlOutcome<null>>
   /**

@@ -114,16 +114,21 @@ export function createActions(ctx: ImContext) {
 
     // ---- loading ----
 
-    /** The account's tables, then friends and groups side by side; what an earlier run left sending has failed. */
-    async init(): Promise<void> {
+    /**
+     * The account's tables, then friends and groups side by side; what an earlier run left sending
+     * has failed. Says which of the two sides the server answered.
+     */
+    async init(): Promise<{ member: boolean; team: boolean }> {
       imDatabase.initConfig({ account: state.account })
       await imDatabase.initTable()
       const store = ctx.store()
-      await Promise.all([store.initMember(), store.initTeam()])
+      const [member, team] = await Promise.all([store.initMember(), store.initTeam()])
       await store.failStaleSends()
+      return { member, team }
     },
 
-    async initMember(): Promise<void> {
+    /** Friends, their categories and conversations; true when the server's lists arrived. */
+    async initMember(): Promise<boolean> {
       const store = ctx.store()
       const [chats, stickyChats, cacheMembers, cacheClassifys, members, classifys, newCount] = await Promise.all([
         imDatabase.getMemberChat(),
@@ -144,9 +149,11 @@ export function createActions(ctx: ImContext) {
       // Conversations with members who are no longer friends stay out of the lists.
       const friends = (rows: InfoRecord[]) => rows.map((row) => row.id as RecordId).filter((id) => Number(own(built.infos, id)?.isFriendForMe))
       store.coverMemberChatMembers({ memberChatMembers: friends(chats), memberChatMembersSticky: friends(stickyChats) })
+      return !offline
     },
 
-    async initTeam(): Promise<void> {
+    /** Groups, their categories and notices; true when the server's lists arrived. */
+    async initTeam(): Promise<boolean> {
       const store = ctx.store()
       const [cacheTeams, cacheClassifys, teams, classifys, notices] = await Promise.all([
         imDatabase.getTeams(),
@@ -161,6 +168,7 @@ export function createActions(ctx: ImContext) {
       store.coverTeamInfos({ infos: built.infos, infoIds: built.infoIds, updateCache: !offline })
       store.coverTeamClassifyTeams({ classifyList: built.classifyList, updateCache: !offline })
       store.coverAllTeamNotices(notices ?? [])
+      return !offline
     },
 
     /** A group's members, read once per launch when its chat opens. */

@@ -6,7 +6,8 @@
  */
 import { computed, reactive, toRefs } from 'vue'
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
-import { useRootStore } from '../index'
+import { registerStoreModule } from '../registry'
+import { useRootStore } from '../root'
 import { createActions } from './actions'
 import type { ImContext } from './context'
 import { createGetters } from './getters'
@@ -34,6 +35,8 @@ export const useImStore = defineStore('im_wuq', () => {
 })
 
 export type ImStore = ReturnType<typeof useImStore>
+
+registerStoreModule({ id: 'im_wuq', use: useImStore, reset: (im) => im.resetState(), folders: ['_doc/im/', '_doc/im-temp/'] })
 
 export { MINUTE_MS } from './mutations'
 export { IM_LOGIN_TIMEOUT } from './login'

@@ -5,7 +5,7 @@ import { imDatabase } from '@/chat_wuq/sql'
 import type { LocalMessage } from '@/chat_wuq/types'
 import { imConfig } from '@/config/im'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
-import { FRIENDS, serve, serveClan, TEAM_1_MEMBERS, TEAMS } from '@/testing/imClan'
+import { CLAN, FRIENDS, serve, serveClan, TEAM_1_MEMBERS, TEAMS } from '@/testing/imClan'
 import { useRootStore } from '@/store'
 import type { HttpRequest } from '@/platform/http'
 import { IM_LOGIN_TIMEOUT, useImStore } from './index'
@@ -86,6 +86,75 @@ describe('login', () => {
     phone.im.answerOpen({ access_token: 'late' })
     presence('subscribe', { from: 'im13800000007' })
     expect(im.newMembersCount).toBe(3)
+  })
+
+  it.each([
+    ['after a short pause', async () => phone.advance(imConfig.autoReconnectInterval * 1000)],
+    ['on return to the app', async () => (phone.launch.foreground(''), flush())],
+    ['once the link is back after a drop', async () => (phone.im.emit('onSocketConnected'), flush())],
+  ])('reads the lists that did not arrive at the login again %s', async (_case, later) => {
+    const clan = serveClan(phone, { teams: 'down', friendCategories: 'down' })
+    const im = store()
+    await im.login()
+    expect([Object.keys(im.teamInfos), Object.keys(im.memberInfos)]).toEqual([[], []])
+    const reads = () => phone.sent().filter((r) => r.endsWith('/team/all/list')).length
+    clan.teams = TEAMS
+    clan.friendCategories = CLAN.friendCategories
+    await later()
+    expect(Object.keys(im.teamInfos).sort()).toEqual(TEAMS.map((t) => String(t.id)).sort())
+    expect(Object.keys(im.memberInfos)).toHaveLength(FRIENDS.length)
+    expect(im.teamClassifyTeams.flatMap((c) => c.list)).toHaveLength(TEAMS.length)
+    // Once both arrived nothing is read again.
+    const after = reads()
+    await phone.advance(5 * 60_000)
+    phone.launch.foreground('')
+    await flush()
+    expect(reads()).toBe(after)
+  })
+
+  it('keeps reading a list that does not arrive, with growing pauses, and stops at sign-out', async () => {
+    serveClan(phone, { teams: 'down' })
+    const im = store()
+    await im.login()
+    const reads = () => phone.sent().filter((r) => r.endsWith('/team/all/list')).length
+    const step = imConfig.autoReconnectInterval * 1000
+    await phone.advance(step)
+    expect(reads()).toBe(2)
+    await phone.advance(step)
+    expect(reads()).toBe(2)
+    await phone.advance(step)
+    expect(reads()).toBe(3)
+    useRootStore().setLogout()
+    await phone.advance(10 * 60_000)
+    expect(reads()).toBe(3)
+  })
+
+  it('opens again, with growing pauses, after an open that failed on the link; a refused password is not tried again', async () => {
+    phone.im.openAnswer = { type: 16, message: 'open timed out' }
+    const im = store()
+    await im.login()
+    expect(phone.im.opens).toHaveLength(1)
+    const step = imConfig.autoReconnectInterval * 1000
+    await phone.advance(step)
+    expect(phone.im.opens).toHaveLength(2)
+    await phone.advance(step)
+    expect(phone.im.opens).toHaveLength(2)
+    phone.im.openAnswer = { access_token: 'at-last' }
+    await phone.advance(step)
+    expect(phone.im.opens).toHaveLength(3)
+    expect(phone.secrets.get('myToken')).toBe('at-last')
+    presence('subscribe', { from: 'im13800000007' })
+    expect(im.newMembersCount).toBe(3)
+    expect(eventBus.count('em.xmpp.member.invited')).toBe(1)
+    await phone.advance(10 * 60_000)
+    expect(phone.im.opens).toHaveLength(3)
+
+    useRootStore().setLogout()
+    phone.im.openAnswer = { type: 1, message: 'wrong password' }
+    const other = store()
+    await other.login()
+    await phone.advance(10 * 60_000)
+    expect(phone.im.opens).toHaveLength(4)
   })
 
   it('sign-out closes the connection and starts the next account from nothing, group members included', async () => {
@@ -220,6 +289,25 @@ describe('control messages are checked, not taken at their word', () => {
     expect(seen).toEqual([])
   })
 
+  it.each([
+    ["another member's message", 'im13800000002'],
+    ['his own message', 'im13800000006'],
+  ])('an administrator of one group cannot recall, by naming his group, %s in another group that is open', async (_case, sender) => {
+    const im = await inGroupWithMessage()
+    await im.initTeamMembers(1)
+    // The message in 李氏家族群, open in its window and stored.
+    const elsewhere: LocalMessage = { id: 'MB', from: sender, to: '200000000002', chatType: 'chatRoom', type: 'txt', msgTime: 1, status: 1, isRead: 1, isRecall: 0, isDelete: 0, msgBody: { text: '别处的消息', parse: [] } }
+    await imDatabase.insertMessage({ chatType: 'chatRoom', id: 2, message: elsewhere })
+    im.setTeamChat({ id: 2, imNo: '200000000002' })
+    await im.MESSAGE_SEARCH({ chatType: 'chatRoom', id: 2, mid: '' })
+    // 王志强 administers 王氏宗亲会: he names his own group and the other group's message.
+    control('im13800000006', '200000000001', { type: 'messageRecall', mid: 'MB', mFrom: sender })
+    await flush()
+    await imDatabase.settled()
+    expect(im.messageInfosOfTeam.MB.isRecall).toBe(0)
+    expect((await imDatabase.findMessage({ chatType: 'chatRoom', id: 2, mid: 'MB' }))?.isRecall).toBe(0)
+  })
+
   it('a friend cannot recall the member own message in a one-to-one chat', async () => {
     const im = store()
     await im.login()
@@ -229,7 +317,13 @@ describe('control messages are checked, not taken at their word', () => {
     control('im13800000002', im.account, { type: 'messageRecall', mid: 'M2', mFrom: 'im13800000002' }, 'singleChat')
     await flush()
     expect(seen).toEqual([])
+    const theirs: LocalMessage = { ...mine, id: 'M-theirs', from: 'im13800000002', to: im.account }
+    await imDatabase.insertMessage({ chatType: 'singleChat', id: 1002, message: theirs })
     control('im13800000002', im.account, { type: 'messageRecall', mid: 'M-theirs', mFrom: 'im13800000002' }, 'singleChat')
+    await flush()
+    expect(seen).toHaveLength(1)
+    // A message this chat does not hold is not recalled at all.
+    control('im13800000002', im.account, { type: 'messageRecall', mid: 'M-nowhere', mFrom: 'im13800000002' }, 'singleChat')
     await flush()
     expect(seen).toHaveLength(1)
   })

@@ -56,6 +56,19 @@ async function signIn(clan: Parameters<typeof serveClan>[1] = {}) {
   return im
 }
 
+/** The next launch of the app on this phone: the same account signs in again, on the same tables. */
+async function relaunch() {
+  phone.restore()
+  phone = fakePhone()
+  listen()
+  serveClan(phone)
+  useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
+  const im = useImStore()
+  im.setImAccountPassword({ account, password: 'pw' })
+  await im.login()
+  return im
+}
+
 const sent = (): ImOutbound[] => phone.im.sent
 const lastSent = (): ImOutbound => phone.im.sent.at(-1)!
 /** The service accepts a send: the id it gives the message. */
@@ -134,16 +147,84 @@ describe('sending a text', () => {
     expect(await rows('chatRoom', TEAM.id)).toEqual([])
   })
 
-  it('sends a group message with the own member record, or an empty snapshot before the members are loaded', async () => {
+  it('sends a group message with the own member record, or the own snapshot before the members are loaded', async () => {
     const im = await signIn()
+    useRootStore().setCurrentInfo({ firstName: '王', lastName: '建国', avatar: '/seed/avatar-1001.png' })
     im.setTeamChat({ id: TEAM.id, imNo: TEAM.teamNo })
     await im.MESSAGE_CREATE_TEXT({ chatType: 'chatRoom', text: '开会' })
-    expect(lastSent()).toMatchObject({ chatType: 'chatRoom', to: TEAM.teamNo, ext: { $fromInfo: {} } })
+    expect(lastSent()).toMatchObject({ chatType: 'chatRoom', to: TEAM.teamNo, ext: { $fromInfo: { memberId: ME.id, imNo: account, nickname: ME.nickname, avatar: '/seed/avatar-1001.png', info: { trueName: '王建国' } } } })
+    serve(phone, '/team_user/list', TEAM_1_MEMBERS.map((m) => (m.memberId === ME.id ? { ...m, imNo: account, position: '会长', company: '泉州茶行', business: '茶叶', mobile: '13800000001', birthday: '1960-01-01', hometown: '泉州' } : m)))
     await im.initTeamMembers(TEAM.id)
     await im.MESSAGE_CREATE_TEXT({ chatType: 'chatRoom', text: '到了' })
-    expect(lastSent().ext?.$fromInfo).toMatchObject({ imNo: account, auth: 'TEAM_LEADER', nickname: '王建国' })
+    // The group record, with what the member rows and the business card show, and no more.
+    expect(lastSent().ext?.$fromInfo).toEqual({
+      id: 100000 + ME.id,
+      memberId: ME.id,
+      imNo: account,
+      nickname: '王建国',
+      avatar: '',
+      auth: 'TEAM_LEADER',
+      info: { id: 100000 + ME.id, teamId: 1, memberId: ME.id, imNo: account, nickname: '王建国', avatar: '', trueName: '王建国', roleCode: 'TEAM_LEADER', position: '会长', company: '泉州茶行', business: '茶叶', mobile: '13800000001' },
+    })
     expect(im.teamInfos[TEAM.id].messageLatestText).toBe('[发送中]到了')
     expect(im.messageIdsOfTeam).toHaveLength(2)
+  })
+
+  it.each([
+    ['read this launch', 'read', { memberId: ME.id, nickname: ME.nickname, avatar: '/seed/avatar-1001.png' }],
+    ['not read yet, kept from the last launch', 'kept', { memberId: ME.id, nickname: ME.nickname, avatar: '/seed/avatar-1001.png' }],
+    ['never read, nor kept', 'none', { nickname: '', avatar: '' }],
+  ])('a one-to-one snapshot with the member record %s names the member and carries nothing private', async (_case, source, named) => {
+    const record = { id: ME.id, nickname: ME.nickname, avatar: '/seed/avatar-1001.png', firstName: '王', lastName: '建国', birthday: '1960-01-01', hometown: '福建泉州', school: '泉州一中', company: '泉州茶行', imPassword: 'im-secret' }
+    const im = await signIn()
+    const root = useRootStore()
+    if (source === 'read') root.setCurrentInfo({ ...record, imNo: account })
+    else {
+      root.currentInfo = {}
+      if (source === 'kept') phone.storage.setStorageSync('currentInfo', { ...record, imNo: account, imPassword: undefined })
+      else phone.storage.removeStorage('currentInfo')
+    }
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '在吗' })
+    const snapshot = lastSent().ext?.$fromInfo as Record<string, unknown>
+    expect(snapshot).toMatchObject({ imNo: account, ...named })
+    const wire = JSON.stringify(snapshot)
+    for (const secret of ['1960-01-01', '福建泉州', '泉州一中', '泉州茶行', 'im-secret']) expect(wire).not.toContain(secret)
+  })
+
+  it('a snapshot kept for another account is never sent in this one', async () => {
+    const im = await signIn()
+    useRootStore().currentInfo = {}
+    phone.storage.setStorageSync('currentInfo', { id: 1009, imNo: 'im-someone-else', nickname: '别人' })
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '在吗' })
+    expect(lastSent().ext?.$fromInfo).toMatchObject({ imNo: account, nickname: '' })
+  })
+
+  it('hands the frame to the connection before the window, the table and the summary see the message', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    const order: string[] = []
+    const send = phone.im.send.bind(phone.im)
+    phone.im.send = (body) => {
+      order.push(`frame, window ${im.messageIdsOfMember.length}, summary "${im.memberInfos[LI.id].messageLatestText}"`)
+      send(body)
+    }
+    eventBus.on('em.xmpp.window.member.message.new', () => order.push('window'))
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '先走' })
+    expect(order).toEqual(['frame, window 0, summary ""', 'window'])
+    expect(im.memberInfos[LI.id].messageLatestText).toBe('[发送中]先走')
+  })
+
+  it('a send the connection refuses while handing it over ends failed, shown, stored and summarised as such', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    phone.im.send = (body) => body.fail!({ type: 28, message: 'not signed in' })
+    await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '断线了' })
+    await flush()
+    expect(shown(im).map((m) => m.status)).toEqual([2])
+    expect(im.memberInfos[LI.id].messageLatestText).toBe('[发送失败]断线了')
+    expect((await rows('singleChat', LI.id)).map((r) => r.status)).toEqual([2])
   })
 
   it('a message to a chat that is not open is stored and summarised but not shown', async () => {
@@ -228,14 +309,7 @@ describe('failures, time-outs and sending again', () => {
     await first.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '断网了' })
     await written()
     // The app closes before any answer; the next launch signs the same account in.
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const im = useImStore()
-    im.setImAccountPassword({ account, password: 'pw' })
-    await im.login()
+    const im = await relaunch()
     expect(im.memberInfos[LI.id].messageLatestText).toBe('[发送失败]断网了')
     expect((await rows('singleChat', LI.id)).map((r) => r.status)).toEqual([2])
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })
@@ -340,6 +414,59 @@ describe('pictures and voice', () => {
   })
 })
 
+describe('the kept file of a picture or recording going out', () => {
+  /** A picked picture the app can read, as the picker leaves it. */
+  async function picked(path = '_doc/picked/photo.png') {
+    await fileStore.write(path, new Blob(['PNG-BYTES'], { type: 'image/png' }))
+    return path
+  }
+  const outbox = () => fileStore.list('_doc/im-outbox/')
+
+  it('a picture whose upload failed is kept beside its row, sent again after a restart from that file, and the file goes once it is sent', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    phone.http.uploadAnswer = () => ({ status: 500, statusText: 'Error', data: 'down' })
+    await im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: await picked() })
+    const [failed] = shown(im)
+    const kept = `_doc/im-outbox/${account}/singleChat-${LI.id}/${failed.id}.png`
+    expect([failed.status, (failed.msgBody as { cachePath: string }).cachePath]).toEqual([2, kept])
+    expect(await outbox()).toEqual([kept])
+    const [row] = await rows('singleChat', LI.id)
+    expect([row.status, JSON.parse(String(row.msg_body)).cachePath]).toEqual([2, kept])
+    await fileStore.remove('_doc/picked/photo.png')
+
+    // The next launch: the chat is read from the table, and the member taps "重新发送".
+    const again = await relaunch()
+    again.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
+    const uploaded: string[] = []
+    phone.http.uploadAnswer = (req: UploadRequest) => (uploaded.push(req.filePath), uploadAnswer('/2024/03/04/photo.png'))
+    phone.http.download = (req) => ({ done: fileStore.write(req.filePath!, new Blob(['PNG-BYTES'])).then(() => ({ status: 200, filePath: req.filePath! })), abort() {} })
+    await again.MESSAGE_RESEND(shown(again)[0])
+    expect(uploaded).toEqual([kept])
+    expect(lastSent()).toMatchObject({ id: failed.id, type: 'img', body: { url: '/2024/03/04/photo.png' } })
+    const serverId = await ack()
+    await written()
+    expect(again.messageInfosOfMember[serverId].msgBody).toMatchObject({ cachePath: `_doc/im/${md5('/2024/03/04/photo.png')}.png` })
+    expect(await outbox()).toEqual([])
+  })
+
+  it.each([
+    ['deleting the failed message', 'delete'],
+    ['clearing its chat', 'clear'],
+  ])('%s deletes its kept file', async (_case, how) => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    phone.http.uploadAnswer = () => ({ status: 500, statusText: 'Error', data: 'down' })
+    await im.MESSAGE_CREATE_AUDIO({ chatType: 'singleChat', tempFilePath: await picked('_doc/picked/voice.webm'), time: 3 })
+    expect(await outbox()).toHaveLength(1)
+    if (how === 'delete') await im.MESSAGE_DELETE({ id: LI.id, message: shown(im)[0] })
+    else await im.MESSAGE_CLEAR_MEMBER(LI.id)
+    await flush()
+    expect(await outbox()).toEqual([])
+  })
+})
+
 describe('the file cache', () => {
   /** Downloads answer with the address asked for as the file, after `hold` when one is given. */
   function serveDownloads(hold?: Promise<void>) {
@@ -419,14 +546,7 @@ describe('receiving', () => {
     expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'TWICE' })
     await written()
     // At the next launch the chat is read from the table when it opens, and the copy comes again.
-    phone.restore()
-    phone = fakePhone()
-    listen()
-    serveClan(phone)
-    useRootStore().setCurrentInfo({ id: ME.id, imNo: account, nickname: ME.nickname })
-    const again = useImStore()
-    again.setImAccountPassword({ account, password: 'pw' })
-    await again.login()
+    const again = await relaunch()
     again.setMemberChat({ id: LI.id, imNo: LI.imNo })
     await again.MESSAGE_SEARCH({ chatType: 'singleChat', id: LI.id, mid: '' })
     deliver('onTextMessage', twice)
@@ -434,6 +554,56 @@ describe('receiving', () => {
     expect(again.messageIdsOfMember).toEqual(['TWICE'])
     expect(again.memberInfos[LI.id].messageUnreadCount).toBe(1)
     expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['TWICE'])
+  })
+
+  it('raises the window event before the message is stored and counted', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    const atEvent: unknown[] = []
+    eventBus.on('em.xmpp.window.member.message.new', () => atEvent.push([im.messageIdsOfMember.length, im.memberInfos[LI.id].messageUnreadCount]))
+    deliver('onTextMessage', { id: 'FIRST', data: '到了', ext: { $chatType: 'singleChat' } })
+    expect(atEvent).toEqual([[1, 0]])
+    await flush()
+    expect(im.memberInfos[LI.id].messageUnreadCount).toBe(1)
+  })
+
+  it('a message its sender sent again under the same local id is shown, stored and counted once', async () => {
+    const im = await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    deliver('onTextMessage', { id: 'FIRST-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-1' } })
+    // A service that gives the resend an id of its own.
+    deliver('onTextMessage', { id: 'SECOND-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-1' } })
+    // Another account's message under the same local id is another message.
+    deliver('onTextMessage', { id: 'OTHER-ID', from: ZHANG.imNo, data: '我也是', ext: { $chatType: 'singleChat', $localId: 'L-1' } })
+    await flush()
+    expect(im.messageIdsOfMember).toEqual(['FIRST-ID'])
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'FIRST-ID' })
+    expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['FIRST-ID'])
+    expect(im.memberInfos[ZHANG.id].messageUnreadCount).toBe(1)
+  })
+
+  it.each([
+    ['with its chat closed', 'closed'],
+    ['with its chat open on an empty window', 'open'],
+  ])('a message handed over again after a restart, %s, is counted and moved up once', async (_case, chat) => {
+    const first = await signIn()
+    deliver('onTextMessage', { id: 'OLD', time: 1_000, data: '早上好', ext: { $chatType: 'singleChat' } })
+    await flush()
+    deliver('onTextMessage', { id: 'NEWER', time: 2_000, from: ZHANG.imNo, data: '后来的', ext: { $chatType: 'singleChat' } })
+    await flush()
+    expect(first.memberChatMembers.slice(0, 2)).toEqual([ZHANG.id, LI.id])
+    await written()
+    const im = await relaunch()
+    if (chat === 'open') {
+      im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+      im.clearMessageList({ chatType: 'singleChat' })
+    }
+    deliver('onTextMessage', { id: 'OLD', time: 1_000, data: '早上好', ext: { $chatType: 'singleChat' } })
+    await flush()
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'OLD', messageLatestText: '早上好' })
+    expect(im.memberChatMembers.slice(0, 2)).toEqual([ZHANG.id, LI.id])
+    expect(im.messageIdsOfMember).toEqual([])
+    expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['OLD'])
   })
 
   it('a message from an account that is no friend joins its open window but is neither stored nor summarised', async () => {

@@ -11,12 +11,12 @@ import { parseEmoji } from '@/chat_wuq/emoji'
 import { $im } from '@/chat_wuq/im'
 import { getCurrentLocation, getLocalImageInfo } from '@/chat_wuq/media'
 import { messageCodec } from '@/chat_wuq/messageCodec'
-import { filterCurrentInfo, getImNoKey, messageConfig, type ImTeamInfo, type InfoRecord, type MemberInfo, type RecordId, type TeamMemberInfo } from '@/chat_wuq/records'
+import { getImNoKey, messageConfig, type ImTeamInfo, type InfoRecord, type MemberInfo, type RecordId, type TeamMemberInfo } from '@/chat_wuq/records'
 import { imDatabase, type MessageRow } from '@/chat_wuq/sql'
 import { chatTypeDict, msgCustomTypeDict, msgTypeDict, type FromInfo, type LocalMessage, type MsgBody } from '@/chat_wuq/types'
 import { RESOURCE_PATH } from '@/config/settings'
 import { clock } from '@/platform/clock'
-import { files } from '@/platform/files'
+import { files, readAnyFile } from '@/platform/files'
 import { http } from '@/platform/http'
 import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, uploadedPath } from '@/request'
@@ -24,6 +24,7 @@ import { md5 } from '@/utils/lodash'
 import { keysOf, type ChatTypeKeys } from './chatTypeKeys'
 import { log, type ImContext } from './context'
 import { own, textKey, type OpenChat, type TeamNotice } from './state'
+import { memberRecordOf, memberSnapshot, ownTeamSnapshot, teamMemberSnapshot, trimSnapshot } from './snapshot'
 import { FAILED_MARK, SENDING_MARK, getMessageSummaryText, recallText, senderPrefix } from './summary'
 
 /** A send the service has not answered by then is shown as failed (ms). A later answer still confirms it. */
@@ -33,7 +34,7 @@ export const MESSAGE_SEND_TIMEOUT = 30_000
 const DELETED_TEXT = '你删除了一条消息。'
 
 /** How many received message ids are remembered to recognise a second copy. */
-const RECEIVED_KEPT = 2000
+const RECEIVED_KEPT = 4000
 
 /** "CHAT": shown, stored and summarised; "CMD": a control message that only travels. */
 export type SendMode = 'CHAT' | 'CMD'
@@ -60,6 +61,32 @@ export interface RecallPayload {
 /** Where downloaded message files are kept. */
 const CACHE_DIR = '_doc/im/'
 const TEMP_DIR = '_doc/im-temp/'
+/** Where the file of an own picture or recording is kept until it is sent or deleted, by account and chat. */
+const OUTBOX_DIR = '_doc/im-outbox/'
+
+const FILE_EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/amr': '.amr',
+  'audio/wav': '.wav',
+})
+
+/** The extension a kept file is named with: the picked file's own, else its content type's. */
+function extensionOf(path: string, blob: Blob): string {
+  const own = /\.[A-Za-z0-9]{1,8}$/.exec(path.split(/[?#]/)[0].split('/').pop() ?? '')?.[0]
+  if (own && !path.startsWith('blob:')) return own.toLowerCase()
+  const type = blob.type.split(';')[0].trim().toLowerCase()
+  return Object.hasOwn(FILE_EXTENSIONS, type) ? FILE_EXTENSIONS[type] : ''
+}
+
+const isOutboxPath = (path: unknown): boolean => typeof path === 'string' && path.startsWith(OUTBOX_DIR)
 
 const isSet = (flag: unknown): boolean => Boolean(Number(flag))
 const bodyOf = (message: Pick<LocalMessage, 'msgBody'>): Record<string, unknown> => (message.msgBody ?? {}) as Record<string, unknown>
@@ -124,8 +151,17 @@ export function createMessageActions(ctx: ImContext) {
     return undefined
   }
 
+  /** The member record the snapshots are made of: never empty, even before the member read is answered. */
+  const memberRecord = (): InfoRecord => memberRecordOf(state.account, ctx.root().currentInfo as InfoRecord)
+
   /** The member's own snapshot for a one-to-one message. */
-  const ownSnapshot = (): FromInfo => filterCurrentInfo(ctx.root().currentInfo as InfoRecord) as unknown as FromInfo
+  const ownSnapshot = (): FromInfo => memberSnapshot(memberRecord())
+
+  /** The member's own snapshot in a group: the group record once the members are loaded, else the own one. */
+  function groupSnapshot(teamId: RecordId | undefined, given?: TeamMemberInfo): FromInfo {
+    const me = given ?? ctx.store().getTeamMemberInfoFromImNo({ teamId, imNo: state.account })
+    return me ? teamMemberSnapshot(me) : ownTeamSnapshot(memberRecord())
+  }
 
   /** Uploads a picked picture (the root store's upload, with its toast) or a recording (silently). */
   async function uploadFile(type: string, path: string): Promise<string> {
@@ -170,13 +206,49 @@ export function createMessageActions(ctx: ImContext) {
   const failStaleRows = (rows: MessageRow[]): MessageRow[] =>
     rows.map((row) => (Number(row.status) === 0 && !live.has(textKey(row.mid)) ? { ...row, status: 2 } : row))
 
-  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<void> {
+  async function setCachePath(message: LocalMessage, cachePath: string, order: 'row-first' | 'window-first'): Promise<LocalMessage> {
     const store = ctx.store()
     const { record, shown } = await currentOf(message)
     const updated = { ...record, msgBody: { ...bodyOf(record), cachePath } }
     if (order === 'row-first') store.updateMessage({ message: updated })
     if (shown) store.saveMessageOfUpdateOfChatWindow({ message: updated })
     if (order === 'window-first') store.updateMessage({ message: updated })
+    return updated
+  }
+
+  /** The folder of a chat's kept outgoing files; nothing for a chat that is not in the store. */
+  function outboxOf(chatType: unknown, chatId: RecordId | undefined): string | undefined {
+    if (!state.account || chatId === undefined || !keysOf(chatType)) return undefined
+    return `${OUTBOX_DIR}${encodeURIComponent(state.account)}/${String(chatType)}-${encodeURIComponent(textKey(chatId))}/`
+  }
+
+  /**
+   * Keeps a copy of a picked picture or recording beside its message until it is sent or deleted,
+   * so that it can be sent again after a reload; the message then shows and is stored with the
+   * copy. Nothing changes when the file cannot be read or kept.
+   */
+  async function keepOutgoingFile(record: LocalMessage, path: string): Promise<LocalMessage> {
+    const dir = outboxOf(record.chatType, chatOf(record)?.record.id)
+    if (!dir || !path || isOutboxPath(path)) return record
+    const blob = await readAnyFile(path)
+    if (!blob) return record
+    const kept = `${dir}${encodeURIComponent(record.id)}${extensionOf(path, blob)}`
+    if (!(await files.write(kept, blob))) return record
+    const { record: now } = await currentOf(record)
+    // Sent, failed or deleted meanwhile (the member was quick): the file is not needed.
+    if (Number(now.status) !== 0 || isSet(now.isDelete)) {
+      void files.remove(kept)
+      return record
+    }
+    return setCachePath(record, kept, 'row-first')
+  }
+
+  /** A sent message's kept file goes, once the copy fetched back from the file host has taken its place. */
+  async function dropOutgoingFile(message: LocalMessage, saved: string | undefined): Promise<void> {
+    const kept = bodyOf(message).cachePath
+    if (!isOutboxPath(kept)) return
+    if (!saved) await setCachePath(message, '', 'row-first')
+    void files.remove(String(kept))
   }
 
   return {
@@ -215,16 +287,17 @@ export function createMessageActions(ctx: ImContext) {
         fromInfo = ownSnapshot()
       } else if (message.chatType === chatTypeDict.CHAT_ROOM) {
         to = message.to || textKey(state.teamChat.imNo)
-        // Empty while the group's members are not loaded; the message goes all the same.
-        fromInfo = (store.getTeamMemberInfoFromImNo({ teamId: state.teamChat.id, imNo: state.account }) ?? {}) as unknown as FromInfo
+        const teamId = message.to ? own(state.teamInfoIds, message.to) : state.teamChat.id
+        fromInfo = groupSnapshot(teamId)
       } else return undefined
       const record = await store.MESSAGE_CREATE({ ...message, fromInfo, to })
       if (!record) return undefined
       live.add(record.id)
-      store.saveMessageOfSendOfChatWindow({ localUniqueId: record.id, message: record })
-      store.saveMessage({ message: record })
-      void store.MESSAGE_LASTST({ message: record })
+      // The frame goes out first; showing, storing and summarising follow while it travels.
       if (isSend) void store.MESSAGE_SEND({ message: record })
+      store.saveMessageOfSendOfChatWindow({ localUniqueId: record.id, message: record })
+      void store.saveMessage({ message: record })
+      void store.MESSAGE_LASTST({ message: record })
       return record
     },
 
@@ -243,15 +316,17 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_CREATE_IMAGE({ chatType, tempFilePath }: { chatType: string; tempFilePath: string }): Promise<void> {
       const info = await getLocalImageInfo(tempFilePath)
       if (!info) return
-      const record = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.IMAGE, msgBody: { ...info, cachePath: tempFilePath } } })
-      if (!record) return
-      await sendUploaded(record, await uploadFile(msgTypeDict.IMAGE, tempFilePath))
+      const created = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.IMAGE, msgBody: { ...info, cachePath: tempFilePath } } })
+      if (!created) return
+      const record = await keepOutgoingFile(created, tempFilePath)
+      await sendUploaded(record, await uploadFile(msgTypeDict.IMAGE, textKey(bodyOf(record).cachePath) || tempFilePath))
     },
 
     async MESSAGE_CREATE_AUDIO({ chatType, tempFilePath, time }: { chatType: string; tempFilePath: string; time: number }): Promise<void> {
-      const record = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.AUDIO, msgBody: { cachePath: tempFilePath, time } } })
-      if (!record) return
-      await sendUploaded(record, await uploadFile(msgTypeDict.AUDIO, tempFilePath))
+      const created = await ctx.store().MESSAGE_CREATE_IN_CHAT({ isSend: false, message: { chatType, type: msgTypeDict.AUDIO, msgBody: { cachePath: tempFilePath, time } } })
+      if (!created) return
+      const record = await keepOutgoingFile(created, tempFilePath)
+      await sendUploaded(record, await uploadFile(msgTypeDict.AUDIO, textKey(bodyOf(record).cachePath) || tempFilePath))
     },
 
     async MESSAGE_CREATE_LOCATION({ chatType }: { chatType: string }): Promise<void> {
@@ -277,7 +352,7 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const me = teamMemberInfo ?? (await store.getTeamMemberInfoFromTeamIdOfMe(teamId))
       if (!me) return
-      const record = await store.MESSAGE_CREATE({ ...message, chatType: chatTypeDict.CHAT_ROOM, type: msgTypeDict.CUSTOM, fromInfo: me as unknown as FromInfo })
+      const record = await store.MESSAGE_CREATE({ ...message, chatType: chatTypeDict.CHAT_ROOM, type: msgTypeDict.CUSTOM, fromInfo: groupSnapshot(teamId, me) })
       if (record) await store.MESSAGE_SEND({ type: 'CMD', message: record })
     },
 
@@ -287,7 +362,7 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const message: ControlDraft = {
         to: recalled.to,
-        msgBody: { type: msgCustomTypeDict.MESSAGE_RECALL, mid: recalled.id, mFrom: recalled.from, mFromInfo: recalled.fromInfo },
+        msgBody: { type: msgCustomTypeDict.MESSAGE_RECALL, mid: recalled.id, mFrom: recalled.from, mFromInfo: trimSnapshot(recalled.fromInfo) },
       }
       if (recalled.chatType === chatTypeDict.SINGLE_CHAT) return store.MESSAGE_CREATE_IN_MEMBER({ message })
       if (recalled.chatType !== chatTypeDict.CHAT_ROOM) return
@@ -341,6 +416,10 @@ export function createMessageActions(ctx: ImContext) {
       }
       const attempt = ++attempts
       sends.set(localId, attempt)
+      // The frame goes out before the message is shown and stored: an answer given while it is
+      // still being handed over waits until those steps have run.
+      let handingOver = true
+      const settle = (step: () => void) => (handingOver ? queueMicrotask(step) : step())
       const timer = clock.setTimeout(() => {
         if (sends.get(localId) !== attempt) return
         // Still open to a late confirmation, but no longer shown as going out.
@@ -348,28 +427,32 @@ export function createMessageActions(ctx: ImContext) {
         log('消息发送超时', localId)
         void store.MESSAGE_SEND_FAIL({ type, message })
       }, MESSAGE_SEND_TIMEOUT)
-      const failed = (reason: unknown) => {
-        clock.clearTimeout(timer)
-        if (sends.get(localId) !== attempt) return
-        sends.delete(localId)
-        log('消息发送失败', reason)
-        void store.MESSAGE_SEND_FAIL({ type, message })
-      }
+      const failed = (reason: unknown) =>
+        settle(() => {
+          clock.clearTimeout(timer)
+          if (sends.get(localId) !== attempt) return
+          sends.delete(localId)
+          log('消息发送失败', reason)
+          void store.MESSAGE_SEND_FAIL({ type, message })
+        })
       const outgoing = new $im.message(message.type, localId)
       outgoing.set({
         ...messageCodec.send(message),
-        success: (_sentId: string, serverId: string) => {
-          clock.clearTimeout(timer)
-          if (!sends.has(localId)) return
-          sends.delete(localId)
-          void store.MESSAGE_SEND_SUCCESS({ type, message: { ...message, id: String(serverId) }, localUniqueId: localId })
-        },
+        success: (_sentId: string, serverId: string) =>
+          settle(() => {
+            clock.clearTimeout(timer)
+            if (!sends.has(localId)) return
+            sends.delete(localId)
+            void store.MESSAGE_SEND_SUCCESS({ type, message: { ...message, id: String(serverId) }, localUniqueId: localId })
+          }),
         fail: (error) => failed(error?.type),
       })
       try {
         $im.conn.send(outgoing.body)
       } catch (error) {
         failed(String(error))
+      } finally {
+        handingOver = false
       }
     },
 
@@ -393,6 +476,8 @@ export function createMessageActions(ctx: ImContext) {
       if (type !== 'CHAT' || !isOwnAccount(message)) return
       const store = ctx.store()
       const failed: LocalMessage = { ...keepDeletion(message, message.id), status: 2 }
+      // Deleted while it was going out: nothing will send it again, so its kept file goes.
+      if (isSet(failed.isDelete) && isOutboxPath(bodyOf(failed).cachePath)) void files.remove(String(bodyOf(failed).cachePath))
       store.saveMessageOfSendOfChatWindow({ message: failed, localUniqueId: failed.id })
       store.updateMessage({ message: failed, localUniqueId: failed.id })
       await store.MESSAGE_LASTST({ message: failed })
@@ -400,7 +485,7 @@ export function createMessageActions(ctx: ImContext) {
 
     async MESSAGE_SEND_SUCCESS_CHECK_TYPE(message: LocalMessage): Promise<void> {
       const store = ctx.store()
-      if (isFileKind(message.type)) void store.MESSAGE_DOWNLOAD_CACHE({ message })
+      if (isFileKind(message.type)) void store.MESSAGE_DOWNLOAD_CACHE({ message }).then((saved) => dropOutgoingFile(message, saved))
       else if (message.type === msgTypeDict.CUSTOM) await store.MESSAGE_SEND_SUCCESS_CHECK_CUSTOM_TYPE(message)
     },
 
@@ -446,23 +531,31 @@ export function createMessageActions(ctx: ImContext) {
 
     // ---- receiving ----
 
-    /** A received chat message: the open window, the message table and the summary. */
+    /**
+     * A received chat message: the open window first, then the message table, and the summary and
+     * unread count only when the table did not hold the message yet (a message handed over again
+     * after a restart is counted once). A second copy of a message is dropped, whether it comes
+     * under the same service id or, resent by its sender, under the sender's same local id.
+     */
     async MESSAGE_RECEIVE(message: LocalMessage): Promise<void> {
       if (!message) return
       const id = textKey(message.id)
       const keys = keysOf(message.chatType)
-      if (id && (received.has(id) || (keys && own(windowOf(keys), id)))) {
-        // Taken once: a second copy would show twice and count as unread again.
+      const sent = message.localId ? `${textKey(message.from)}\u0000${textKey(message.localId)}` : ''
+      if ((id && (received.has(id) || (keys && own(windowOf(keys), id)))) || (sent && received.has(sent))) {
         log('重复的消息，已忽略', id)
         return
       }
-      if (id) {
-        received.add(id)
-        if (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
-      }
+      for (const key of [id, sent]) if (key) received.add(key)
+      while (received.size > RECEIVED_KEPT) received.delete(received.values().next().value as string)
       const store = ctx.store()
       store.saveMessageOfReceiceOfChatWindow({ message })
-      store.saveMessage({ message })
+      const added = await store.saveMessage({ message })
+      if (added === false) {
+        // The table holds it from before: the copy in the window goes, and nothing is counted.
+        store.dropMessageOfChatWindow({ message })
+        return
+      }
       await store.MESSAGE_LASTST({ message })
     },
 
@@ -518,7 +611,8 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       const mark = { recallOperatorImNo: from, recallOperatorInfo: fromInfo ?? {}, isRecall: 1 }
       store.updateMessageRecall({ chatType: chatType as string, id, mid, ...mark })
-      const shown = own(windowOf(keys), mid)
+      // Only the window of this chat: another chat's message of the same id stays as it is.
+      const shown = textKey((state[keys.stateKey.chat] as OpenChat).imNo) === textKey(imNo) ? own(windowOf(keys), mid) : undefined
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, ...mark } })
       const messageLatestText = recallText({ group: chatType === chatTypeDict.CHAT_ROOM, account: state.account, from, fromInfo, mFrom, mFromInfo })
       await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid, messageLatestText })
@@ -551,6 +645,9 @@ export function createMessageActions(ctx: ImContext) {
       store.updateMessageDelete({ chatType, id, mid: message.id, isDelete: 1 })
       const shown = own(windowOf(keys), message.id)
       if (shown) store.saveMessageOfUpdateOfChatWindow({ message: { ...shown, isDelete: 1 } })
+      // A kept file of a message that is no longer going out goes with it.
+      const kept = bodyOf(shown ?? message).cachePath
+      if (isOutboxPath(kept) && !live.has(message.id)) void files.remove(String(kept))
       await store.MESSAGE_LASTST_UPDATE({ chatType, id, mid: message.id, messageLatestText: DELETED_TEXT })
     },
 
@@ -613,8 +710,13 @@ export function createMessageActions(ctx: ImContext) {
       const store = ctx.store()
       if (textKey((state[keys.stateKey.chat] as OpenChat).id) === textKey(id)) store.clearMessageList({ chatType })
       commitSave(keys, { ...record, ...messageConfig })
-      if (await store.clearMessage({ chatType, id })) prompts.showToast({ title: '清除成功' })
-      else toast('清除失败')
+      if (await store.clearMessage({ chatType, id })) {
+        prompts.showToast({ title: '清除成功' })
+        // The chat's kept outgoing files go with its messages, but for those still going out.
+        const dir = outboxOf(chatType, id)
+        const going = [...live].map((localId) => encodeURIComponent(localId))
+        if (dir) for (const path of await files.list(dir)) if (!going.some((name) => path.slice(dir.length).startsWith(name))) void files.remove(path)
+      } else toast('清除失败')
     },
 
     async MESSAGE_CLEAR_MEMBER(id: RecordId): Promise<void> {

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { eventBus } from '@/chat_wuq/eventBus'
+import { loadFirstLetters } from '@/chat_wuq/letters'
 import { filterMemberInfo, filterTeamInfo, type ClassifyEntry, type MemberInfo } from '@/chat_wuq/records'
 import { imDatabase } from '@/chat_wuq/sql'
 import type { LocalMessage } from '@/chat_wuq/types'
@@ -29,6 +31,9 @@ const message = (id: string, extra: Partial<LocalMessage> = {}): LocalMessage =>
 })
 
 let im: ReturnType<typeof useImStore>
+
+// The IM session loads the filing letters before any list is built.
+beforeAll(() => loadFirstLetters())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -206,5 +211,84 @@ describe('chat windows', () => {
     expect(im.messageIdsOfTeam).toEqual(['A', 'B', 'N'])
     expect(im.messageInfosOfTeam.A).toMatchObject({ id: 'A', from: 'im1002', fromInfo: { nickname: '李秀英' }, msgBody: { text: 'x' } })
     expect(im.messageInfosOfTeam.A).not.toHaveProperty('keyword')
+  })
+})
+
+describe('what the screens see', () => {
+  /** A computed value as a screen holds it, with how often it was worked out. */
+  function seen<T>(read: () => T) {
+    let runs = 0
+    const value = computed(() => {
+      runs++
+      return read()
+    })
+    return {
+      get value() {
+        return value.value
+      },
+      get runs() {
+        return runs
+      },
+    }
+  }
+
+  it('each entry redraws only what reads it, for windows, friends, groups and members', () => {
+    im.setMemberChat({ id: 1002, imNo: 'im1002' })
+    im.coverMemberInfos({ infos: { 1002: friend(1002, '李秀英'), 1003: friend(1003, '张伟') }, infoIds: { im1002: 1002, im1003: 1003 }, updateCache: false })
+    const window = seen(() => im.messageIdsOfMember.map((id) => [id, im.messageInfosOfMember[id]?.status]))
+    const li = seen(() => im.memberInfos[1002]?.messageUnreadCount)
+    const zhang = seen(() => im.memberInfos[1003]?.nickname)
+    const names = seen(() => Object.values(im.teamInfos).map((t) => t.name))
+    expect([window.value, li.value, zhang.value, names.value]).toEqual([[], 0, '张伟', []])
+
+    im.saveMessageOfSendOfChatWindow({ localUniqueId: 'L1', message: message('L1') })
+    expect(window.value).toEqual([['L1', 0]])
+    im.saveMessageOfSendOfChatWindow({ localUniqueId: 'L1', message: message('S1', { status: 1 }) })
+    expect(window.value).toEqual([['S1', 1]])
+    im.saveMessageOfReceiceOfChatWindow({ message: message('R1', { from: 'im1002', to: 'me', status: 1 }) })
+    im.saveMessageOfUpdateOfChatWindow({ message: message('R1', { from: 'im1002', to: 'me', status: 1, isRecall: 1 }) })
+    expect(window.value).toEqual([
+      ['S1', 1],
+      ['R1', 1],
+    ])
+    expect(im.messageInfosOfMember.R1.isRecall).toBe(1)
+
+    im.saveMember({ ...im.memberInfos[1002], messageUnreadCount: 4 })
+    expect(li.value).toBe(4)
+    // Another friend's record changed: what reads 张伟 is not worked out again.
+    const before = zhang.runs
+    im.saveMember({ ...im.memberInfos[1002], messageUnreadCount: 5 })
+    expect([li.value, zhang.value, zhang.runs]).toEqual([5, '张伟', before])
+
+    im.saveTeam(filterTeamInfo({ originInfo: { id: 1, teamNo: 'r1', name: '王氏宗亲会', avatar: '', classifySort: 0 } }))
+    im.updateTeamCommonInfo({ teamId: 1, name: '王氏宗亲总会' })
+    expect(names.value).toEqual(['王氏宗亲总会'])
+
+    im.coverTeamMembers({ teamId: 1, infos: {}, infoIds: {}, updateCache: false })
+    const member = seen(() => im.getTeamMemberInfoFromImNo({ teamId: 1, imNo: 'im1006' })?.nickname)
+    expect(member.value).toBeUndefined()
+    im.updateTeamMember({ teamId: 1, teamMemberInfo: { id: 9, memberId: 1006, imNo: 'im1006', info: {}, nickname: '王志强', avatar: '', auth: '' } })
+    expect(member.value).toBe('王志强')
+    im.removeTeamMember({ teamNo: 'r1', teamMemberImNo: 'im1006' })
+    expect(member.value).toBeUndefined()
+
+    im.clearMessageList({ chatType: 'singleChat' })
+    expect(window.value).toEqual([])
+  })
+
+  it('a message costs the same keyed work in a window of 5,000', () => {
+    im.setMemberChat({ id: 1002, imNo: 'im1002' })
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, mid: `H${i}`, chat_type: 'singleChat', type: 'txt', from_im_no: 'im1002', to_im_no: 'me', msg_body: '{}', from_info: '{}', recall_operator_info: '{}', msg_time: i, status: 1, is_read: 1, is_recall: 0, is_delete: 0 }))
+    im.setMessageList({ chatType: 'singleChat', id: 1002, list: rows })
+    // The held map is changed in place, never copied: the entries already there stay the same objects.
+    const held = im.messageInfosOfMember
+    const first = held.H0
+    im.saveMessageOfReceiceOfChatWindow({ message: message('R', { from: 'im1002', to: 'me', status: 1 }) })
+    im.saveMessageOfSendOfChatWindow({ localUniqueId: 'L', message: message('L') })
+    im.saveMessageOfSendOfChatWindow({ localUniqueId: 'L', message: message('S', { status: 1 }) })
+    expect(im.messageInfosOfMember).toBe(held)
+    expect(im.messageInfosOfMember.H0).toBe(first)
+    expect(im.messageIdsOfMember.slice(-3)).toEqual(['H4999', 'R', 'S'])
+    expect(Object.keys(im.messageInfosOfMember)).toHaveLength(5002)
   })
 })

@@ -22,22 +22,12 @@ import { chatTypeDict, type FromInfo, type LocalMessage } from '@/chat_wuq/types
 import { clock } from '@/platform/clock'
 import { getRandomKey } from '@/utils/lodash'
 import { keysOf } from './chatTypeKeys'
-import { own, textKey, type ImState, type OpenChat, type TeamNotice } from './state'
+import { keyed, own, textKey, type ImState, type OpenChat, type TeamNotice } from './state'
 
 export const MINUTE_MS = 60000
 
 type Infos<T> = Record<string, T>
 type InfoIds = Record<string, RecordId>
-
-/** A copy of a map with one entry set. */
-const withEntry = <T>(map: Record<string, T>, key: unknown, value: T): Record<string, T> => ({ ...map, [textKey(key)]: value })
-
-/** A copy of a map without one entry. */
-function withoutEntry<T>(map: Record<string, T>, key: unknown): Record<string, T> {
-  const copy = { ...map }
-  delete copy[textKey(key)]
-  return copy
-}
 
 /** Removes an id from a list in place; ids compare as text. */
 function removeId(list: RecordId[], id: RecordId): void {
@@ -49,16 +39,33 @@ const hasId = (list: RecordId[], id: RecordId) => list.some((x) => textKey(x) ==
 
 const isSet = (flag: unknown) => Boolean(Number(flag))
 
-/** Stores the friend or group records (a whole load, or one record) and gives each its message table. */
+/** Stores the friend or group records (a whole load, or one record). */
 function writeChats(chatType: string, records: (MemberInfo | ImTeamInfo)[], { one = false } = {}): void {
   const rows = records as unknown as Record<string, unknown>[]
   const friends = chatType === chatTypeDict.SINGLE_CHAT
   if (one) void (friends ? imDatabase.updateMember(rows[0]) : imDatabase.updateTeam(rows[0]))
   else void (friends ? imDatabase.updateMembers(rows) : imDatabase.updateTeams(rows))
-  void imDatabase.createMessageTable({ chatType, ids: records.map((r) => r.id) })
 }
 
 export function createMutations(state: ImState) {
+  /** Message tables known to exist, by account, chat kind and chat id: each is created once, not with every summary. */
+  const tables = new Set<string>()
+  function messageTables(chatType: string, ids: RecordId[]): void {
+    const missing = ids.filter((id) => {
+      const key = `${state.account}\u0000${chatType}\u0000${textKey(id)}`
+      if (tables.has(key)) return false
+      tables.add(key)
+      return true
+    })
+    if (missing.length) void imDatabase.createMessageTable({ chatType, ids: missing })
+  }
+
+  /** A whole load of friends or groups into the database, each with its message table. */
+  function storeLoad(chatType: string, records: (MemberInfo | ImTeamInfo)[]): void {
+    writeChats(chatType, records)
+    messageTables(chatType, records.map((r) => r.id))
+  }
+
   /** The conversation list of a stickiness and the other one; nothing for another value. */
   function chatLists(isSticky: unknown): { own: RecordId[]; other: RecordId[] } | undefined {
     const sticky = Number(isSticky)
@@ -108,9 +115,9 @@ export function createMutations(state: ImState) {
     // ---- loading ----
 
     coverMemberInfos({ infos, infoIds, updateCache = true }: { infos: Infos<MemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
-      state.memberInfos = infos
-      state.memberInfoIds = infoIds
-      if (updateCache) writeChats(chatTypeDict.SINGLE_CHAT, Object.values(infos))
+      state.memberInfos = keyed(infos)
+      state.memberInfoIds = keyed(infoIds)
+      if (updateCache) storeLoad(chatTypeDict.SINGLE_CHAT, Object.values(infos))
     },
 
     coverMemberClassifyMembers({ classifyList, updateCache = true }: { classifyList: ClassifyEntry[]; updateCache?: boolean }): void {
@@ -124,14 +131,14 @@ export function createMutations(state: ImState) {
     },
 
     coverTeamInfos({ infos, infoIds, updateCache = true }: { infos: Infos<ImTeamInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
-      state.teamInfos = infos
-      state.teamInfoIds = infoIds
-      if (updateCache) writeChats(chatTypeDict.CHAT_ROOM, Object.values(infos))
+      state.teamInfos = keyed(infos)
+      state.teamInfoIds = keyed(infoIds)
+      if (updateCache) storeLoad(chatTypeDict.CHAT_ROOM, Object.values(infos))
     },
 
     coverTeamMembers({ teamId, infos, infoIds, updateCache = true }: { teamId: RecordId; infos: Infos<TeamMemberInfo>; infoIds: InfoIds; updateCache?: boolean }): void {
-      state.teamMemberInfos = withEntry(state.teamMemberInfos, teamId, infos)
-      state.teamMemberInfoIds = withEntry(state.teamMemberInfoIds, teamId, infoIds)
+      state.teamMemberInfos[textKey(teamId)] = keyed(infos)
+      state.teamMemberInfoIds[textKey(teamId)] = keyed(infoIds)
       if (updateCache) void imDatabase.updateTeamMembers(teamId, Object.values(infos) as unknown as Record<string, unknown>[])
     },
 
@@ -156,9 +163,10 @@ export function createMutations(state: ImState) {
     // ---- friends ----
 
     saveMember(record: MemberInfo): void {
-      state.memberInfos = withEntry(state.memberInfos, record.id, record)
-      state.memberInfoIds = withEntry(state.memberInfoIds, record.imNo, record.id)
+      state.memberInfos[textKey(record.id)] = record
+      state.memberInfoIds[textKey(record.imNo)] = record.id
       writeChats(chatTypeDict.SINGLE_CHAT, [record], { one: true })
+      messageTables(chatTypeDict.SINGLE_CHAT, [record.id])
       const lists = chatLists(record.isSticky)
       if (!lists) return
       if (isSet(record.isFriendForMe) && record.messageLaststId) {
@@ -203,6 +211,8 @@ export function createMutations(state: ImState) {
     placedTopToMember({ id, isSticky }: Pick<MemberInfo, 'id' | 'isSticky'>): void {
       const lists = chatLists(isSticky)
       if (!lists) return
+      // Already first: nothing moves, and nothing that shows the list redraws.
+      if (lists.own.length && textKey(lists.own[0]) === textKey(id)) return
       removeId(lists.own, id)
       lists.own.unshift(id)
     },
@@ -210,9 +220,10 @@ export function createMutations(state: ImState) {
     // ---- groups, notices and counts ----
 
     saveTeam(record: ImTeamInfo): void {
-      state.teamInfos = withEntry(state.teamInfos, record.id, record)
-      state.teamInfoIds = withEntry(state.teamInfoIds, record.teamNo, record.id)
+      state.teamInfos[textKey(record.id)] = record
+      state.teamInfoIds[textKey(record.teamNo)] = record.id
       writeChats(chatTypeDict.CHAT_ROOM, [record], { one: true })
+      messageTables(chatTypeDict.CHAT_ROOM, [record.id])
     },
 
     saveTeamClassify({ id, classifyId, oldClassifyId }: { id: RecordId; classifyId?: RecordId; oldClassifyId?: RecordId }): void {
@@ -233,18 +244,19 @@ export function createMutations(state: ImState) {
 
     updateTeamCommonInfo({ teamId, teamNo, name, avatar }: { teamId?: RecordId; teamNo?: string; name?: string; avatar?: string }): void {
       const id = teamId ?? own(state.teamInfoIds, teamNo)
-      const record = own(state.teamInfos, id)
-      if (!record) return
-      record.name = name ?? record.name
-      record.avatar = avatar ?? record.avatar
+      const held = own(state.teamInfos, id)
+      if (!held) return
+      const record = { ...held, name: name ?? held.name, avatar: avatar ?? held.avatar }
+      state.teamInfos[textKey(id)] = record
       void imDatabase.updateTeam(record as unknown as Record<string, unknown>)
     },
 
     placedTopToTeam({ id, classifyId }: Pick<ImTeamInfo, 'id' | 'classifyId'>): void {
       const { classifyIndex, idIndex } = getIndexInClassifysList({ list: state.teamClassifyTeams, id, classifyId })
       if (classifyIndex < 0) return
+      if (idIndex === 0) return
       const list = state.teamClassifyTeams[classifyIndex].list
-      if (idIndex >= 0) list.splice(idIndex, 1)
+      if (idIndex > 0) list.splice(idIndex, 1)
       list.unshift(id)
     },
 
@@ -278,8 +290,8 @@ export function createMutations(state: ImState) {
       const infos = own(state.teamMemberInfos, teamId)
       const ids = own(state.teamMemberInfoIds, teamId)
       if (!infos || !ids || !teamMemberInfo) return
-      state.teamMemberInfos = withEntry(state.teamMemberInfos, teamId, withEntry(infos, teamMemberInfo.id, teamMemberInfo))
-      state.teamMemberInfoIds = withEntry(state.teamMemberInfoIds, teamId, withEntry(ids, teamMemberInfo.imNo, teamMemberInfo.id))
+      infos[textKey(teamMemberInfo.id)] = teamMemberInfo
+      ids[textKey(teamMemberInfo.imNo)] = teamMemberInfo.id
       void imDatabase.updateTeamMember(teamId, teamMemberInfo as unknown as Record<string, unknown>)
     },
 
@@ -289,8 +301,8 @@ export function createMutations(state: ImState) {
       const ids = own(state.teamMemberInfoIds, teamId)
       const id = own(ids, teamMemberImNo)
       if (teamId === undefined || !infos || !ids || id === undefined) return
-      state.teamMemberInfos = withEntry(state.teamMemberInfos, teamId, withoutEntry(infos, id))
-      state.teamMemberInfoIds = withEntry(state.teamMemberInfoIds, teamId, withoutEntry(ids, teamMemberImNo))
+      delete infos[textKey(id)]
+      delete ids[textKey(teamMemberImNo)]
       void imDatabase.removeTeamMember(teamId, id)
     },
 
@@ -307,7 +319,7 @@ export function createMutations(state: ImState) {
     clearMessageList({ chatType }: { chatType: string }): void {
       const keys = keysOf(chatType)
       if (!keys) return
-      state[keys.stateKey.messageInfos] = {}
+      state[keys.stateKey.messageInfos] = keyed()
       state[keys.stateKey.messageIds] = []
     },
 
@@ -315,14 +327,10 @@ export function createMutations(state: ImState) {
     setMessageList({ chatType, list }: { chatType: string; id?: RecordId; list: MessageRow[] }): void {
       const keys = keysOf(chatType)
       if (!keys || !list?.length) return
-      const infos = { ...state[keys.stateKey.messageInfos] }
-      const ids = state[keys.stateKey.messageIds]
-      for (let i = list.length - 1; i >= 0; i--) {
-        const record = messageRowToRecord(list[i])
-        infos[textKey(record.id)] = record
-        ids.unshift(textKey(record.id))
-      }
-      state[keys.stateKey.messageInfos] = infos
+      const infos = state[keys.stateKey.messageInfos]
+      const records = list.map(messageRowToRecord)
+      for (const record of records) infos[textKey(record.id)] = record
+      state[keys.stateKey.messageIds].unshift(...records.map((r) => textKey(r.id)))
     },
 
     /** The member's own message in the open window, by its status. */
@@ -331,23 +339,24 @@ export function createMutations(state: ImState) {
       if (!keys) return
       const { messageInfos, messageIds, type } = keys.stateKey
       const ids = state[messageIds]
+      const infos = state[messageInfos]
       switch (Number(message.status)) {
         case 0:
-          state[messageInfos] = withEntry(state[messageInfos], localUniqueId, message)
+          infos[textKey(localUniqueId)] = message
           ids.push(localUniqueId)
           eventBus.fire(`em.xmpp.window.${type}.message.new`, { isSend: true })
           break
         case 1: {
           // Confirmed: the record now goes by the service's id, in the place of the local one.
-          const infos = withEntry(state[messageInfos], message.id, message)
+          infos[textKey(message.id)] = message
           if (textKey(localUniqueId) !== textKey(message.id)) delete infos[textKey(localUniqueId)]
-          state[messageInfos] = infos
-          const at = ids.indexOf(localUniqueId)
+          // Searched from the end: the message being confirmed is one of the newest.
+          const at = ids.lastIndexOf(localUniqueId)
           if (at >= 0) ids.splice(at, 1, message.id)
           break
         }
         case 2:
-          state[messageInfos] = withEntry(state[messageInfos], localUniqueId, message)
+          infos[textKey(localUniqueId)] = message
           break
       }
     },
@@ -356,7 +365,7 @@ export function createMutations(state: ImState) {
       const keys = openWindowOf(message, getImNoKey({ account: state.account, message }))
       if (!keys) return
       const { messageInfos, messageIds, type } = keys.stateKey
-      state[messageInfos] = withEntry(state[messageInfos], message.id, message)
+      state[messageInfos][textKey(message.id)] = message
       state[messageIds].push(textKey(message.id))
       eventBus.fire(`em.xmpp.window.${type}.message.new`, { isSend: false })
     },
@@ -364,15 +373,28 @@ export function createMutations(state: ImState) {
     saveMessageOfUpdateOfChatWindow({ message }: { message: LocalMessage }): void {
       const keys = openWindowOf(message, getImNoKey({ account: state.account, message }))
       if (!keys) return
-      state[keys.stateKey.messageInfos] = withEntry(state[keys.stateKey.messageInfos], message.id, message)
+      state[keys.stateKey.messageInfos][textKey(message.id)] = message
     },
 
     // ---- message storage ----
 
-    saveMessage({ message }: { message: LocalMessage }): void {
+    /** The write's promise: true a row was added, false the chat's table held the message already, nothing when unknown. */
+    saveMessage({ message }: { message: LocalMessage }): Promise<boolean | undefined> {
       const id = conversationId(message)
-      if (id === undefined) return
-      void imDatabase.insertMessage({ chatType: message.chatType as string, id, message })
+      if (id === undefined) return Promise.resolve(undefined)
+      return imDatabase.insertMessage({ chatType: message.chatType as string, id, message })
+    },
+
+    /** Takes a message out of the open window again (a copy of one the chat's table already held). */
+    dropMessageOfChatWindow({ message }: { message: LocalMessage }): void {
+      const keys = openWindowOf(message, getImNoKey({ account: state.account, message }))
+      if (!keys) return
+      const id = textKey(message.id)
+      const ids = state[keys.stateKey.messageIds]
+      const at = ids.lastIndexOf(id)
+      if (at < 0) return
+      ids.splice(at, 1)
+      delete state[keys.stateKey.messageInfos][id]
     },
 
     updateMessage({ message, localUniqueId }: { message: LocalMessage; localUniqueId?: string }): void {

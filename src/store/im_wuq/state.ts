@@ -1,4 +1,5 @@
 /** The IM store's state: the signed-in IM account, its friends, groups, members, counts and chat windows. */
+import { isProxy, shallowReactive, toRaw } from 'vue'
 import type { ClassifyEntry, ImTeamInfo, MemberInfo, RecordId, TeamMemberInfo } from '@/chat_wuq/records'
 import type { LocalMessage } from '@/chat_wuq/types'
 
@@ -17,6 +18,17 @@ export interface TeamNotice {
   [field: string]: unknown
 }
 
+/**
+ * A keyed record whose entries are watched one by one: setting or removing an entry costs the
+ * same whatever the record holds, and a screen that reads an entry redraws when it is replaced.
+ * The entries themselves are plain records, so a change is made by putting a new record in place.
+ */
+export type Keyed<T> = Record<string, T>
+
+export function keyed<T>(entries: Record<string, T> = {}): Keyed<T> {
+  return shallowReactive(isProxy(entries) ? { ...toRaw(entries) } : entries)
+}
+
 export function initialState() {
   return {
     // Account and clock.
@@ -28,9 +40,9 @@ export function initialState() {
     grant_type: 'password' as const,
 
     // Friends.
-    memberInfos: {} as Record<string, MemberInfo>,
+    memberInfos: keyed<MemberInfo>(),
     /** Friend id by IM account. */
-    memberInfoIds: {} as Record<string, RecordId>,
+    memberInfoIds: keyed<RecordId>(),
     memberClassifyMembers: [] as ClassifyEntry[],
     /** Friends with a conversation, not sticky, most recent first. */
     memberChatMembers: [] as RecordId[],
@@ -38,17 +50,17 @@ export function initialState() {
     newMembersCount: 0,
 
     // Groups.
-    teamInfos: {} as Record<string, ImTeamInfo>,
+    teamInfos: keyed<ImTeamInfo>(),
     /** Group id by room number. */
-    teamInfoIds: {} as Record<string, RecordId>,
+    teamInfoIds: keyed<RecordId>(),
     teamClassifyTeams: [] as ClassifyEntry[],
     /** The latest notice of each group. */
     allTeamNotices: [] as TeamNotice[],
     allTeamNoticesRenderKey: '',
 
     // Group members, per group id.
-    teamMemberInfos: {} as Record<string, Record<string, TeamMemberInfo>>,
-    teamMemberInfoIds: {} as Record<string, Record<string, RecordId>>,
+    teamMemberInfos: keyed<Keyed<TeamMemberInfo>>(),
+    teamMemberInfoIds: keyed<Keyed<RecordId>>(),
     /** Join requests waiting in the group whose chat was opened last. */
     teamApplyExamineCount: 0,
 
@@ -56,9 +68,9 @@ export function initialState() {
     memberChat: {} as OpenChat,
     teamChat: {} as OpenChat,
     messageIdsOfMember: [] as string[],
-    messageInfosOfMember: {} as Record<string, LocalMessage>,
+    messageInfosOfMember: keyed<LocalMessage>(),
     messageIdsOfTeam: [] as string[],
-    messageInfosOfTeam: {} as Record<string, LocalMessage>,
+    messageInfosOfTeam: keyed<LocalMessage>(),
   }
 }
 
@@ -69,6 +81,9 @@ export const textKey = (value: unknown): string => String(value ?? '')
 
 /** A map's own entry under a key (never something inherited). */
 export function own<T>(map: Record<string, T> | undefined, key: unknown): T | undefined {
+  if (!map) return undefined
   const k = textKey(key)
-  return map && Object.hasOwn(map, k) ? map[k] : undefined
+  // Read first: a screen that looks an entry up then redraws when the entry comes or goes.
+  const value = map[k]
+  return value !== undefined && Object.hasOwn(map, k) ? value : undefined
 }

@@ -16,11 +16,19 @@ export interface DictTable<E extends DictEntry = DictEntry> {
   DICT_LIST: readonly E[]
 }
 
-export function defineTable(pairs: readonly (readonly [string | number, string])[]): DictTable {
-  const map: Record<string, string> = {}
+/**
+ * A frozen map from code to label with no prototype: a code from a reply or a route such as
+ * "constructor" or "__proto__" finds no inherited member, also where a screen indexes it directly.
+ */
+export function codeMap(pairs: Iterable<readonly [string | number, string]>): DictKeyValue {
+  const map: Record<string, string> = Object.create(null)
   for (const [code, label] of pairs) map[String(code)] = label
+  return Object.freeze(map)
+}
+
+export function defineTable(pairs: readonly (readonly [string | number, string])[]): DictTable {
   return {
-    DICT_KEY_VALUE: Object.freeze(map),
+    DICT_KEY_VALUE: codeMap(pairs),
     DICT_LIST: Object.freeze(pairs.map(([code, label]) => Object.freeze({ label, value: String(code) }))),
   }
 }
