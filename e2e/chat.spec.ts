@@ -1,5 +1,6 @@
 import { test as base, expect, signedIn } from './fixtures'
 import type { BrowserContextOptions, Locator, Page } from '@playwright/test'
+import { expectTouchTargets } from './touch'
 import type { ImHooks } from '../src/testing/imHooks'
 
 /** A microphone that plays a tone and a position fix near Fuzhou, both allowed without asking. */
@@ -38,6 +39,7 @@ async function openRoute(page: Page, url: string, route: string): Promise<Page> 
   return page
 }
 
+const home = (page: Page) => page.locator('.tv-page[data-route="pages-im/index"]')
 const chatPage = (page: Page) => page.locator('.tv-page:visible')
 const rows = (page: Page) => chatPage(page).locator('.im-message-panel')
 const lastRow = (page: Page) => rows(page).last()
@@ -76,140 +78,145 @@ async function fromMenu(row: Locator, entry: string): Promise<void> {
   await row.page().locator('.van-action-sheet__item', { hasText: entry }).click()
 }
 
-async function newPhone(browser: import('@playwright/test').Browser, use: import('@playwright/test').PlaywrightTestOptions): Promise<Page> {
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined, locale: use.locale, hasTouch: use.hasTouch, ...DEVICE_OPTIONS })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.log('[page error]', error.message))
+/** Another phone with the same microphone and place as the first. */
+async function withDevices(phone: Promise<Page>): Promise<Page> {
+  const page = await phone
+  await page.context().grantPermissions(DEVICE_OPTIONS.permissions)
+  await page.context().setGeolocation(DEVICE_OPTIONS.geolocation)
   return page
 }
 
-test('two friends chat: a text with a face, a picture, a held voice message the other plays, a place, the new-message tip and a recall seen on both sides', async ({ app, browser }, testInfo) => {
+test('two friends chat: a text with a face, a picture, a held voice message the other plays, a place, the new-message tip and a recall seen on both sides', async ({ app, newPhone }) => {
   test.slow()
-  const li = await newPhone(browser, testInfo.project.use as import('@playwright/test').PlaywrightTestOptions)
-  try {
-    await signedIn(app, WANG.mobile)
-    await imLoaded(app)
-    await signedIn(li, LI.mobile)
-    await imLoaded(li)
+  const li = await withDevices(newPhone())
+  await signedIn(app, WANG.mobile)
+  await imLoaded(app)
+  await signedIn(li, LI.mobile)
+  await imLoaded(li)
 
-    // 王建国 writes first, with a face from the panel.
-    await openRoute(app, chatUrl(LI), 'pages-im/chat-room-wuq/chat-room-wuq')
-    await expect(chatPage(app).locator('.im-navbar__title')).toHaveText('李秀英')
-    await chatPage(app).locator('textarea').fill('秀英，清明祭祖定在初五')
-    await chatPage(app).locator('textarea').blur()
-    await chatPage(app).getByRole('button', { name: '表情' }).click()
-    await chatPage(app).locator('.im-panel-emoji__cell[data-key="[:D]"]').first().click()
-    await expect(chatPage(app).locator('textarea')).toHaveValue('秀英，清明祭祖定在初五[:D]')
-    await chatPage(app).getByRole('button', { name: '发送', exact: true }).click()
-    await expect(lastRow(app).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
-    await expect(lastRow(app).locator('.im-message-text__emoji')).toHaveAttribute('src', /ee_2\.png$/)
+  // 王建国 writes first, with a face from the panel.
+  await openRoute(app, chatUrl(LI), 'pages-im/chat-room-wuq/chat-room-wuq')
+  await expect(chatPage(app).locator('.im-navbar__title')).toHaveText('李秀英')
+  await expectTouchTargets(app, 'the single chat')
+  await chatPage(app).locator('textarea').fill('秀英，清明祭祖定在初五')
+  await chatPage(app).locator('textarea').blur()
+  await chatPage(app).getByRole('button', { name: '表情' }).click()
+  await expectTouchTargets(app, 'the single chat with the faces open')
+  await chatPage(app).locator('.im-panel-emoji__cell[data-key="[:D]"]').first().click()
+  await expect(chatPage(app).locator('textarea')).toHaveValue('秀英，清明祭祖定在初五[:D]')
+  await chatPage(app).getByRole('button', { name: '发送', exact: true }).click()
+  await expect(lastRow(app).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
+  await expect(lastRow(app).locator('.im-message-text__emoji')).toHaveAttribute('src', /ee_2\.png$/)
 
-    // She opens the chat; his message is there with its face.
-    await expect.poll(() => li.evaluate((id) => (window.__tovren as unknown as ImHooks).imStore().memberInfos[id]?.messageUnreadCount, WANG.id)).toBe(1)
-    await openRoute(li, chatUrl(WANG), 'pages-im/chat-room-wuq/chat-room-wuq')
-    await expect(lastRow(li).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
-    await expect(lastRow(li).locator('.im-message-text__emoji')).toBeVisible()
-    await expect.poll(() => li.evaluate((id) => (window.__tovren as unknown as ImHooks).imStore().memberInfos[id].messageUnreadCount, WANG.id)).toBe(0)
+  // His first message puts the conversation on her home tab; its row opens the chat.
+  await home(li).getByRole('tab', { name: '好友消息' }).click()
+  const conversation = home(li).locator('[data-panel="messages"] .im-chat-member-item-message', { hasText: '王建国' })
+  await expect(conversation.locator('.im-home-row__text')).toHaveText('秀英，清明祭祖定在初五[表情]')
+  await expect(conversation.locator('.van-badge')).toHaveText('1')
+  await conversation.click()
+  await expect(li.locator('.tv-page[data-route="pages-im/chat-room-wuq/chat-room-wuq"] .im-navbar__title')).toHaveText('王建国')
+  await expect(lastRow(li).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
+  await expect(lastRow(li).locator('.im-message-text__emoji')).toBeVisible()
+  await expect.poll(() => li.evaluate((id) => (window.__tovren as unknown as ImHooks).imStore().memberInfos[id].messageUnreadCount, WANG.id)).toBe(0)
 
-    // She answers with a picture from her album.
-    const picture = await (await li.request.get('/static/logo.png')).body()
-    await chatPage(li).getByRole('button', { name: '更多' }).click()
-    const chooser = li.waitForEvent('filechooser')
-    await chatPage(li).getByRole('button', { name: '照片' }).click()
-    await (await chooser).setFiles({ name: '祠堂.png', mimeType: 'image/png', buffer: picture })
-    await expect(lastRow(li).locator('.im-message-image img')).toBeVisible()
-    await expect(lastRow(app).locator('.im-message-image img')).toBeVisible()
-    await expect.poll(() => lastRow(app).locator('.im-message-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // She answers with a picture from her album.
+  const picture = await (await li.request.get('/static/logo.png')).body()
+  await chatPage(li).getByRole('button', { name: '更多' }).click()
+  await expectTouchTargets(li, 'the single chat with the actions open')
+  const chooser = li.waitForEvent('filechooser')
+  await chatPage(li).getByRole('button', { name: '照片' }).click()
+  await (await chooser).setFiles({ name: '祠堂.png', mimeType: 'image/png', buffer: picture })
+  await expect(lastRow(li).locator('.im-message-image img')).toBeVisible()
+  await expect(lastRow(app).locator('.im-message-image img')).toBeVisible()
+  await expect.poll(() => lastRow(app).locator('.im-message-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
-    // He holds the voice button for two seconds and more; she plays what he said.
-    await chatPage(app).getByRole('button', { name: '语音输入' }).click()
-    await holdToTalk(app, 2300)
-    await expect(chatPage(app).locator('.im-action-bar__talk')).toHaveText('按住 说话')
-    await expect(app.locator('.im-voice')).toHaveCount(0)
-    await expect(lastRow(app).locator('.im-message-voice')).toHaveAttribute('aria-label', /^[23]秒语音$/)
-    await expect(lastRow(li).locator('.im-message-voice')).toHaveAttribute('aria-label', /^[23]秒语音$/)
-    await lastRow(li).locator('.im-message-voice').click()
-    await expect(lastRow(li).locator('.im-message-voice__icon--playing')).toBeVisible()
+  // He holds the voice button for two seconds and more; she plays what he said.
+  await chatPage(app).getByRole('button', { name: '语音输入' }).click()
+  await expectTouchTargets(app, 'the single chat in hold-to-talk mode')
+  await holdToTalk(app, 2300)
+  await expect(chatPage(app).locator('.im-action-bar__talk')).toHaveText('按住 说话')
+  await expect(app.locator('.im-voice')).toHaveCount(0)
+  await expect(lastRow(app).locator('.im-message-voice')).toHaveAttribute('aria-label', /^[23]秒语音$/)
+  await expect(lastRow(li).locator('.im-message-voice')).toHaveAttribute('aria-label', /^[23]秒语音$/)
+  await lastRow(li).locator('.im-message-voice').click()
+  await expect(lastRow(li).locator('.im-message-voice__icon--playing')).toBeVisible()
 
-    // A press too short to count sends nothing.
-    const before = await rows(app).count()
-    await holdToTalk(app, 400, { short: true })
-    await expect(chatPage(app).locator('.im-action-bar__talk')).toHaveText('按住 说话')
-    await app.waitForTimeout(500)
-    await expect(rows(app)).toHaveCount(before)
+  // A press too short to count sends nothing.
+  const before = await rows(app).count()
+  await holdToTalk(app, 400, { short: true })
+  await expect(chatPage(app).locator('.im-action-bar__talk')).toHaveText('按住 说话')
+  await app.waitForTimeout(500)
+  await expect(rows(app)).toHaveCount(before)
 
-    // She shares where she is (her tap on the message closed the panel).
-    await expect(chatPage(li).getByRole('button', { name: '位置' })).toBeHidden()
-    await chatPage(li).getByRole('button', { name: '更多' }).click()
-    await chatPage(li).getByRole('button', { name: '位置' }).click()
-    await expect(lastRow(li).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
-    await expect(lastRow(app).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
+  // She shares where she is (her tap on the message closed the panel).
+  await expect(chatPage(li).getByRole('button', { name: '位置' })).toBeHidden()
+  await chatPage(li).getByRole('button', { name: '更多' }).click()
+  await chatPage(li).getByRole('button', { name: '位置' }).click()
+  await expect(lastRow(li).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
+  await expect(lastRow(app).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
 
-    // Enough for her to scroll up; what he writes meanwhile waits behind the tip.
-    await chatPage(app).getByRole('button', { name: '键盘输入' }).click()
-    for (let n = 1; n <= 12; n++) await typeAndSend(app, `第${n}条：祭品清单`)
-    await expect(lastRow(li).locator('.im-message-text')).toHaveText('第12条：祭品清单')
-    await chatPage(li).locator('[data-chat-scroller]').evaluate((area) => area.scrollTo({ top: 0 }))
-    await typeAndSend(app, '看到回我')
-    await expect(chatPage(li).locator('.im-window__tip')).toHaveText('当前有1条新消息')
-    await typeAndSend(app, '在吗')
-    await expect(chatPage(li).locator('.im-window__tip')).toHaveText('当前有2条新消息')
-    await chatPage(li).locator('.im-window__tip').click()
-    await expect(chatPage(li).locator('.im-window__tip')).toHaveCount(0)
-    await expect(lastRow(li).locator('.im-message-text')).toBeInViewport()
+  // Enough for her to scroll up; what he writes meanwhile waits behind the tip.
+  await chatPage(app).getByRole('button', { name: '键盘输入' }).click()
+  for (let n = 1; n <= 12; n++) await typeAndSend(app, `第${n}条：祭品清单`)
+  await expect(lastRow(li).locator('.im-message-text')).toHaveText('第12条：祭品清单')
+  await chatPage(li).locator('[data-chat-scroller]').evaluate((area) => area.scrollTo({ top: 0 }))
+  await typeAndSend(app, '看到回我')
+  await expect(chatPage(li).locator('.im-window__tip')).toHaveText('当前有1条新消息')
+  await typeAndSend(app, '在吗')
+  await expect(chatPage(li).locator('.im-window__tip')).toHaveText('当前有2条新消息')
+  await expectTouchTargets(li, 'the single chat with the new-message tip')
+  await chatPage(li).locator('.im-window__tip').click()
+  await expect(chatPage(li).locator('.im-window__tip')).toHaveCount(0)
+  await expect(lastRow(li).locator('.im-message-text')).toBeInViewport()
 
-    // He takes back his last message: both sides say so.
-    await fromMenu(lastRow(app), '撤回')
-    await expect(lastRow(app).locator('.im-message-panel__notice')).toHaveText('你撤回了一条消息。')
-    await expect(lastRow(li).locator('.im-message-panel__notice')).toHaveText('对方撤回了一条消息。')
-  } finally {
-    await li.context().close()
-  }
+  // He takes back his last message: both sides say so.
+  await fromMenu(lastRow(app), '撤回')
+  await expect(lastRow(app).locator('.im-message-panel__notice')).toHaveText('你撤回了一条消息。')
+  await expect(lastRow(li).locator('.im-message-panel__notice')).toHaveText('对方撤回了一条消息。')
 })
 
-test('in 王氏宗亲会 the owner sees the join requests waiting, and a member sends her group card to the group', async ({ app, browser }, testInfo) => {
-  const li = await newPhone(browser, testInfo.project.use as import('@playwright/test').PlaywrightTestOptions)
-  try {
-    await signedIn(app, WANG.mobile)
-    await imLoaded(app)
-    await signedIn(li, LI.mobile)
-    await imLoaded(li)
+test('in 王氏宗亲会 the owner sees the join requests waiting, and a member sends her group card to the group', async ({ app, newPhone }) => {
+  const li = await withDevices(newPhone())
+  await signedIn(app, WANG.mobile)
+  await imLoaded(app)
+  await signedIn(li, LI.mobile)
+  await imLoaded(li)
 
-    await openRoute(app, groupUrl, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
-    const waiting = await app.evaluate(async ({ teamId }) => {
-      const hooks = window.__tovren!
-      const reply = await hooks.request.api.get<number>({ url: hooks.api.teamUserApplyExamineCountUrl, data: { teamId } })
-      return reply.success ? reply.data : undefined
-    }, { teamId: TEAM.id })
-    expect(waiting).toBeGreaterThan(0)
-    await expect(chatPage(app).locator('.im-team-bar__name')).toHaveText(TEAM.name)
-    await expect(chatPage(app).locator('.im-team-bar__tip')).toHaveText(`您有 ${waiting} 条群审批，请尽快处理 >>`)
-    // A member who reviews nothing sees no such line.
-    await openRoute(li, groupUrl, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
-    await expect(chatPage(li).locator('.im-team-bar__name')).toHaveText(TEAM.name)
-    await expect(chatPage(li).locator('.im-team-bar__tip')).toHaveCount(0)
+  await openRoute(app, groupUrl, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
+  const waiting = await app.evaluate(async ({ teamId }) => {
+    const hooks = window.__tovren!
+    const reply = await hooks.request.api.get<number>({ url: hooks.api.teamUserApplyExamineCountUrl, data: { teamId } })
+    return reply.success ? reply.data : undefined
+  }, { teamId: TEAM.id })
+  expect(waiting).toBeGreaterThan(0)
+  await expect(chatPage(app).locator('.im-team-bar__name')).toHaveText(TEAM.name)
+  await expect(chatPage(app).locator('.im-team-bar__tip')).toHaveText(`您有 ${waiting} 条群审批，请尽快处理 >>`)
+  await expectTouchTargets(app, 'the group chat with its links and the join requests')
+  // A member who reviews nothing sees no such line.
+  await openRoute(li, groupUrl, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
+  await expect(chatPage(li).locator('.im-team-bar__name')).toHaveText(TEAM.name)
+  await expect(chatPage(li).locator('.im-team-bar__tip')).toHaveCount(0)
 
-    // The link row folds away and the message area grows by it.
-    const area = () => chatPage(app).locator('[data-chat-scroller]').evaluate((el) => el.getBoundingClientRect().height)
-    const open = await area()
-    await chatPage(app).locator('.im-team-bar__title').click()
-    await expect(chatPage(app).locator('.im-team-bar__toggle')).toContainText('展开')
-    expect(await area()).toBeGreaterThan(open + 50)
+  // The link row folds away and the message area grows by it.
+  const area = () => chatPage(app).locator('[data-chat-scroller]').evaluate((el) => el.getBoundingClientRect().height)
+  const open = await area()
+  await chatPage(app).locator('.im-team-bar__title').click()
+  await expect(chatPage(app).locator('.im-team-bar__toggle')).toContainText('展开')
+  expect(await area()).toBeGreaterThan(open + 50)
+  await expectTouchTargets(app, 'the group chat with its links folded')
 
-    await chatPage(li).getByRole('button', { name: '更多' }).click()
-    await chatPage(li).getByRole('button', { name: '个人名片' }).click()
-    for (const page of [li, app]) {
-      const card = lastRow(page).locator('.im-message-card')
-      await expect(card).toContainText('李秀英')
-      await expect(card).toContainText('联系方式：13800000002')
-    }
-    await expect(lastRow(app).locator('.im-message-panel__sender')).toHaveText('李秀英')
-
-    await typeAndSend(app, '欢迎秀英')
-    await expect(lastRow(li).locator('.im-message-text')).toHaveText('欢迎秀英')
-    await expect(lastRow(li).locator('.im-message-panel__sender')).toHaveText('建字辈-王建国')
-    await expect(lastRow(li).locator('.im-message-panel__place')).toHaveText('鲤城区 泉州市 福建省')
-  } finally {
-    await li.context().close()
+  await chatPage(li).getByRole('button', { name: '更多' }).click()
+  await expectTouchTargets(li, 'the group chat with the actions open')
+  await chatPage(li).getByRole('button', { name: '个人名片' }).click()
+  for (const page of [li, app]) {
+    const card = lastRow(page).locator('.im-message-card')
+    await expect(card).toContainText('李秀英')
+    await expect(card).toContainText('联系方式：13800000002')
   }
+  await expect(lastRow(app).locator('.im-message-panel__sender')).toHaveText('李秀英')
+
+  await typeAndSend(app, '欢迎秀英')
+  await expect(lastRow(li).locator('.im-message-text')).toHaveText('欢迎秀英')
+  await expect(lastRow(li).locator('.im-message-panel__sender')).toHaveText('建字辈-王建国')
+  await expect(lastRow(li).locator('.im-message-panel__place')).toHaveText('鲤城区 泉州市 福建省')
 })

@@ -4,11 +4,12 @@
  * member read to the end, and take the chat back when the page returns to the top after another
  * chat page of the same kind closed over it.
  */
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, watch, type Ref } from 'vue'
 import { eventBus } from '@/chat_wuq/eventBus'
 import { chatTypeDict } from '@/chat_wuq/types'
 import { onLoad, onReady, onShow, onUnload, topPage, useCurrentPageEntry } from '@/platform/router'
 import { useImStore } from '@/store/im_wuq'
+import { own } from '@/store/im_wuq/state'
 
 export type ChatKind = typeof chatTypeDict.SINGLE_CHAT | typeof chatTypeDict.CHAT_ROOM
 
@@ -17,13 +18,12 @@ export interface ChatWindowApi {
   scrollToBottom(options?: { animation?: boolean }): Promise<void>
   checkScrollToBottom(options?: { animation?: boolean; isMessage?: boolean; isSend?: boolean }): Promise<void>
   keepScrollPosition(): () => void
+  /** The member is at the newest message now. */
+  isAtBottom(): boolean
 }
 
-/** A map's own entry under a key, never one it inherits. */
-export function ownEntry<T>(map: Record<string, T> | undefined, key: unknown): T | undefined {
-  const k = String(key ?? '')
-  return map && Object.hasOwn(map, k) ? map[k] : undefined
-}
+/** A map's own entry under a key, never one it inherits; read first, so a screen redraws when the entry comes. */
+export const ownEntry = own
 
 /** How many chat pages of each kind recorded their chat: the latest one owns the store's window list. */
 const openings: Record<ChatKind, number> = { [chatTypeDict.SINGLE_CHAT]: 0, [chatTypeDict.CHAT_ROOM]: 0 }
@@ -88,9 +88,11 @@ export function useChatPage(chatType: ChatKind, chatWindow: Ref<ChatWindowApi | 
     loadTeamExtras()
   }
 
+  const chatRecord = () => (single ? ownEntry(im.memberInfos, id.value) : ownEntry(im.teamInfos, id.value))
+
   /** The member reached the end: the chat's unread count goes to 0 (a 0 is not written again). */
   function read() {
-    const record = single ? ownEntry(im.memberInfos, id.value) : ownEntry(im.teamInfos, id.value)
+    const record = chatRecord()
     if (!record || !Number(record.messageUnreadCount)) return
     if (single) im.saveMember({ ...(record as typeof im.memberInfos[string]), messageUnreadCount: 0 })
     else im.saveTeam({ ...(record as typeof im.teamInfos[string]), messageUnreadCount: 0 })
@@ -107,6 +109,15 @@ export function useChatPage(chatType: ChatKind, chatWindow: Ref<ChatWindowApi | 
     }
     void chatWindow.value?.checkScrollToBottom({ animation: false, isMessage: true, isSend })
   }
+
+  // The engine counts a received message only once it is stored, after the window showed it: a
+  // count that rises while the member sits at the newest message is read at once.
+  watch(
+    () => Number(chatRecord()?.messageUnreadCount) || 0,
+    (count) => {
+      if (count > 0 && shown && !covered() && chatWindow.value?.isAtBottom()) read()
+    },
+  )
 
   onLoad((query) => {
     id.value = String((single ? query.id : query.teamId) ?? '')

@@ -68,3 +68,17 @@ describe('the group chat page', () => {
     expect(sender()).toBe('李秀英')
   })
 })
+
+describe('a member who joins while the chat is open', () => {
+  it('is drawn by the group record once the engine files it, not by the snapshot of their message', async () => {
+    chat = await chatPhone()
+    await chat.open(url)
+    const ZHAO = { imNo: 'im13800000005', nickname: '敏' }
+    await chat.deliver(ZHAO.imNo, '大家好，我是新来的', { to: TEAM.teamNo, ext: { $chatType: 'chatRoom', $fromInfo: { imNo: ZHAO.imNo, nickname: ZHAO.nickname, info: {} } } })
+    const sender = () => [...chat!.page().querySelectorAll('.im-message-panel__sender')].at(-1)!.textContent
+    expect(sender()).toBe('敏')
+    chat.im.updateTeamMember({ teamId: TEAM.id, teamMemberInfo: { id: 101005, memberId: 1005, imNo: ZHAO.imNo, nickname: '赵敏', avatar: '', auth: '', info: { trueName: '赵敏', generation: '敏' } } })
+    await flush()
+    expect(sender()).toBe('敏字辈-赵敏')
+  })
+})
