@@ -20,6 +20,7 @@ export interface ChatWindowApi {
   keepScrollPosition(): () => void
   /** The member is at the newest message now. */
   isAtBottom(): boolean
+  onChangeHeightForHeader(height: number): void
 }
 
 /** A map's own entry under a key, never one it inherits; read first, so a screen redraws when the entry comes. */
@@ -156,5 +157,10 @@ export function useChatPage(chatType: ChatKind, chatWindow: Ref<ChatWindowApi | 
     generation++
   })
 
-  return { id, imNo, loading, load, read }
+  /** The chat's bar reports its height to the window. */
+  function onHeader(height: number) {
+    chatWindow.value?.onChangeHeightForHeader(height)
+  }
+
+  return { id, imNo, loading, load, read, onHeader }
 }

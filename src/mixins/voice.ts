@@ -81,24 +81,24 @@ export function useVoice(hooks: VoiceHooks) {
     mixin_voice_inRecordingTimer.value = clock.setTimeout(tick, 1000)
   }
 
-  /** Back to idle with nothing sent. */
-  function settleDropped() {
+  /** The recording is over: the counter stops, the bar and the overlay go back. */
+  function ended() {
     starting = false
     running = false
     clearTimer()
     hooks.mixin_voice_complete()
     mixin_voice_visible.value = false
     mixin_voice_inRecording.value = false
+  }
+
+  /** Back to idle with nothing sent. */
+  function settleDropped() {
+    ended()
     mixin_voice_isNotSendRecord.value = true
   }
 
   function onStopped({ tempFilePath }: RecorderStopResult) {
-    starting = false
-    running = false
-    clearTimer()
-    hooks.mixin_voice_complete()
-    mixin_voice_visible.value = false
-    mixin_voice_inRecording.value = false
+    ended()
     // Too short, cancelled, or stopped before it began: dropped without a word.
     if (mixin_voice_inRecordingTime.value < 1 || mixin_voice_isNotSendRecord.value || !tempFilePath) return
     hooks.mixin_voice_success({ tempFilePath, time: mixin_voice_inRecordingTime.value })
