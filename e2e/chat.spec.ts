@@ -71,6 +71,17 @@ async function holdToTalk(page: Page, ms: number, { short = false } = {}): Promi
   await cdp.detach()
 }
 
+/** Swipes a finger from right to left across an element, as one turns a page. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 3
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Presses a message long enough for its menu, then picks an entry and confirms it. */
 async function fromMenu(row: Locator, entry: string): Promise<void> {
   await row.locator('.im-message-body__content').click({ button: 'right' })
@@ -102,21 +113,26 @@ test('two friends chat: a text with a face, a picture, a held voice message the 
   await chatPage(app).locator('textarea').blur()
   await chatPage(app).getByRole('button', { name: '表情' }).click()
   await expectTouchTargets(app, 'the single chat with the faces open')
-  await chatPage(app).locator('.im-panel-emoji__cell[data-key="[:D]"]').first().click()
-  await expect(chatPage(app).locator('textarea')).toHaveValue('秀英，清明祭祖定在初五[:D]')
+  await chatPage(app).locator('.im-panel-emoji__cell[data-key="[:D]"]').click()
+  // The second page of faces, a swipe away.
+  await swipeLeft(app, chatPage(app).locator('.im-panel-emoji'))
+  await expect(chatPage(app).locator('.im-panel-emoji__cell[data-key="[(F)]"]')).toBeInViewport()
+  await chatPage(app).locator('.im-panel-emoji__cell[data-key="[(F)]"]').click()
+  await expect(chatPage(app).locator('textarea')).toHaveValue('秀英，清明祭祖定在初五[:D][(F)]')
   await chatPage(app).getByRole('button', { name: '发送', exact: true }).click()
   await expect(lastRow(app).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
-  await expect(lastRow(app).locator('.im-message-text__emoji')).toHaveAttribute('src', /ee_2\.png$/)
+  await expect(lastRow(app).locator('.im-message-text__emoji')).toHaveCount(2)
+  await expect(lastRow(app).locator('.im-message-text__emoji').last()).toHaveAttribute('src', /ee_33\.png$/)
 
   // His first message puts the conversation on her home tab; its row opens the chat.
   await home(li).getByRole('tab', { name: '好友消息' }).click()
   const conversation = home(li).locator('[data-panel="messages"] .im-chat-member-item-message', { hasText: '王建国' })
-  await expect(conversation.locator('.im-home-row__text')).toHaveText('秀英，清明祭祖定在初五[表情]')
+  await expect(conversation.locator('.im-home-row__text')).toHaveText('秀英，清明祭祖定在初五[表情][表情]')
   await expect(conversation.locator('.van-badge')).toHaveText('1')
   await conversation.click()
   await expect(li.locator('.tv-page[data-route="pages-im/chat-room-wuq/chat-room-wuq"] .im-navbar__title')).toHaveText('王建国')
   await expect(lastRow(li).locator('.im-message-text')).toHaveText('秀英，清明祭祖定在初五')
-  await expect(lastRow(li).locator('.im-message-text__emoji')).toBeVisible()
+  await expect(lastRow(li).locator('.im-message-text__emoji')).toHaveCount(2)
   await expect.poll(() => li.evaluate((id) => (window.__tovren as unknown as ImHooks).imStore().memberInfos[id].messageUnreadCount, WANG.id)).toBe(0)
 
   // She answers with a picture from her album.
