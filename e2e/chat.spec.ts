@@ -1,4 +1,4 @@
-import { test as base, expect, signedIn } from './fixtures'
+import { test as base, expect, signedIn, stackRoutes } from './fixtures'
 import type { BrowserContextOptions, Locator, Page } from '@playwright/test'
 import { expectTouchTargets } from './touch'
 import type { ImHooks } from '../src/testing/imHooks'
@@ -212,6 +212,12 @@ test('in 王氏宗亲会 the owner sees the join requests waiting, and a member 
   await openRoute(li, groupUrl, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
   await expect(chatPage(li).locator('.im-team-bar__name')).toHaveText(TEAM.name)
   await expect(chatPage(li).locator('.im-team-bar__tip')).toHaveCount(0)
+
+  // "爱心" opens the group's monthly donations; back in the chat, nothing has moved.
+  await chatPage(app).locator('.im-team-bar__tab', { hasText: '爱心' }).click()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/group-chat-room-wuq/group-chat-room-wuq', 'pages-im/application/donate/donate-detail'])
+  await app.evaluate(() => window.__tovren!.router.navigateBack())
+  await expect(chatPage(app).locator('.im-team-bar__tip')).toHaveText(`您有 ${waiting} 条群审批，请尽快处理 >>`)
 
   // The link row folds away and the message area grows by it.
   const area = () => chatPage(app).locator('[data-chat-scroller]').evaluate((el) => el.getBoundingClientRect().height)
