@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -19,6 +20,7 @@ import { deviceModule } from './device'
 import { postersModule } from './posters'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -37,7 +39,9 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  friendsModule,
   teamPermsModule,
   noticeReadsModule,
   donateModule,
+  mineModule,
 ]

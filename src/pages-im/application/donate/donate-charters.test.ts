@@ -59,7 +59,7 @@ describe('the charter list', () => {
       ['每月一捐章程', '已读', '-'],
     ])
     expect(rows[0].find('.charter-list__tag--unread').exists()).toBe(true)
-    expect(page(LIST).find('.velt-load-more').text()).toBe('没有更多了')
+    expect(page(LIST).find('.load-more').text()).toBe('没有更多了')
   })
 
   it('opens a charter with its id and the group, and "发布" the form with the donation\'s id', async () => {
@@ -227,7 +227,7 @@ describe('the read lists', () => {
     await page(READERS).findAll('.van-tab')[1].trigger('click')
     await flush()
     expect(names()).toEqual(['李秀英'])
-    await page(READERS).find('.velt-load-more').trigger('click')
+    await page(READERS).find('.load-more').trigger('click')
     await flush()
     const asked = phone.http.requests.filter((r) => r.url.endsWith('/notice/teamRead/page')).map((r) => r.data)
     expect(asked).toEqual([
