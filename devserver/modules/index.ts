@@ -17,6 +17,8 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -36,4 +38,6 @@ export const modules: DevModule[] = [
   pushModule,
   contactsModule,
   teamPermsModule,
+  bankModule,
+  teamAccountModule,
 ]

@@ -9,6 +9,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 export const PALETTE_SIZE = 7
 /** The guide has this many pages, "/seed/guide-1.png" upwards. */
 export const GUIDE_PAGES = 3
+/** Payment codes of the demo accounts ("/seed/qrcode-zf.png") and the official account's picture. */
+export const PAY_CODE_PICTURES = ['qrcode-zf.png', 'qrcode-wx.png', 'app-weixinGZH.png'] as const
+/** The app's WeChat official account picture lies at this path of the file host. */
+const OFFICIAL_ACCOUNT_PATH = '/app/weixinGZH.jpg'
 
 const folder = new URL('./pictures/', import.meta.url)
 
@@ -29,6 +33,9 @@ const files = readPictures()
 
 /** The file a "/seed/..." path is drawn from, or undefined when the path names none. */
 export function seedPictureName(path: string): string | undefined {
+  if (path === OFFICIAL_ACCOUNT_PATH) return 'app-weixinGZH.png'
+  const code = /^\/seed\/(qrcode-(?:zf|wx)\.png)$/.exec(path)
+  if (code) return code[1]
   const found = /^\/seed\/(avatar|team|guide)-(\d+)\.png$/.exec(path)
   if (!found) return undefined
   const n = Number(found[2])
@@ -47,6 +54,7 @@ export function missingSeedPictures(): string[] {
   const wanted = [
     ...Array.from({ length: PALETTE_SIZE }, (_, n) => [`avatar-${n}.png`, `team-${n}.png`]).flat(),
     ...Array.from({ length: GUIDE_PAGES }, (_, n) => `guide-${n + 1}.png`),
+    ...PAY_CODE_PICTURES,
   ]
   return wanted.filter((name) => !files.has(name))
 }
