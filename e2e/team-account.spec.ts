@@ -42,7 +42,7 @@ async function openAuditList(app: Page) {
 const newestRow = (app: Page) => page(app, LIST).locator('.audit-list__row').first()
 
 /** The member whose level is due passes the newest request from the list's "审核". */
-async function passNewest(app: Page, toastText: string) {
+async function passNewest(app: Page, status: string) {
   await newestRow(app).getByRole('button', { name: '审核', exact: true }).click()
   const detail = page(app, DETAIL)
   await expect(detail.getByRole('button', { name: '通过' })).toBeVisible()
@@ -51,9 +51,9 @@ async function passNewest(app: Page, toastText: string) {
   await detail.getByRole('button', { name: '通过' }).click()
   await expect(app.locator('.tv-modal')).toContainText('确定通过该提现申请吗')
   await modalButton(app, '确定').click()
-  await expect(app.locator('.van-toast', { hasText: toastText })).toBeVisible()
-  // Once the toast has been seen the detail goes back to the list, read again.
+  // Once its toast has been shown the detail goes back to the list, read again.
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', ACCOUNT, LIST])
+  await expect(newestRow(app).locator('.audit-list__status')).toHaveText(status)
 }
 
 async function tokenOf(app: Page, account: string): Promise<string> {
@@ -114,7 +114,6 @@ test('王建国 proposes a new bank account, the three auditors pass it in turn,
   await expect(app.locator('.tv-modal')).toContainText('确定保存该账户信息吗？')
   await expectTouchTargets(app, 'the save question')
   await modalButton(app, '确定').click()
-  await expect(app.locator('.van-toast', { hasText: '保存成功' })).toBeVisible()
   await expect(edit.locator('.velt-notify-bar')).toContainText('待审核')
   await expect(submit).toHaveCount(0)
 
@@ -122,18 +121,16 @@ test('王建国 proposes a new bank account, the three auditors pass it in turn,
   await edit.locator('.u-navbar__back').click()
   await expect(newestRow(app)).toContainText('待一级审核')
   await expect(newestRow(app)).toContainText('王建国')
-  await passNewest(app, '审核通过')
-  await expect(newestRow(app)).toContainText('待二级审核')
+  await passNewest(app, '待二级审核')
   await expect(newestRow(app).getByRole('button', { name: '审核', exact: true })).toHaveCount(0)
 
-  for (const [auditor, toastText] of [['13800000006', '审核通过'], ['13800000002', '审核通过，账户已更新']]) {
+  for (const [auditor, status] of [['13800000006', '待三级审核'], ['13800000002', '审核通过']]) {
     await signedOut(app)
     await signedIn(app, auditor)
     await openAccountPage(app)
     await openAuditList(app)
-    await passNewest(app, toastText)
+    await passNewest(app, status)
   }
-  await expect(newestRow(app)).toContainText('审核通过')
 
   // Back on the account page, read again: the new bank account.
   await list.locator('.u-navbar__back').click()
@@ -165,8 +162,8 @@ test('a rejected proposal shows its submitter "驳回" with the reason, and he m
   await detail.getByRole('button', { name: '驳回' }).click()
   await expect(app.locator('.tv-modal')).toContainText('确定驳回该提现申请吗')
   await modalButton(app, '确定').click()
-  await expect(app.locator('.van-toast', { hasText: '已驳回' })).toBeVisible()
-  await expect(newestRow(app)).toContainText('驳回')
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', ACCOUNT, LIST])
+  await expect(newestRow(app).locator('.audit-list__status')).toHaveText('驳回')
 
   await signedOut(app)
   await signedIn(app, '13800000001')

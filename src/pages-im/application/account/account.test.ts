@@ -382,6 +382,24 @@ describe('the change request', () => {
     await untilTop('pages-im/application/account/account_audit_list')
   })
 
+  it('leaves the list where it is when the member went back before the toast was over', async () => {
+    const page = await openDetail()
+    http.routes.set('POST /teamAccount/audit', () => done(null, '审核通过'))
+    let toastOver: (() => void) | undefined
+    prompts.showToast = (options) => {
+      prompts.toasts.push(options)
+      toastOver = options.complete
+    }
+    await buttonOf(page, '通过')!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['审核通过'])
+    await top().find('.u-navbar__back').trigger('click')
+    await untilTop('pages-im/application/account/account_audit_list')
+    toastOver!()
+    await flushPromises()
+    expect(routes().slice(1)).toEqual(['pages-im/application/account/account_audit_list'])
+  })
+
   it.each([
     ['with its message', refused('还未轮到你审核'), '还未轮到你审核'],
     ['without one', { status: 500, data: '' }, '通过失败'],
