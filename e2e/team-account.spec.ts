@@ -91,6 +91,14 @@ test('王建国 proposes a new bank account, the three auditors pass it in turn,
   await expect(submit).toBeVisible()
   await expectTouchTargets(app, 'the account form')
 
+  // The bank picker opens on the bank of the form; cancelling leaves it.
+  await form.locator('[data-field="bankName"]').click()
+  const picker = app.locator('.bank-picker')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行')
+  await expectTouchTargets(app, 'the bank picker')
+  await picker.getByRole('button', { name: '取消' }).click()
+  await expect(picker).toBeHidden()
+
   // A wrong number is refused on leaving the field, and the bank stays as it was.
   const bankNo = edit.getByPlaceholder('请输入银行卡号')
   await bankNo.fill('6222020200123')
@@ -105,6 +113,8 @@ test('王建国 proposes a new bank account, the three auditors pass it in turn,
   // A new Alipay payment code, picked from the album.
   const chooser = app.waitForEvent('filechooser')
   await form.locator('[data-field="zfQrCode"] .velt-upload').click()
+  await expect(app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' })).toBeVisible()
+  await expectTouchTargets(app, 'the picture source sheet')
   await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
   const picture = await app.request.get('/files/seed/qrcode-wx.png')
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await picture.body() })

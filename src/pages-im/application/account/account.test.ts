@@ -168,6 +168,19 @@ describe('the account editor', () => {
     expect(page.find('.account-edit__audit [data-field="bankName"]').text()).toContain('中国农业银行')
   })
 
+  it('picks the bank on the wheel from a tap on its row and writes the name into the form', async () => {
+    const page = await openEditor(withAudit(2))
+    await page.find('.account-edit__audit [data-field="bankName"]').trigger('click')
+    await flushPromises()
+    const wheel = () => [...document.querySelectorAll<HTMLElement>('.bank-picker .van-picker-column__item')]
+    expect(wheel().find((item) => item.classList.contains('van-picker-column__item--selected'))?.textContent).toBe('中国工商银行')
+    wheel().find((item) => item.textContent === '中国农业银行')!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.bank-picker button')].find((b) => b.textContent === '确认')!.click()
+    await flushPromises()
+    expect(page.find('.account-edit__audit [data-field="bankName"]').text()).toContain('中国农业银行')
+  })
+
   it('sends the form with the group and the keys it came with, then shows the new waiting request without "提交"', async () => {
     let latest = withAudit(3, proposalText({ bankUpdateDate: '2024-05-01 09:00:00', remark: '旧的备注' }))
     http.routes.set('POST /teamAccount/save', () => {
