@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -17,6 +18,9 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { donateModule } from './donate'
+import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 
@@ -37,7 +41,11 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  friendsModule,
   teamPermsModule,
+  noticeReadsModule,
+  donateModule,
+  mineModule,
   bankModule,
   teamAccountModule,
 ]
