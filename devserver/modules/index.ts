@@ -23,6 +23,8 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -48,4 +50,6 @@ export const modules: DevModule[] = [
   noticeReadsModule,
   donateModule,
   mineModule,
+  bankModule,
+  teamAccountModule,
 ]
