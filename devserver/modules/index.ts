@@ -18,6 +18,8 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
@@ -43,6 +45,8 @@ export const modules: DevModule[] = [
   contactsModule,
   friendsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
