@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
-import { DEMO_CARDS } from './bank'
+import { CLOSED_CARDS } from './bank'
+import { WIZARD_BANK_CARD } from './activityWizard'
 
 const server = useTestServer()
 const { call, tokenOf } = server
@@ -23,7 +24,7 @@ describe('the gathering that 王立新 edits', () => {
     const token = await tokenOf('13800000008')
     expect(await call('GET', '/activity/perm/41', undefined, token)).toMatchObject({ data: expect.arrayContaining(['ACTIVITY_ALL_EDIT']) })
     const { data } = await call<Detail>('GET', '/activity/edit/detail/41', undefined, token)
-    expect(data).toMatchObject({ title: '北京宗亲春节团拜会', teamId: 4, theme: 3, donateAmount: 1999, raiseAmount: 1250, raisePeople: 30, bankNo: DEMO_CARDS.ccb, bankName: '中国建设银行' })
+    expect(data).toMatchObject({ title: '北京宗亲春节团拜会', teamId: 4, theme: 3, donateAmount: 1999, raiseAmount: 1250, raisePeople: 30, bankNo: WIZARD_BANK_CARD, bankName: '中国建设银行' })
     for (const key of ['mainImg', 'info', 'rules', 'budgetInfo', 'zfQrCode', 'wxQrCode', 'certTitle', 'abortDate', 'startDate', 'endDate']) expect(data[key]).not.toBe('')
     expect(data.budgetList.map((line) => line.type)).toEqual([1, 2, 2, 3])
     expect(data.signFlowList).toEqual([expect.objectContaining({ id: 416, principalContact: '13800000010' })])
@@ -56,10 +57,10 @@ describe('an edit', () => {
   it('keeps the kind, theme, group and payout accounts as they were created', async () => {
     const token = await tokenOf('13800000008')
     const { data } = await call<Detail>('GET', '/activity/edit/detail/41', undefined, token)
-    const sent = body(data, { title: '北京宗亲新春团拜会', theme: 1, bankNo: DEMO_CARDS.closed, wxAccount: '13900000000' })
+    const sent = body(data, { title: '北京宗亲新春团拜会', theme: 1, bankNo: [...CLOSED_CARDS][0], wxAccount: '13900000000' })
     expect(await call('POST', '/activity/update', sent, token)).toMatchObject({ code: 200, data: 41 })
     const after = (await call<Detail>('GET', '/activity/edit/detail/41', undefined, token)).data
-    expect(after).toMatchObject({ title: '北京宗亲新春团拜会', theme: 3, bankNo: DEMO_CARDS.ccb, wxAccount: '13800000008' })
+    expect(after).toMatchObject({ title: '北京宗亲新春团拜会', theme: 3, bankNo: WIZARD_BANK_CARD, wxAccount: '13800000008' })
     expect(memberOf((await call<Group[]>('GET', '/activity/org/41', undefined, token)).data, 1)).toBe(1010)
   })
 

@@ -1,55 +1,18 @@
 /**
- * What the activity wizard meets beyond the activity endpoints: the demo activity an organiser
- * edits with every step filled in (王立新's Spring Festival gathering of the Beijing branch, with
- * its payout accounts, payment codes, budget of money, goods and labour, and a sign-in flow), and
- * the file host's picture of the official account that the bank step shows.
+ * The demo activity an organiser edits in the wizard, with every step filled in: 王立新's Spring
+ * Festival gathering of the Beijing branch, with its payout accounts and payment codes, a budget
+ * of money, goods and labour, and a sign-in flow.
  */
-import QRCode from 'qrcode'
-import { encodePng } from '../../scripts/png'
 import type { DevModule } from '../context'
 import { activities, formatServerDate, newActivity, type StoredActivity } from './activity'
-import { DEMO_CARDS } from './bank'
-import { storedFiles } from './files'
+import { withCheckDigit } from './bank'
 
 export const WIZARD_ACTIVITY_ID = 41
 /** The Beijing branch and its leader, who organises the activity. */
 const TEAM = { id: 4, name: '王氏宗亲会北京联谊会' }
 const ORGANISER_ID = 1008
-
-export const OFFICIAL_ACCOUNT_PICTURE = '/app/weixinGZH.jpg'
-export const ZF_CODE_PICTURE = '/seed/pay/zf-1008.png'
-export const WX_CODE_PICTURE = '/seed/pay/wx-1008.png'
-
-/** A QR code of `text` as a PNG: black modules of `scale` pixels on white, with the quiet zone. */
-export function qrPicture(text: string, scale = 6): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const quiet = 4
-  const side = (modules.size + quiet * 2) * scale
-  const rgba = new Uint8Array(side * side * 4).fill(255)
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue
-      for (let y = 0; y < scale; y++) {
-        for (let x = 0; x < scale; x++) {
-          const at = (((row + quiet) * scale + y) * side + (col + quiet) * scale + x) * 4
-          rgba[at] = rgba[at + 1] = rgba[at + 2] = 0
-        }
-      }
-    }
-  }
-  return encodePng(side, side, rgba)
-}
-
-let pictures: Map<string, Buffer> | undefined
-/** Drawn once per process, before the server listens. */
-function wizardPictures(origin: string): Map<string, Buffer> {
-  pictures ??= new Map([
-    [OFFICIAL_ACCOUNT_PICTURE, qrPicture(origin + '/wap/app/#/download')],
-    [ZF_CODE_PICTURE, qrPicture('alipay:wanglixin@example.com')],
-    [WX_CODE_PICTURE, qrPicture('wxpay:13800000008')],
-  ])
-  return pictures
-}
+/** The gathering's account: a card of 中国建设银行 that the card service knows. */
+export const WIZARD_BANK_CARD = withCheckDigit('6217001234567890120')
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -86,16 +49,16 @@ export function wizardActivity(origin: string, now = Date.now()): StoredActivity
     certTitle: '新春感谢状',
     certSign: TEAM.name,
     certInfo: '感谢您对北京宗亲春节团拜会的支持。',
-    bankNo: DEMO_CARDS.ccb,
+    bankNo: WIZARD_BANK_CARD,
     bankName: '中国建设银行',
     bankUser: TEAM.name,
     bankManageUser: '王立新',
     zfAccount: 'wanglixin@example.com',
     zfName: '王立新',
-    zfQrCode: ZF_CODE_PICTURE,
+    zfQrCode: '/seed/qrcode-zf.png',
     wxAccount: '13800000008',
     wxName: '王立新',
-    wxQrCode: WX_CODE_PICTURE,
+    wxQrCode: '/seed/qrcode-wx.png',
     isReport: 1,
   }, {
     budgetList: [
@@ -117,10 +80,7 @@ export function wizardActivity(origin: string, now = Date.now()): StoredActivity
 export const activityWizardModule: DevModule = {
   name: 'activityWizard',
   register(_router, ctx) {
-    const seed = () => {
-      for (const [path, data] of wizardPictures(ctx.origin)) storedFiles().set(path, { contentType: 'image/png', data })
-      activities().set(WIZARD_ACTIVITY_ID, wizardActivity(ctx.origin))
-    }
+    const seed = () => void activities().set(WIZARD_ACTIVITY_ID, wizardActivity(ctx.origin))
     seed()
     ctx.onReset(seed)
   },

@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -14,14 +15,17 @@ import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
 import { activityWizardModule } from './activityWizard'
-import { bankModule } from './bank'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -38,12 +42,16 @@ export const modules: DevModule[] = [
   chooseModule,
   activityModule,
   activityWizardModule,
-  bankModule,
   profileModule,
   pushModule,
   contactsModule,
+  friendsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
+  bankModule,
+  teamAccountModule,
 ]
