@@ -30,7 +30,6 @@ export const WIZARD_STEPS: readonly WizardStep[] = Object.freeze([
 export const FIRST_STEP = WIZARD_STEPS[0].route
 export const TITLE_PAGE = page('create_title')
 export const ORGANIZATION_PAGE = page('create_organization')
-export const SUCCESS_PAGE = page('create_success')
 
 /** The step after `route`, or undefined for the last step and for pages that are no step. */
 export function nextStepOf(route: string): WizardStep | undefined {
