@@ -1,6 +1,6 @@
 /**
- * What the IM store reads about the signed-in member's contacts: friends and friend categories,
- * the count of friend requests, a group by id or room number and the group categories, group
+ * What the IM store reads about the signed-in member's contacts: friends (their categories and
+ * requests are friends.ts'), a group by id or room number and the group categories, group
  * members, the count of join requests waiting in a group, and the latest notice of each group.
  * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
  */
@@ -12,17 +12,7 @@ import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { teamRecord } from './choose'
-
-interface FriendApply {
-  id: number
-  /** Who asks. */
-  memberId: number
-  /** Whom they ask. */
-  friendMemberId: number
-  remark: string
-  /** 0 waiting, 1 accepted, 2 refused. */
-  status: 0 | 1 | 2
-}
+import { teamProfileOf } from '../seed/teamProfiles'
 
 interface JoinApply {
   id: number
@@ -39,13 +29,11 @@ interface TeamNotice {
 }
 
 interface ContactsState {
-  friendApplies: FriendApply[]
   joinApplies: JoinApply[]
   notices: TeamNotice[]
 }
 
 const contacts = defineState<ContactsState>('contacts', () => ({
-  friendApplies: [{ id: 1, memberId: 1007, friendMemberId: 1001, remark: '我是曾国华，清明祭祖筹备组的', status: 0 }],
   joinApplies: [{ id: 1, teamId: 1, memberId: 1005, status: 0 }],
   notices: [
     { id: 1, teamId: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00' },
@@ -109,8 +97,8 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
     trueName: row.trueName || fullName(member),
     roleCode: row.roleCode,
     sex: member.sex,
-    company: member.company,
-    mobile: member.account,
+    // Generation, shared place, post, company, trade and number.
+    ...teamProfileOf(team.id, member),
   }
 }
 
@@ -144,19 +132,6 @@ export const contactsModule: DevModule = {
     route.get($api.memberFriendDetailUrl + ':id', { params: byId('该用户不是你的好友') }, ({ member, params }) => friendDetail(member, memberById(params.id)))
     route.get($api.memberFriendDetailForImNo, { query: z.object({ imNo: field.text(64, '该用户不是你的好友') }) }, ({ member, query }) =>
       friendDetail(member, memberByImNo(query.imNo)),
-    )
-
-    route.get($api.memberClassifyListUrl, {}, ({ member }) =>
-      ok(
-        people()
-          .classifies.filter((c) => c.memberId === member.id)
-          .sort((a, b) => a.sort - b.sort)
-          .map(({ id, name, isDefault, sort }) => ({ id, name, isDefault, sort })),
-      ),
-    )
-
-    route.get($api.memberFriendApplyNewCountUrl, {}, ({ member }) =>
-      ok(contacts().friendApplies.filter((a) => a.friendMemberId === member.id && a.status === 0).length),
     )
 
     const teamReply = (team: SeedTeam | Envelope) => (isTeam(team) ? ok(teamRecord(team)) : team)

@@ -3,6 +3,7 @@ import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
+import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -19,9 +20,13 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -42,8 +47,13 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  friendsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
+  bankModule,
+  teamAccountModule,
 ]
