@@ -14,6 +14,8 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityContentModule } from './activityContent'
+import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
@@ -40,6 +42,8 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityContentModule,
+  activityCharterModule,
   profileModule,
   pushModule,
   contactsModule,
