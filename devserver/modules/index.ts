@@ -21,6 +21,8 @@ import { postersModule } from './posters'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -44,4 +46,6 @@ export const modules: DevModule[] = [
   noticeReadsModule,
   donateModule,
   mineModule,
+  activityJoinModule,
+  relativesModule,
 ]
