@@ -18,9 +18,13 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
 
@@ -43,9 +47,13 @@ export const modules: DevModule[] = [
   contactsModule,
   friendsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
+  bankModule,
+  teamAccountModule,
   activityJoinModule,
   relativesModule,
 ]
