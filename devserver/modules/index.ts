@@ -27,6 +27,8 @@ import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -56,4 +58,6 @@ export const modules: DevModule[] = [
   mineModule,
   bankModule,
   teamAccountModule,
+  activityJoinModule,
+  relativesModule,
 ]
