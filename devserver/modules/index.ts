@@ -15,6 +15,8 @@ import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
 import { activityWizardModule } from './activityWizard'
+import { activityContentModule } from './activityContent'
+import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
@@ -26,6 +28,8 @@ import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -42,6 +46,8 @@ export const modules: DevModule[] = [
   chooseModule,
   activityModule,
   activityWizardModule,
+  activityContentModule,
+  activityCharterModule,
   profileModule,
   pushModule,
   contactsModule,
@@ -54,4 +60,6 @@ export const modules: DevModule[] = [
   mineModule,
   bankModule,
   teamAccountModule,
+  activityJoinModule,
+  relativesModule,
 ]
