@@ -2,7 +2,8 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
-import { contactsModule } from './contacts'
+import { appliesModule, contactsModule } from './contacts'
+import { searchModule } from './search'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -35,5 +36,7 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  appliesModule,
+  searchModule,
   teamPermsModule,
 ]
