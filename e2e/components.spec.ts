@@ -15,6 +15,8 @@ const OPENER = 'pages-activity/create_common/create_common'
 async function openComponentsPage(app: Page) {
   await app.goto('/')
   await appReady(app)
+  // The first launch relaunches onto the guide: opening the page before that would be wiped away.
+  await app.locator('.tv-page[data-route="pages/guide/guide"]').waitFor()
   await app.waitForFunction(() => Boolean(window.__tovren?.components))
   await app.evaluate((route) => {
     const hooks = window.__tovren as unknown as { components: { use(routes: string[]): void }; router: { navigateTo(url: string): Promise<unknown> } }

@@ -20,10 +20,10 @@ async function openAddPage(app: Page) {
   await expect(addPage(app).locator('[data-panel="friends"] .add-panel__row').first()).toBeVisible()
 }
 
-/** Types into a search page's field and presses the keyboard's search key. */
-async function search(page: ReturnType<typeof route>, text: string) {
+/** Types into a search page's field (focused as the page opened) and presses the keyboard's search key. */
+async function search(page: ReturnType<typeof route>, text: string, { justOpened = true } = {}) {
   const field = page.locator('.van-search input')
-  await expect(field).toBeFocused()
+  if (justOpened) await expect(field).toBeFocused()
   await field.fill(text)
   await field.press('Enter')
 }
@@ -47,7 +47,7 @@ test('曾国华 finds 李秀英 by her mobile number and asks her to be friends;
   await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
   await search(contactSearch(app), '13800000002')
   await expect(contactSearch(app).locator('.im-search-row')).toHaveText(['李秀英'])
-  await expect(contactSearch(app).locator('.velt-load-more')).toHaveText('没有更多了')
+  await expect(contactSearch(app).locator('.load-more')).toHaveText('没有更多了')
   await expectTouchTargets(app, 'the contact search')
 
   await contactSearch(app).locator('.im-search-row', { hasText: '李秀英' }).click()
@@ -75,12 +75,12 @@ test('a search for strangers pages on with a tap on the footer', async ({ app })
   await openAddPage(app)
   await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
   const found = contactSearch(app)
-  await expect(found.locator('.velt-load-more')).toHaveText('输入内容后搜索')
+  await expect(found.locator('.load-more')).toHaveText('输入内容后搜索')
   await search(found, '郭')
   await expect(found.locator('.im-search-row')).toHaveCount(10)
-  await found.locator('.velt-load-more', { hasText: '上拉/点击加载更多' }).click()
+  await found.locator('.load-more', { hasText: '上拉/点击加载更多' }).click()
   await expect(found.locator('.im-search-row')).toHaveCount(12)
-  await expect(found.locator('.velt-load-more')).toHaveText('没有更多了')
+  await expect(found.locator('.load-more')).toHaveText('没有更多了')
   await expectTouchTargets(app, 'the contact search with two pages')
 })
 
@@ -143,3 +143,21 @@ async function tokenAs(page: Page, account: string): Promise<string> {
   const reply = await page.request.post('/login/login', { data: { account, password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' } })
   return ((await reply.json()) as { data: { token: string } }).data.token
 }
+
+test('the chat-record search finds 张伟\'s message among those stored on the phone', async ({ app }) => {
+  await signedIn(app, '13800000007')
+  const text = '清明那天早上八点在宗祠集合'
+  await app.request.post('/__test__/im/message', {
+    data: { chatType: 'singleChat', message: { id: `zhang-${Date.now()}`, type: 'txt', chatType: 'singleChat', from: 'im13800000003', to: 'im13800000007', msg: text, ext: { $chatType: 'singleChat' } } },
+  })
+  await home(app).getByRole('tab', { name: '好友消息' }).click()
+  await expect(home(app).locator('[data-panel="messages"]')).toContainText(text)
+  // No screen links to it yet: it is opened as a chat would open it.
+  await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-im/search/chat-record-search?chatType=singleChat&id=1003'))
+  const page = route(app, 'pages-im/search/chat-record-search')
+  await search(page, '宗祠')
+  await expect(page.locator('.chat-record-search__text')).toHaveText([text])
+  await expectTouchTargets(app, 'the chat-record search')
+  await search(page, '端午', { justOpened: false })
+  await expect(page.getByText('没有找到相关的聊天记录')).toBeVisible()
+})

@@ -1,12 +1,12 @@
 /**
  * Draws the demo clan's pictures into devserver/seed/pictures (run with tsx; the output is
  * committed): seven member avatars and seven group badges, one per colour of the palette, and the
- * three full-screen guide pages. The dev server only reads these files, so no request waits on
+ * three full-screen guide pages, and three wide posters. The dev server only reads these files, so no request waits on
  * drawing.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { box, circle, paint, segment, subtract, union } from './png'
-import { PALETTE_SIZE, GUIDE_PAGES } from '../devserver/seed/pictures'
+import { PALETTE_SIZE, GUIDE_PAGES, POSTERS } from '../devserver/seed/pictures'
 
 const out = new URL('../devserver/seed/pictures/', import.meta.url)
 mkdirSync(out, { recursive: true })
@@ -58,9 +58,28 @@ function guide(n: number): Buffer {
   ])
 }
 
+/** A wide poster (690 x 320): hills under a sun, the family tree and a heart of giving. */
+function poster(n: number): Buffer {
+  const W = 690
+  const H = 320
+  const sky = PALETTE[(n * 2 + 1) % PALETTE.length]
+  const hill = PALETTE[(n * 2 + 4) % PALETTE.length]
+  const tree = union(segment(170, 150, 170, 262, 10), circle(170, 128, 44), circle(126, 168, 30), circle(214, 168, 30))
+  const heart = union(circle(408, 150, 28), circle(452, 150, 28), circle(430, 174, 30), segment(386, 166, 430, 214, 24), segment(474, 166, 430, 214, 24))
+  return paint(W, H, [
+    { shape: box(0, 0, W, H), color: sky },
+    { shape: circle(590, 80, 44), color: [255, 255, 255, 200] },
+    { shape: circle(150, 660, 400), color: [...hill, 210] as [number, number, number, number] },
+    { shape: circle(560, 720, 430), color: [...hill, 255] as [number, number, number, number] },
+    { shape: tree, color: WHITE },
+    { shape: heart, color: WHITE },
+  ])
+}
+
 for (let n = 0; n < PALETTE_SIZE; n++) {
   writeFileSync(new URL(`avatar-${n}.png`, out), avatar(n))
   writeFileSync(new URL(`team-${n}.png`, out), badge(n))
 }
 for (let n = 1; n <= GUIDE_PAGES; n++) writeFileSync(new URL(`guide-${n}.png`, out), guide(n))
+for (let n = 1; n <= POSTERS; n++) writeFileSync(new URL(`poster-${n}.png`, out), poster(n))
 console.log(`seed pictures written to ${out.pathname}`)

@@ -77,16 +77,33 @@ export interface Layer {
   color: [number, number, number, number?]
 }
 
-/** Paints layers in order with anti-aliased edges (4x4 samples a pixel). */
-export function paint(width: number, height: number, layers: Layer[], background: [number, number, number, number] = [0, 0, 0, 0]): Buffer {
+/** How much of the pixel (x, y) a shape covers, from 0 to 1. */
+export type Coverage = (shape: Shape, x: number, y: number) => number
+
+/** 4 by 4 samples a pixel: exact edges, for icons. */
+export const supersampled: Coverage = (shape, x, y) => {
+  let cover = 0
+  for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4) <= 0) cover++
+  return cover / 16
+}
+
+/** One sample a pixel, the edge softened by the distance: many times quicker, as smooth for larger pictures. */
+export const byDistance: Coverage = (shape, x, y) => Math.min(1, Math.max(0, 0.5 - shape(x + 0.5, y + 0.5)))
+
+/** Paints layers in order with anti-aliased edges. */
+export function paint(
+  width: number,
+  height: number,
+  layers: Layer[],
+  background: [number, number, number, number] = [0, 0, 0, 0],
+  coverage: Coverage = supersampled,
+): Buffer {
   const rgba = new Uint8Array(width * height * 4)
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let [r, g, b, a] = background.map((v, i) => (i === 3 ? v / 255 : v)) as [number, number, number, number]
       for (const layer of layers) {
-        let cover = 0
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (layer.shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4) <= 0) cover++
-        const alpha = (cover / 16) * ((layer.color[3] ?? 255) / 255)
+        const alpha = coverage(layer.shape, x, y) * ((layer.color[3] ?? 255) / 255)
         if (!alpha) continue
         const outA = alpha + a * (1 - alpha)
         r = (layer.color[0] * alpha + r * a * (1 - alpha)) / outA

@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string
   readonly VITE_PUSH_CHANNEL?: string
   readonly VITE_PAY_SANDBOX?: string
+  readonly VITE_SERVICE_PHONE?: string
 }

@@ -18,6 +18,9 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { donateModule } from './donate'
+import { noticeReadsModule } from './noticeReads'
+import { mineModule } from './mine'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -39,4 +42,7 @@ export const modules: DevModule[] = [
   appliesModule,
   searchModule,
   teamPermsModule,
+  noticeReadsModule,
+  donateModule,
+  mineModule,
 ]

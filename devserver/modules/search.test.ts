@@ -93,8 +93,27 @@ describe('searching everything at once', () => {
     const qingming = await get<Record<string, Record<string, unknown>[]>>(`/search/all/list?keyword=${q('清明')}`)
     expect(qingming.data.teamList.map((t) => [t.id, t.teamNo, t.name])).toEqual([[3, '200000000003', '清明祭祖筹备组']])
     expect(qingming.data.activityList).toEqual([
-      { id: 1, title: '清明祭祖', mainImg: '/seed/team-3.png', activityDate: '2024-04-04 08:00 至 2024-04-04 17:00', status: 3, amount: expect.any(Number) },
+      expect.objectContaining({ id: 6, title: '清明祭祖', mainImg: expect.stringMatching(/^\/seed\//), activityDate: expect.stringContaining(' 至 '), status: 0, amount: 0 }),
     ])
+  })
+
+  it.each([
+    ['重阳', 0],
+    ['族谱续修', 1],
+    ['助学金', 2],
+    ['端午', 3],
+    ['家训', -1],
+  ])('finds the activity of "%s" with its status %s', async (keyword, status) => {
+    const { data } = await get<Page>(`/search/memberActivity/page?keyword=${q(keyword)}`, '13800000002')
+    expect(data.records.map((r) => r.status)).toEqual([status])
+  })
+
+  it('answers at most five of a kind at once, where the paged search goes on', async () => {
+    const all = await get<Record<string, unknown[]>>(`/search/all/list?keyword=${q('月聚')}`, '13800000002')
+    expect(all.data.activityList).toHaveLength(5)
+    const paged = await get<Page>(`/search/memberActivity/page?current=3&size=10&keyword=${q('月聚')}`, '13800000002')
+    expect(paged.data.total).toBe(25)
+    expect(paged.data.records).toHaveLength(5)
   })
 
   it('finds nothing for an empty keyword, and no activity of a group the member is not in', async () => {

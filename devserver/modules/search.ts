@@ -10,7 +10,7 @@ import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
-import { activities, teamsOf, type StoredActivity } from './activity'
+import { activities, activityListItem, teamsOf } from './activity'
 import { teamRecord } from './choose'
 import { peopleToKnow, teamsToJoin } from './profile'
 
@@ -54,32 +54,6 @@ const teamsFound = (teams: SeedTeam[], keyword: string) => (keyword ? teams.filt
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
-/** 0 signing up, 1 not started, 2 under way, 3 ended, -1 when a date is missing. */
-function statusOf(fields: Record<string, unknown>, now: number): number {
-  const time = (key: string) => (text(fields[key]) ? new Date(text(fields[key]).replace(/-/g, '/')).getTime() : NaN)
-  const [abort, start, end] = [time('abortDate'), time('startDate'), time('endDate')]
-  if (now < abort) return 0
-  if (now >= abort && now < start) return 1
-  if (now >= start && now < end) return 2
-  if (now > end) return 3
-  return -1
-}
-
-/** An activity as its lists show it (amounts in fen). */
-function activityRow(activity: StoredActivity, now: number) {
-  const { fields } = activity
-  const start = text(fields.startDate).slice(0, 16)
-  const end = text(fields.endDate).slice(0, 16)
-  return {
-    id: activity.id,
-    title: text(fields.title),
-    mainImg: text(fields.mainImg),
-    activityDate: start && end ? `${start} 至 ${end}` : start,
-    status: statusOf(fields, now),
-    amount: Number((activity as { amount?: unknown }).amount) || 0,
-  }
-}
-
 /** Activities of the member's groups whose title holds the keyword, the newest first. */
 function activitiesFound(me: SeedMember, keyword: string) {
   if (!keyword) return []
@@ -88,7 +62,7 @@ function activitiesFound(me: SeedMember, keyword: string) {
   return [...activities().values()]
     .filter((a) => mine.has(Number(a.fields.teamId)) && holds(text(a.fields.title), keyword))
     .sort((a, b) => text(b.fields.startDate).localeCompare(text(a.fields.startDate)))
-    .map((a) => activityRow(a, now))
+    .map((a) => activityListItem(a, now))
 }
 
 export const searchModule: DevModule = {

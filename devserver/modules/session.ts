@@ -33,7 +33,7 @@ interface SessionState {
 
 const session = defineState<SessionState>('session', () => ({ tokens: new Map(), codes: new Map(), passwords: new Map() }))
 
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
@@ -66,12 +66,23 @@ function signInReply(member: SeedMember, pushId: string): Envelope {
   return ok({ token: issueToken(member), imNo: member.imNo, imPassword: member.imPassword, isPerfect: member.isPerfect }, '登陆成功')
 }
 
-/** Checks and uses up the code sent to a number. */
-function takeCode(phone: string, code: string, now = Date.now()): boolean {
+/**
+ * Checks and uses up the code sent to a number; with `type`, only a code sent for that purpose
+ * counts. Other modules' forms that confirm by SMS use this check too.
+ */
+export function takeSmsCode(phone: string, code: string, type?: string, now = Date.now()): boolean {
   const sent = session().codes.get(phone)
   if (!sent || !code || sent.code !== code || now - sent.sentAt > SMS_CODE_TTL_MS) return false
+  if (type !== undefined && sent.type !== type) return false
   session().codes.delete(phone)
   return true
+}
+
+const takeCode = (phone: string, code: string) => takeSmsCode(phone, code)
+
+/** Sign-in takes this password (the MD5 hex of what the member typed) from now on. */
+export function setPasswordHash(member: SeedMember, hash: string): void {
+  session().passwords.set(member.id, hash)
 }
 
 /** The member record as the app reads it: everything but the sign-in password. */
@@ -110,7 +121,8 @@ function newMember(account: string): SeedMember {
   return member
 }
 
-const MD5 = /^[0-9a-f]{32}$/
+/** A password as the app sends it: the MD5 of what was typed, 32 lowercase hex digits. */
+export const MD5 = /^[0-9a-f]{32}$/
 /** The fields every sign-in form carries (the device fields the app also sends are not kept). */
 const account = field.text(20, '账号或密码错误')
 const smsCodeField = field.text(10, '验证码错误或已过期')
@@ -161,7 +173,7 @@ export const sessionModule: DevModule = {
       if (memberByAccount(body.account)) return fail('该手机号已注册')
       if (!takeCode(body.account, body.code)) return fail('验证码错误或已过期')
       const member = newMember(body.account)
-      session().passwords.set(member.id, body.password)
+      setPasswordHash(member, body.password)
       return signInReply(member, body.pushId)
     })
 
@@ -169,7 +181,7 @@ export const sessionModule: DevModule = {
       const member = memberByAccount(body.account)
       if (!member) return fail('该手机号未注册')
       if (!takeCode(body.account, body.code)) return fail('验证码错误或已过期')
-      session().passwords.set(member.id, body.password)
+      setPasswordHash(member, body.password)
       return ok(null, '修改密码成功')
     })
 

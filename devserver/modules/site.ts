@@ -27,6 +27,14 @@ export const richDocuments: Record<string, { title: string; paragraphs: string[]
       '五、协议变更。协议如有变更，将在应用内公布；继续使用即视为同意变更后的协议。',
     ],
   },
+  ABOUT_US: {
+    title: '关于我们',
+    paragraphs: [
+      'Tovren 是为宗亲会与家族打造的社区应用：族人在这里聊天、建群、组织祭祖与联谊活动，共同管理活动经费与群基金。',
+      '每一笔捐赠、集资和支出都有记录，并经过两级审核，族人随时可以查看。',
+      '使用中遇到问题，欢迎在“设置 - 问题反馈”中告诉我们，或拨打客服热线。',
+    ],
+  },
   ACTIVITY_NOTICE: {
     title: '活动发布须知',
     paragraphs: [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { banners } from '../modules/banner'
+import { monthDonations } from '../modules/donate'
 import { missingSeedPictures, seedPicture, seedPictureName } from './pictures'
 import { people } from './people'
 
@@ -15,6 +16,8 @@ describe('seed pictures', () => {
       ...people().members.map((m) => m.avatar),
       ...people().teams.map((t) => t.avatar),
       ...banners().map((b) => b.imgUrl),
+      ...monthDonations().donations.map((d) => d.mainImg),
+      ...monthDonations().charters.map((c) => c.imgUrl),
       // A member registered later gets the next id.
       '/seed/avatar-1042.png',
     ]
@@ -28,6 +31,8 @@ describe('seed pictures', () => {
     ['/seed/guide-3.png', 'guide-3.png'],
     ['/seed/guide-4.png', undefined],
     ['/seed/guide-0.png', undefined],
+    ['/seed/poster-3.png', 'poster-3.png'],
+    ['/seed/poster-4.png', undefined],
     ['/seed/../package.json', undefined],
     ['/seed/avatar-1.png.bak', undefined],
   ])('%s is drawn from %s', (path, name) => {

@@ -1,5 +1,5 @@
 /**
- * Pictures of the demo data: member avatars, group badges and the guide pages. They are drawn by
+ * Pictures of the demo data: member avatars, group badges, the guide pages and the posters. They are drawn by
  * `npx tsx scripts/draw-seed-pictures.ts` into files next to this one and read once when the dev
  * server loads, so a request never waits on drawing.
  */
@@ -9,6 +9,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 export const PALETTE_SIZE = 7
 /** The guide has this many pages, "/seed/guide-1.png" upwards. */
 export const GUIDE_PAGES = 3
+/** Wide posters of 690 x 320 (a monthly donation's, a charter's cover), "/seed/poster-1.png" upwards. */
+export const POSTERS = 3
 
 const folder = new URL('./pictures/', import.meta.url)
 
@@ -29,10 +31,11 @@ const files = readPictures()
 
 /** The file a "/seed/..." path is drawn from, or undefined when the path names none. */
 export function seedPictureName(path: string): string | undefined {
-  const found = /^\/seed\/(avatar|team|guide)-(\d+)\.png$/.exec(path)
+  const found = /^\/seed\/(avatar|team|guide|poster)-(\d+)\.png$/.exec(path)
   if (!found) return undefined
   const n = Number(found[2])
   if (found[1] === 'guide') return n >= 1 && n <= GUIDE_PAGES ? `guide-${n}.png` : undefined
+  if (found[1] === 'poster') return n >= 1 && n <= POSTERS ? `poster-${n}.png` : undefined
   return `${found[1]}-${n % PALETTE_SIZE}.png`
 }
 
@@ -47,6 +50,7 @@ export function missingSeedPictures(): string[] {
   const wanted = [
     ...Array.from({ length: PALETTE_SIZE }, (_, n) => [`avatar-${n}.png`, `team-${n}.png`]).flat(),
     ...Array.from({ length: GUIDE_PAGES }, (_, n) => `guide-${n + 1}.png`),
+    ...Array.from({ length: POSTERS }, (_, n) => `poster-${n + 1}.png`),
   ]
   return wanted.filter((name) => !files.has(name))
 }

@@ -51,15 +51,35 @@ describe('current group', () => {
     expect(phone.prompts.toasts).toEqual([])
   })
 
+  const stored = () => [phone.storage.getStorageSync('TEAM_ID'), phone.storage.getStorageSync('TEAM_NAME')]
+
   it.each([
-    [{ code: 200, data: [] }, 200, true],
-    [{ code: 200, data: [{ id: 1, name: 'A' }] }, 200, true],
-    [{ code: 200 }, 200, false],
-    [{ code: 500 }, 200, false],
-    [{}, 502, false],
-  ])('checkTeamExist answers %j (HTTP %s) with %s, whatever the caller passes', async (body, status, exists) => {
+    ['holds the group', { code: 200, data: [{ id: 9, name: 'B' }, { id: 7, name: 'A' }] }, 200, true, { teamId: 7, name: 'A' }, [7, 'A']],
+    ['holds it with the id as text', { code: 200, data: [{ id: '7', name: 'A' }] }, 200, true, { teamId: 7, name: 'A' }, [7, 'A']],
+    ['holds it under a new name', { code: 200, data: [{ id: 7, name: 'A2' }] }, 200, true, { teamId: 7, name: 'A2' }, [7, 'A2']],
+    ['lacks the group', { code: 200, data: [{ id: 9, name: 'B' }] }, 200, false, { teamId: '', name: '' }, ['', '']],
+    ['is empty', { code: 200, data: [] }, 200, false, { teamId: '', name: '' }, ['', '']],
+    ['has no data', { code: 200 }, 200, false, { teamId: 7, name: 'A' }, [7, 'A']],
+    ['is refused', { code: 500 }, 200, false, { teamId: 7, name: 'A' }, [7, 'A']],
+    ['fails', {}, 502, false, { teamId: 7, name: 'A' }, [7, 'A']],
+  ])('checkTeamExist when the group list %s', async (_name, body, status, exists, teamInfo, kept) => {
     answer('/team/all/list', body, status)
-    expect(await useActivityStore().checkTeamExist(99)).toBe(exists)
+    const store = useActivityStore()
+    store.setTeamInfo({ teamId: 7, name: 'A' })
+    expect(await store.checkTeamExist(7)).toBe(exists)
+    expect(store.teamInfo).toEqual(teamInfo)
+    expect(stored().map((v) => v ?? '')).toEqual(kept)
+    expect(phone.prompts.toasts).toEqual([])
+  })
+
+  it('a forgotten group gives way to the first group of the list on the next initTeamInfo', async () => {
+    answer('/team/all/list', { code: 200, data: [{ id: 9, name: 'B' }] })
+    const store = useActivityStore()
+    store.setTeamInfo({ teamId: 7, name: 'A' })
+    await store.checkTeamExist(7)
+    await store.initTeamInfo()
+    expect(store.teamInfo).toEqual({ teamId: 9, name: 'B' })
+    expect(stored()).toEqual([9, 'B'])
   })
 })
 

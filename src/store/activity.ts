@@ -271,6 +271,11 @@ export const useActivityStore = defineStore('activity', {
       this.teamInfo = { teamId, name }
       $authenticationForTeamInfo.set({ teamId, teamName: name })
     },
+    /** No current group, in the store or in storage. */
+    forgetTeamInfo() {
+      this.teamInfo = { teamId: '', name: '' }
+      $authenticationForTeamInfo.remove()
+    },
     /** Everything but the current group back to its start. */
     reset() {
       this.init = false
@@ -330,10 +335,25 @@ export const useActivityStore = defineStore('activity', {
       const first = isDone(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
       if (first) this.setTeamInfo({ teamId: first.id, name: first.name })
     },
-    /** Whether the member's group list can be read at all; what a caller passes is not read. */
-    async checkTeamExist(_ignored?: unknown): Promise<boolean> {
+    /**
+     * Whether the member is still in the group `teamId`. A group the member has left (or that was
+     * dissolved) is forgotten here, in the store and in storage, so that the next `initTeamInfo`
+     * takes the first group of the list; a failed read keeps the group, it may only be offline.
+     * A renamed group gets its new name.
+     */
+    async checkTeamExist(teamId: unknown): Promise<boolean> {
       const reply = await $request.api.get<TeamRow[]>({ url: $api.teamAllList })
-      return isDone(reply) && isExist(reply.data)
+      if (!isDone(reply) || !Array.isArray(reply.data)) return false
+      const wanted = teamId === undefined || teamId === null ? '' : String(teamId)
+      const found = wanted === '' ? undefined : reply.data.find((team) => team && String(team.id) === wanted)
+      if (!found) {
+        this.forgetTeamInfo()
+        return false
+      }
+      if (String(this.teamInfo.teamId) === wanted && isExist(found.name) && found.name !== this.teamInfo.name) {
+        this.setTeamInfo({ teamId: this.teamInfo.teamId, name: found.name })
+      }
+      return true
     },
     async getMemberFriendAllList(): Promise<void> {
       const reply = await $request.api.get<FriendRecord[]>({ url: $api.memberFriendAllListUrl })

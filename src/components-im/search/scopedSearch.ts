@@ -92,7 +92,7 @@ export function useScopedSearch(kind: ScopedSearchKind) {
     list.$_list_refreshList({ current: 1, size: SIZE, keyword: text })
   }
 
-  function loadMore() {
+  function readNextPage() {
     if (searched.value) list.$_list_loadList()
   }
 
@@ -103,9 +103,9 @@ export function useScopedSearch(kind: ScopedSearchKind) {
     type.value = query.type ?? ''
     if (keyword.value) search()
   })
-  onReachBottom(loadMore)
+  onReachBottom(readNextPage)
 
-  return { kind, keyword, type, searched, list, search, loadMore, open, ...useSearchBack(keyword) }
+  return { kind, keyword, type, searched, list, search, readNextPage, open, ...useSearchBack(keyword) }
 }
 
 export type ScopedSearch = ReturnType<typeof useScopedSearch>

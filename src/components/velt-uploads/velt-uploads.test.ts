@@ -62,12 +62,20 @@ interface FieldApi {
 function field(initial: string[] = [], limit = 9) {
   const value = ref<string[]>(initial)
   const inner = ref<FieldApi>()
+  const busy: boolean[] = []
   const Host = defineComponent({
-    setup: () => () => h(VeltUploads, { ref: inner, value: value.value, limit, onInput: (next: string[]) => (value.value = next) }),
+    setup: () => () =>
+      h(VeltUploads, {
+        ref: inner,
+        value: value.value,
+        limit,
+        onInput: (next: string[]) => (value.value = next),
+        onBusy: (uploading: boolean) => busy.push(uploading),
+      }),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   mounted.push(wrapper)
-  return { wrapper, value, field: () => inner.value! }
+  return { wrapper, value, busy, field: () => inner.value! }
 }
 
 const statuses = (wrapper: VueWrapper) => wrapper.findAll('.velt-image').map((tile) => tile.attributes('data-status'))
@@ -161,6 +169,22 @@ describe('velt-uploads', () => {
     expect(result).toBeUndefined()
     await answer('blob:b', { code: 500 })
     expect(result).toEqual({ paths: ['/a.png'], failed: 1 })
+  })
+
+  it('says it is busy from the first picture picked until the last upload ends, retries included', async () => {
+    const { wrapper, busy } = field()
+    await pick(wrapper, ['blob:a', 'blob:b'])
+    expect(busy).toEqual([true])
+    await answer('blob:a', stored('/a.png'))
+    expect(busy).toEqual([true])
+    await answer('blob:b', { code: 500 })
+    expect(busy).toEqual([true, false])
+    await wrapper.findAll('.velt-image')[1].trigger('click')
+    await nextTick()
+    expect(busy).toEqual([true, false, true])
+    // Removing the tile still uploading leaves nothing running.
+    await wrapper.findAll('.velt-image')[1].find('.velt-image__remove').trigger('click')
+    expect(busy).toEqual([true, false, true, false])
   })
 
   it('sends nothing when the member cancels the picker', async () => {

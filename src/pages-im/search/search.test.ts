@@ -166,8 +166,8 @@ describe('scoped searches', () => {
 
   it.each([CONTACTS, GROUPS, ACTIVITIES])('%s opened without a keyword reads nothing, and an empty search says so and stays empty', async (route) => {
     await open(`${route}?type=1`)
-    expect(page(route).find('.velt-load-more').exists()).toBe(true)
-    await page(route).find('.velt-load-more').trigger('click')
+    expect(page(route).find('.load-more').exists()).toBe(true)
+    await page(route).find('.load-more').trigger('click')
     await searchKey(route)
     await type(route, '   ')
     await searchKey(route)
@@ -197,7 +197,7 @@ describe('scoped searches', () => {
     const strangers = (page: number) => Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: 1100 + (page - 1) * 10 + i, nickname: '郭' + i, avatar: '' }))
     phone.http.routes.set('/search/memberAdd/page', (req: HttpRequest) => reply({ records: strangers(Number((req.data as { current: number }).current)), total: 12 }))
     await open(`${CONTACTS}?type=1&keyword=${encodeURIComponent('郭')}`)
-    const footer = () => page(CONTACTS).find('.velt-load-more')
+    const footer = () => page(CONTACTS).find('.load-more')
     expect(page(CONTACTS).find('.velt-title__title').text()).toBe('联系人')
     expect(page(CONTACTS).findAll('.im-search-row')).toHaveLength(10)
     expect(footer().text()).toBe('上拉/点击加载更多')
@@ -219,13 +219,13 @@ describe('scoped searches', () => {
     })
     await open(`${GROUPS}?type=2&keyword=${encodeURIComponent('群')}`)
     fail = true
-    await page(GROUPS).find('.velt-load-more').trigger('click')
+    await page(GROUPS).find('.load-more').trigger('click')
     await flush()
     expect(toasts()).toEqual(['服务繁忙'])
     expect(page(GROUPS).findAll('.im-search-row').map((r) => r.text())).toEqual(['群1'])
-    expect(page(GROUPS).find('.velt-load-more').text()).toBe('上拉/点击加载更多')
+    expect(page(GROUPS).find('.load-more').text()).toBe('上拉/点击加载更多')
     fail = false
-    await page(GROUPS).find('.velt-load-more').trigger('click')
+    await page(GROUPS).find('.load-more').trigger('click')
     await flush()
     expect(reads('/search/memberTeam/page').map((r) => (r.data as { current: number }).current)).toEqual([1, 2, 2])
     expect(page(GROUPS).findAll('.im-search-row').map((r) => r.text())).toEqual(['群1', '群2'])
@@ -239,7 +239,7 @@ describe('scoped searches', () => {
     answerSearches(() => reply({ records: [], total: 0 }))
     await open(`${route}?type=1&keyword=nobody`)
     expect(toasts()).toEqual(said)
-    expect(page(route).find('.velt-load-more').text()).toBe('没有更多了')
+    expect(page(route).find('.load-more').text()).toBe('没有更多了')
   })
 
   it('an answer to a search emptied meanwhile fills nothing', async () => {
