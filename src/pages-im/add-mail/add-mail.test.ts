@@ -113,7 +113,7 @@ describe('member profile', () => {
     await open(`${ROUTES.friend}?memberId=1002`)
     const profile = page(ROUTES.friend)
     expect(profile.find('.profile-card__name').text()).toBe('李秀英')
-    expect(profile.findAll('.profile-card__action button').map((b) => b.text())).toEqual(buttons)
+    expect(profile.findAll('.profile-action button').map((b) => b.text())).toEqual(buttons)
   })
 
   it.each([
@@ -138,7 +138,7 @@ describe('member profile', () => {
     let reads = 0
     phone.http.routes.set('/member/add/friend/1002', () => (++reads === 1 ? answer({ ...LI, isFriend: 1 })() : answer(null, 500)()))
     await open(`${ROUTES.friend}?memberId=1002`)
-    await page(ROUTES.friend).find('.profile-card__action button').trigger('click')
+    await page(ROUTES.friend).find('.profile-action button').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages-im/chat-room-wuq/chat-room-wuq', options: { id: '1002', imNo: 'im13800000002' } })
     await navigateBack()
@@ -161,7 +161,7 @@ describe('friend request', () => {
   async function openForm(profile = LI) {
     phone.http.routes.set('/member/add/friend/1002', answer(profile))
     await open(`${ROUTES.friend}?memberId=1002`)
-    await page(ROUTES.friend).find('.profile-card__action button').trigger('click')
+    await page(ROUTES.friend).find('.profile-action button').trigger('click')
     await flush()
   }
   const form = () => page(ROUTES.request)
@@ -174,7 +174,7 @@ describe('friend request', () => {
     expect(form().find('.profile-card__name').text()).toBe('李秀英')
     expect(form().find('.profile-card__line').text()).toBe('福建省-泉州市')
     await form().find('textarea').setValue('我是曾国华')
-    await form().find('.add-friend-request__send').trigger('click')
+    await form().find('.request-form__send').trigger('click')
     await flush()
     expect(saved).toEqual([{ remark: '我是曾国华', friendMemberId: 1002 }])
     expect(phone.prompts.toasts.at(-1)).toMatchObject({ title: '申请成功', duration: 1000 })
@@ -191,7 +191,7 @@ describe('friend request', () => {
   ])('a save whose data is %s still says "申请成功" and goes back, without telling the person', async (_what, data) => {
     phone.http.routes.set('POST /member_friend_apply/save', answer(data))
     await openForm()
-    await form().find('.add-friend-request__send').trigger('click')
+    await form().find('.request-form__send').trigger('click')
     await phone.advance(1000)
     expect(toasts()).toEqual(['申请成功'])
     expect(phone.im.subscribed).toEqual([])
@@ -202,7 +202,7 @@ describe('friend request', () => {
     const saved: unknown[] = []
     phone.http.routes.set('POST /member_friend_apply/save', (req) => (saved.push(req.data), answer(true)()))
     await openForm()
-    await form().find('.add-friend-request__send').trigger('click')
+    await form().find('.request-form__send').trigger('click')
     await phone.advance(1000)
     expect(saved).toEqual([{ friendMemberId: 1002 }])
     expect(phone.im.subscribed).toEqual([{ to: 'im13800000002', message: '' }])
@@ -212,7 +212,7 @@ describe('friend request', () => {
     phone.http.routes.set('POST /member_friend_apply/save', answer(null, 500))
     await openForm()
     await form().find('textarea').setValue('你好')
-    const send = form().find('.add-friend-request__send')
+    const send = form().find('.request-form__send')
     await Promise.all([send.trigger('click'), send.trigger('click')])
     await phone.advance(1000)
     expect(phone.sent().filter((s) => s.startsWith('POST'))).toHaveLength(1)
@@ -234,13 +234,13 @@ describe('group profile and join request', () => {
     expect(phone.http.requests[0]).toMatchObject({ data: { teamId: '1' } })
     expect(profile.find('.profile-card__name').text()).toBe('王氏宗亲会')
     expect(profile.find('.profile-card__line').text()).toBe('群简介：泉州王氏宗亲联谊')
-    expect(profile.findAll('.profile-card__action button').map((b) => b.text())).toEqual(buttons)
+    expect(profile.findAll('.profile-action button').map((b) => b.text())).toEqual(buttons)
   })
 
   it('opens the group chat with its id and room', async () => {
     phone.http.routes.set('/team/add/detail', answer({ ...GROUP, isTeamUser: 1 }))
     await open(`${ROUTES.group}?teamId=1`)
-    await page(ROUTES.group).find('.profile-card__action button').trigger('click')
+    await page(ROUTES.group).find('.profile-action button').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages-im/group-chat-room-wuq/group-chat-room-wuq', options: { teamId: '1', teamNo: '200000000001' } })
   })
@@ -257,11 +257,11 @@ describe('group profile and join request', () => {
     phone.http.routes.set('/team/add/detail', answer(GROUP))
     phone.http.routes.set('POST /team_user_apply/save', (req) => (saved.push(req.data), answer(null)()))
     await open(`${ROUTES.group}?teamId=1`)
-    await page(ROUTES.group).find('.profile-card__action button').trigger('click')
+    await page(ROUTES.group).find('.profile-action button').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: ROUTES.join, options: { teamId: '1' } })
     expect(page(ROUTES.join).find('.add-group-request__counter').text()).toBe('0 / 50')
-    await page(ROUTES.join).find('.add-group-request__send').trigger('click')
+    await page(ROUTES.join).find('.request-form__send').trigger('click')
     await flush()
     expect(saved).toEqual([{ teamId: 1, remark: '' }])
     expect(phone.prompts.toasts.at(-1)).toMatchObject({ title: '申请成功,等待群主审核', duration: 2000 })
@@ -270,7 +270,7 @@ describe('group profile and join request', () => {
     await phone.advance(1)
     expect(phone.routes()).toEqual([HOME, ROUTES.group])
     expect(phone.sent().filter((s) => s.includes('/team/add/detail'))).toHaveLength(1)
-    expect(page(ROUTES.group).find('.profile-card__action button').text()).toBe('申请加入')
+    expect(page(ROUTES.group).find('.profile-action button').text()).toBe('申请加入')
   })
 
   it('counts what is typed, refuses more than 50, and keeps the text when the server refuses', async () => {
@@ -281,7 +281,7 @@ describe('group profile and join request', () => {
     expect(page(ROUTES.join).find('.add-group-request__counter').text()).toBe('50 / 50')
     await field.setValue('泉州曾国华')
     expect(page(ROUTES.join).find('.add-group-request__counter').text()).toBe('5 / 50')
-    await page(ROUTES.join).find('.add-group-request__send').trigger('click')
+    await page(ROUTES.join).find('.request-form__send').trigger('click')
     await phone.advance(2000)
     expect(toasts()).toEqual(['服务繁忙'])
     expect(phone.routes().at(-1)).toBe(ROUTES.join)

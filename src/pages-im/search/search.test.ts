@@ -55,7 +55,7 @@ async function searchKey(route: string) {
 }
 
 describe('global search', () => {
-  const sections = () => page(GLOBAL).findAll('.global-search__section .velt-title__title').map((t) => t.text())
+  const sections = () => page(GLOBAL).findAll('.im-search-section .velt-title__title').map((t) => t.text())
 
   it.each([
     ['联系人', CONTACTS],
@@ -100,7 +100,7 @@ describe('global search', () => {
     await flush()
     expect(top()).toMatchObject({ route: 'pages-activity/detail/detail', options: { id: '7' } })
     await type(GLOBAL, '清明祭祖')
-    await page(GLOBAL).find('[data-section="活动"] .global-search__more').trigger('click')
+    await page(GLOBAL).find('[data-section="活动"] .im-search-section__more').trigger('click')
     await flush()
     expect(top()).toMatchObject({ route: ACTIVITIES, options: { type: '2', keyword: '清明祭祖' } })
   })
@@ -173,7 +173,7 @@ describe('scoped searches', () => {
     await searchKey(route)
     expect(toasts()).toEqual(['搜索内容为空', '搜索内容为空'])
     expect(phone.http.requests).toHaveLength(0)
-    expect(page(route).find('.im-scoped-search__section').exists()).toBe(false)
+    expect(page(route).find('.im-search-section').exists()).toBe(false)
   })
 
   it.each([
