@@ -66,8 +66,10 @@ test('曾国华 finds 李秀英 by her mobile number and asks her to be friends;
   await expect(contactSearch(app).locator('.im-search-row')).toHaveText(['李秀英'])
 
   await expect(newFriendsBadge(li)).toHaveText('1', { timeout: 15_000 })
-  const count = await li.request.get('/member_friend_apply/new/count', { headers: { Authentication: await tokenAs(li, '13800000002') } })
-  expect((await count.json()).data).toBe(1)
+  await home(li).locator('[data-panel="members"] .im-chat-handle-item', { hasText: '新的朋友' }).click()
+  const today = route(li, 'pages-im/new-friend/new-friend').locator('[data-section="today"] .im-friend-apply-row')
+  await expect(today.locator('.im-friend-apply-row__name')).toHaveText(['曾国华'])
+  await expect(today.locator('.im-friend-apply-row__remark')).toHaveText(['我是曾国华，清明祭祖筹备组的'])
 })
 
 test('a search for strangers pages on with a tap on the footer', async ({ app }) => {
@@ -121,8 +123,6 @@ test('曾国华 finds 王氏宗亲会 through the group search, applies with an 
 
 test('曾国华\'s global search for "张" shows 张伟 under "联系人", and the row opens the chat', async ({ app }) => {
   await signedIn(app, '13800000007')
-  // The chat page stands in until it is built: the journey stops where it opens.
-  await app.evaluate(() => window.__tovren!.useHarness(['pages-im/chat-room-wuq/chat-room-wuq']))
   await home(app).getByRole('button', { name: '搜索' }).click()
   const page = globalSearch(app)
   await expect(page.getByText('搜索指定内容')).toBeVisible()
@@ -135,6 +135,7 @@ test('曾国华\'s global search for "张" shows 张伟 under "联系人", and t
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/search/global-search', 'pages-im/chat-room-wuq/chat-room-wuq'])
   const options = await app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)!.options)
   expect(options).toEqual({ id: '1003', imNo: 'im13800000003' })
+  await expect(route(app, 'pages-im/chat-room-wuq/chat-room-wuq').locator('.im-navbar__title')).toHaveText('张伟')
 })
 
 /** A sign-in token of a member, for what only they may read. */
@@ -160,4 +161,26 @@ test('the chat-record search finds 张伟\'s message among those stored on the p
   await expectTouchTargets(app, 'the chat-record search')
   await search(page, '端午', { justOpened: false })
   await expect(page.getByText('没有找到相关的聊天记录')).toBeVisible()
+})
+
+test('a group the member is in, and a friend, found among everyone, offer their chat instead', async ({ app }) => {
+  await signedIn(app, '13800000007')
+  await openAddPage(app)
+  await addPage(app).getByRole('tab', { name: '群聊' }).click()
+  await addPage(app).locator('[data-panel="groups"]').getByRole('button', { name: '搜索群号/群名称' }).click()
+  await search(groupSearch(app), '清明')
+  await groupSearch(app).locator('.im-search-row', { hasText: '清明祭祖筹备组' }).click()
+  await expect(groupProfile(app).locator('.profile-card__name')).toHaveText('清明祭祖筹备组')
+  await groupProfile(app).getByRole('button', { name: '发送消息' }).click()
+  await expect(route(app, 'pages-im/group-chat-room-wuq/group-chat-room-wuq').locator('.im-navbar__title')).toContainText('清明祭祖筹备组')
+  expect(await app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)!.options)).toEqual({ teamId: '3', teamNo: '200000000003' })
+
+  await app.evaluate(() => window.__tovren!.router.navigateBack({ delta: 3 }))
+  await addPage(app).getByRole('tab', { name: '好友' }).click()
+  await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
+  await search(contactSearch(app), '13800000003')
+  await contactSearch(app).locator('.im-search-row', { hasText: '张伟' }).click()
+  await friendProfile(app).getByRole('button', { name: '发送消息' }).click()
+  await expect(route(app, 'pages-im/chat-room-wuq/chat-room-wuq').locator('.im-navbar__title')).toHaveText('张伟')
+  expect(await app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)!.options)).toEqual({ id: '1003', imNo: 'im13800000003' })
 })

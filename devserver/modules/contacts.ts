@@ -1,6 +1,6 @@
 /**
- * What the IM store reads about the signed-in member's contacts: friends and friend categories,
- * the count of friend requests, a group by id or room number and the group categories, group
+ * What the IM store reads about the signed-in member's contacts: friends (their categories and
+ * requests are friends.ts'), a group by id or room number and the group categories, group
  * members, the count of join requests waiting in a group, and the latest notice of each group.
  * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
  */
@@ -13,17 +13,7 @@ import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { teamRecord } from './choose'
 import { deliverMessage, nextMessageId } from './im'
-
-interface FriendApply {
-  id: number
-  /** Who asks. */
-  memberId: number
-  /** Whom they ask. */
-  friendMemberId: number
-  remark: string
-  /** 0 waiting, 1 accepted, 2 refused. */
-  status: 0 | 1 | 2
-}
+import { teamProfileOf } from '../seed/teamProfiles'
 
 interface JoinApply {
   id: number
@@ -42,13 +32,11 @@ interface TeamNotice {
 }
 
 interface ContactsState {
-  friendApplies: FriendApply[]
   joinApplies: JoinApply[]
   notices: TeamNotice[]
 }
 
 const contacts = defineState<ContactsState>('contacts', () => ({
-  friendApplies: [{ id: 1, memberId: 1007, friendMemberId: 1001, remark: '我是曾国华，清明祭祖筹备组的', status: 0 }],
   joinApplies: [{ id: 1, teamId: 1, memberId: 1005, status: 0 }],
   notices: [
     { id: 1, teamId: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00' },
@@ -112,8 +100,8 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
     trueName: row.trueName || fullName(member),
     roleCode: row.roleCode,
     sex: member.sex,
-    company: member.company,
-    mobile: member.account,
+    // Generation, shared place, post, company, trade and number.
+    ...teamProfileOf(team.id, member),
   }
 }
 
@@ -147,19 +135,6 @@ export const contactsModule: DevModule = {
     route.get($api.memberFriendDetailUrl + ':id', { params: byId('该用户不是你的好友') }, ({ member, params }) => friendDetail(member, memberById(params.id)))
     route.get($api.memberFriendDetailForImNo, { query: z.object({ imNo: field.text(64, '该用户不是你的好友') }) }, ({ member, query }) =>
       friendDetail(member, memberByImNo(query.imNo)),
-    )
-
-    route.get($api.memberClassifyListUrl, {}, ({ member }) =>
-      ok(
-        people()
-          .classifies.filter((c) => c.memberId === member.id)
-          .sort((a, b) => a.sort - b.sort)
-          .map(({ id, name, isDefault, sort }) => ({ id, name, isDefault, sort })),
-      ),
-    )
-
-    route.get($api.memberFriendApplyNewCountUrl, {}, ({ member }) =>
-      ok(contacts().friendApplies.filter((a) => a.friendMemberId === member.id && a.status === 0).length),
     )
 
     const teamReply = (team: SeedTeam | Envelope) => (isTeam(team) ? ok(teamRecord(team)) : team)
@@ -212,31 +187,14 @@ export const contactsModule: DevModule = {
 }
 
 /**
- * Asking to become someone's friend and asking to join a group. A friend request waiting already
- * is not made twice: its message is updated and the reply says so (`data` false), so the app does
- * not tell the person again. A join request tells the group's room, whose owner and
- * administrators then read the count of requests waiting again.
+ * Asking to join a group. A request waiting already is not made twice (its introduction is
+ * updated); a new one tells the group's room, whose owner and administrators then read their
+ * count of requests waiting again.
  */
-export const appliesModule: DevModule = {
-  name: 'applies',
+export const joinAppliesModule: DevModule = {
+  name: 'join-applies',
   register(router, ctx) {
     const route = routes(router, ctx)
-
-    route.post($api.memberFriendApplySaveUrl, {
-      body: z.object({ friendMemberId: field.id('用户不存在'), remark: field.text(50, '验证信息不能超过50个字') }),
-    }, ({ member, body }) => {
-      const person = memberById(body.friendMemberId)
-      if (!person) return fail('用户不存在')
-      if (person.id === member.id) return fail('不能添加自己为好友')
-      if (friendRow(member.id, person.id)) return fail('对方已是您的好友')
-      const waiting = contacts().friendApplies.find((a) => a.memberId === member.id && a.friendMemberId === person.id && a.status === 0)
-      if (waiting) {
-        waiting.remark = body.remark
-        return ok(false, '已发送过申请，请等待对方验证')
-      }
-      contacts().friendApplies.push({ id: nextId(), memberId: member.id, friendMemberId: person.id, remark: body.remark, status: 0 })
-      return ok(true, '申请成功')
-    })
 
     route.post($api.teamUserApplySaveUrl, {
       body: z.object({ teamId: field.id('群不存在'), remark: field.text(50, '个人介绍不能超过50个字') }),

@@ -245,6 +245,7 @@ function seedPeople(): People {
   const clan = { members, friendships, classifies, teams }
   addHomeTabPeople(clan)
   addStrangers(clan)
+  addRequestPeople(clan)
   return clan
 }
 
@@ -327,6 +328,48 @@ function addStrangers({ members, classifies, teams }: People): void {
     group(1102, '汾阳郭氏文化研究会', '整理郭氏源流与族谱资料，欢迎有志于此的宗亲加入。', [1107, 1108, 1109]),
     group(1103, '中原郭氏青年会', '郑州、武汉两地的郭氏青年。', [1102, 1103, 1110, 1111]),
   )
+}
+
+/**
+ * Five members from other provinces whom 王建国 met through friend requests, none of them a friend
+ * of anyone: so that his list of new friends holds sent, refused and expired requests. Their
+ * surnames and provinces are the clan's nowhere, so nobody else's suggestions change.
+ */
+function addRequestPeople({ members, classifies }: People): void {
+  const places: [string, string, string, string, string, string][] = [
+    ['330000000000', '330100000000', '330102000000', '浙江省', '杭州市', '上城区'],
+    ['320000000000', '320100000000', '320102000000', '江苏省', '南京市', '玄武区'],
+    ['360000000000', '360100000000', '360102000000', '江西省', '南昌市', '东湖区'],
+    ['430000000000', '430100000000', '430102000000', '湖南省', '长沙市', '芙蓉区'],
+    ['510000000000', '510100000000', '510104000000', '四川省', '成都市', '锦江区'],
+  ]
+  const names: [string, string, number][] = [
+    ['周', '海涛', 1],
+    ['吴', '静', 2],
+    ['郑', '明', 1],
+    ['孙', '丽', 2],
+    ['何', '勇', 1],
+  ]
+  names.forEach(([firstName, lastName, sex], i) => {
+    const id = 1015 + i
+    const [province, city, district, provinceName, cityName, districtName] = places[i]
+    members.push(
+      member(id, '138000000' + String(id - 1000).padStart(2, '0'), firstName, lastName, {
+        sex,
+        hometown: provinceName + cityName,
+        province,
+        city,
+        district,
+        provinceName,
+        cityName,
+        districtName,
+      }),
+    )
+    classifies.push(
+      { id: 192 + i * 2, memberId: id, name: '我的好友', isDefault: 0, sort: 0 },
+      { id: 193 + i * 2, memberId: id, name: '家人', isDefault: 1, sort: 1 },
+    )
+  })
 }
 
 export const people = defineState('people', seedPeople)
