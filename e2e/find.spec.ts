@@ -172,7 +172,7 @@ test('a group the member is in, and a friend, found among everyone, offer their 
   await groupSearch(app).locator('.im-search-row', { hasText: '清明祭祖筹备组' }).click()
   await expect(groupProfile(app).locator('.profile-card__name')).toHaveText('清明祭祖筹备组')
   await groupProfile(app).getByRole('button', { name: '发送消息' }).click()
-  await expect(route(app, 'pages-im/group-chat-room-wuq/group-chat-room-wuq').locator('.im-navbar__title')).toContainText('清明祭祖筹备组')
+  await expect(route(app, 'pages-im/group-chat-room-wuq/group-chat-room-wuq').locator('.im-team-bar__title')).toContainText('清明祭祖筹备组')
   expect(await app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)!.options)).toEqual({ teamId: '3', teamNo: '200000000003' })
 
   await app.evaluate(() => window.__tovren!.router.navigateBack({ delta: 3 }))
