@@ -142,6 +142,17 @@ describe('asking to be friends and to join', () => {
     expect((await get('/member_friend_apply/new/count', '13800000002')).data).toBe(1)
   })
 
+  it('makes a request again once the earlier one has expired unanswered', async () => {
+    // 周海涛 (1015) asked 王建国 45 days ago and was never answered.
+    expect(await post('/member_friend_apply/save', { friendMemberId: 1001, remark: '周海涛，再次申请' }, '13800000015')).toMatchObject({ code: 200, data: true })
+    const today = await get<Record<string, unknown>[]>('/member_friend_apply/today/list', '13800000001')
+    // Today's list also holds 王建国's own request to him, sent this morning (3: sent, waiting).
+    expect(today.data.filter((a) => a.memberId === 1015).map((a) => [a.remark, a.auditStatus])).toEqual([
+      ['周海涛，再次申请', 0],
+      ['我是泉州王氏宗亲会的王建国', 3],
+    ])
+  })
+
   it.each([
     [{ friendMemberId: 1007 }, '不能添加自己为好友'],
     [{ friendMemberId: 1003 }, '对方已是您的好友'],
