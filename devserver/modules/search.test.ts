@@ -89,12 +89,13 @@ describe('searching everything at once', () => {
     const { data } = await get<Record<string, Record<string, unknown>[]>>(`/search/all/list?keyword=${q('张')}`)
     expect(data.searchMemberFriendDetailVoList).toEqual([{ friendMemberId: 1003, imNo: 'im13800000003', nickname: '张伟', avatar: '/seed/avatar-1003.png', remark: '' }])
     expect(data.teamList).toEqual([])
-    expect(data.activityList).toEqual([])
+    expect(data.activityList.map((a) => a.title)).toEqual(['张氏祖祠修缮定额捐资'])
     const qingming = await get<Record<string, Record<string, unknown>[]>>(`/search/all/list?keyword=${q('清明')}`)
     expect(qingming.data.teamList.map((t) => [t.id, t.teamNo, t.name])).toEqual([[3, '200000000003', '清明祭祖筹备组']])
-    expect(qingming.data.activityList).toEqual([
+    expect(qingming.data.activityList.map((a) => a.id).sort()).toEqual([31, 33, 6].sort())
+    expect(qingming.data.activityList.find((a) => a.id === 6)).toEqual(
       expect.objectContaining({ id: 6, title: '清明祭祖', mainImg: expect.stringMatching(/^\/seed\//), activityDate: expect.stringContaining(' 至 '), status: 0, amount: 0 }),
-    ])
+    )
   })
 
   it.each([
@@ -121,7 +122,7 @@ describe('searching everything at once', () => {
     expect(empty.data).toEqual({ searchMemberFriendDetailVoList: [], activityList: [], teamList: [] })
     const outsider = await get<Page>(`/search/memberActivity/page?keyword=${q('清明')}`, '13800000002')
     expect(outsider.data.records).toEqual([])
-    expect((await get<Page>(`/search/memberActivity/page?keyword=${q('清明')}`)).data.total).toBe(1)
+    expect((await get<Page>(`/search/memberActivity/page?keyword=${q('清明')}`)).data.total).toBe(3)
   })
 
   it('refuses a keyword that is too long, and everyone not signed in', async () => {
