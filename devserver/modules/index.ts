@@ -2,7 +2,8 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
-import { contactsModule } from './contacts'
+import { contactsModule, joinAppliesModule } from './contacts'
+import { searchModule } from './search'
 import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
@@ -51,6 +52,8 @@ export const modules: DevModule[] = [
   profileModule,
   pushModule,
   contactsModule,
+  joinAppliesModule,
+  searchModule,
   friendsModule,
   teamPermsModule,
   votesModule,
