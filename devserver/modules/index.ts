@@ -15,6 +15,7 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityWizardModule } from './activityWizard'
 import { activityContentModule } from './activityContent'
 import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
@@ -45,6 +46,7 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityWizardModule,
   activityContentModule,
   activityCharterModule,
   profileModule,
