@@ -78,6 +78,11 @@ export default defineConfig({
     // The area tree (2.2 MB, loaded only by the area pickers) is the one chunk this large.
     chunkSizeWarningLimit: 2500,
     rollupOptions: {
+      // The upload page is a page of its own, opened in an overlay web view beside the app.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        uploadFile: fileURLToPath(new URL('./src/hybrid/html/uploadFIle.html', import.meta.url)),
+      },
       onwarn(warning, warn) {
         // The IM cloud SDK ships minified with an eval of its own; it is loaded only when chosen.
         if (warning.code === 'EVAL' && String(warning.id ?? '').includes('easemob-websdk')) return
