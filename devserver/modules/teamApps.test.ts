@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
 import { VIEWER_PATH, WANG_PEDIGREE_PATH } from './teamApps'
+import { grantTeamCodes } from './teamPerms'
 
 const server = useTestServer()
 const WANG = '13800000001'
@@ -59,7 +60,8 @@ describe('team-app info records', () => {
     expect(await server.call('GET', `/team/app/info/detail?id=${body.appId}&teamId=${body.teamId}`, undefined, await server.tokenOf(WANG))).toEqual(before)
   })
 
-  it('takes a pedigree only as an uploaded PDF, from a keeper granted PEDIGREE_EDIT', async () => {
+  it('takes a pedigree only as an uploaded PDF, from a member holding PEDIGREE_EDIT', async () => {
+    grantTeamCodes(1, 1006, ['PEDIGREE_EDIT'])
     const zhiqiang = await server.tokenOf(ZHIQIANG)
     const picture = await upload(zhiqiang, 'photo.png', 'image/png', 'png')
     expect(await server.call('POST', '/team/app/info/save', { teamId: 1, appId: 13, data: picture.body!.data!.httpPath }, zhiqiang)).toMatchObject({

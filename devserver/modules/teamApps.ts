@@ -17,7 +17,7 @@ import { people } from '../seed/people'
 import { pedigreePdf } from '../seed/pedigreePdf'
 import { storedFiles } from './files'
 import { activities, activityListItem, formatServerDate, isTeamMember } from './activity'
-import { grantTeamCodes, holdsTeamCode } from './teamPerms'
+import { holdsTeamCode } from './teamPerms'
 
 export type TeamAppKind = 'info' | 'activity' | 'pedigree'
 
@@ -208,11 +208,6 @@ function storePedigreeDocument(): void {
   storedFiles().set(WANG_PEDIGREE_PATH, { contentType: 'application/pdf', data: pedigreePdf('Wang Clan Pedigree', PEDIGREE_PAGES) })
 }
 
-// 王志强 keeps the pedigree of 王氏宗亲会 beside its owner.
-function grantPedigreeKeepers(): void {
-  grantTeamCodes(1, 1006, ['PEDIGREE_EDIT'])
-}
-
 const appQuery = z.object({ id: field.id('应用不存在'), teamId: field.id('群不存在') })
 const pageNum = field.count('页数须为整数', 100_000)
 const remarks = field.text(100, '备注最长100个文字')
@@ -222,11 +217,7 @@ export const teamAppsModule: DevModule = {
   register(router, ctx) {
     const route = routes(router, ctx)
     storePedigreeDocument()
-    grantPedigreeKeepers()
-    ctx.onReset(() => {
-      storePedigreeDocument()
-      grantPedigreeKeepers()
-    })
+    ctx.onReset(storePedigreeDocument)
 
     const teamExists = (teamId: number) => people().teams.some((t) => t.id === teamId)
     /** Why this member may not reach this application, or nothing. */
