@@ -120,6 +120,21 @@ test('closing the upload overlay by "取消" changes nothing', async ({ app }) =
   await expect(page.getByRole('button', { name: '添加', exact: true })).toBeVisible()
 })
 
+test('a navigation the upload page starts on its own is refused and read as its report', async ({ app }) => {
+  await signedIn(app, LI)
+  const page = await openApplication(app, PEDIGREE, { teamId: '2', id: '23', name: '李氏族谱' })
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  await expect(page.frameLocator('iframe.tv-overlay-webview').getByText('打开文件管理器')).toBeVisible()
+  const upload = app.frames().find((frame) => frame.url().includes('/src/hybrid/html/uploadFIle.html'))!
+  // A path that was never stored: the report arrives, and the server refuses to keep it.
+  // Started after the call returns: the overlay is gone as soon as the navigation is read.
+  await upload.evaluate(() => void setTimeout(() => location.assign('callback?files=' + encodeURIComponent('/2024/01/01/never-stored.pdf')), 0))
+  await expect(app.locator('.van-toast', { hasText: '保存失败' })).toBeVisible()
+  await expect(page.locator('iframe.tv-overlay-webview')).toHaveCount(0)
+  await expect(page.locator('.pedigree__tip')).toBeVisible()
+  await expect(page.getByRole('button', { name: '添加', exact: true })).toBeVisible()
+})
+
 test('a reading note for page 12 opens the pedigree at page 12', async ({ app }) => {
   await signedIn(app, WANG)
   const page = await openApplication(app, PEDIGREE, { teamId: '1', id: '13', name: '王氏族谱' })
