@@ -12,6 +12,7 @@ import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { teamRecord } from './choose'
+import { teamProfileOf } from '../seed/teamProfiles'
 
 interface JoinApply {
   id: number
@@ -96,8 +97,8 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
     trueName: row.trueName || fullName(member),
     roleCode: row.roleCode,
     sex: member.sex,
-    company: member.company,
-    mobile: member.account,
+    // Generation, shared place, post, company, trade and number.
+    ...teamProfileOf(team.id, member),
   }
 }
 

@@ -18,10 +18,14 @@ import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
 import { teamAppsModule } from './teamApps'
+import { bankModule } from './bank'
+import { teamAccountModule } from './teamAccount'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -44,7 +48,11 @@ export const modules: DevModule[] = [
   contactsModule,
   friendsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
+  bankModule,
+  teamAccountModule,
 ]

@@ -11,6 +11,10 @@ export const PALETTE_SIZE = 7
 export const GUIDE_PAGES = 3
 /** Wide posters of 690 x 320 (a monthly donation's, a charter's cover), "/seed/poster-1.png" upwards. */
 export const POSTERS = 3
+/** Payment codes of the demo accounts ("/seed/qrcode-zf.png") and the official account's picture. */
+export const PAY_CODE_PICTURES = ['qrcode-zf.png', 'qrcode-wx.png', 'app-weixinGZH.png'] as const
+/** The app's WeChat official account picture lies at this path of the file host. */
+const OFFICIAL_ACCOUNT_PATH = '/app/weixinGZH.jpg'
 
 const folder = new URL('./pictures/', import.meta.url)
 
@@ -31,6 +35,9 @@ const files = readPictures()
 
 /** The file a "/seed/..." path is drawn from, or undefined when the path names none. */
 export function seedPictureName(path: string): string | undefined {
+  if (path === OFFICIAL_ACCOUNT_PATH) return 'app-weixinGZH.png'
+  const code = /^\/seed\/(qrcode-(?:zf|wx)\.png)$/.exec(path)
+  if (code) return code[1]
   const found = /^\/seed\/(avatar|team|guide|poster)-(\d+)\.png$/.exec(path)
   if (!found) return undefined
   const n = Number(found[2])
@@ -51,6 +58,7 @@ export function missingSeedPictures(): string[] {
     ...Array.from({ length: PALETTE_SIZE }, (_, n) => [`avatar-${n}.png`, `team-${n}.png`]).flat(),
     ...Array.from({ length: GUIDE_PAGES }, (_, n) => `guide-${n + 1}.png`),
     ...Array.from({ length: POSTERS }, (_, n) => `poster-${n + 1}.png`),
+    ...PAY_CODE_PICTURES,
   ]
   return wanted.filter((name) => !files.has(name))
 }

@@ -11,6 +11,7 @@ import { clock } from '@/platform/clock'
 import { navigateTo, stringifyQuery } from '@/platform/router'
 import { useRootStore } from '@/store'
 import { useImStore } from '@/store/im_wuq'
+import { own } from '@/store/im_wuq/state'
 import { personName } from '@/store/im_wuq/summary'
 
 /** A message more than this long after the one before it gets its own time separator (ms). */
@@ -23,11 +24,8 @@ export type MessageAuth = 'recall' | 'remove'
 export const TEAM_LEADER = 'TEAM_LEADER'
 export const TEAM_ADMIN = 'TEAM_ADMIN'
 
-/** A record of a map by key, never one it inherits. */
-function ownEntry<T>(map: Record<string, T> | undefined, key: unknown): T | undefined {
-  const k = String(key ?? '')
-  return map && Object.hasOwn(map, k) ? map[k] : undefined
-}
+/** A record of a map by key, never one it inherits; read so that a row redraws when the record comes. */
+const ownEntry = own
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 

@@ -154,7 +154,9 @@ const browserPrompts: Prompts = {
             actions,
             title,
             cancelText,
-            closeOnClickAction: true,
+            // The sheet closes through `finish`: left to close itself on a tap, it would report
+            // the close (a cancel) before the entry tapped.
+            closeOnClickAction: false,
             teleport: 'body',
             'onUpdate:show': (value: boolean) => {
               if (!value) finish(-1)

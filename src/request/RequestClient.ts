@@ -26,11 +26,13 @@ function failure(status: number): ApiFailure {
 }
 
 // One expired session signs out once, however many replies report it: a reply sent with a token
-// that is no longer the stored one belongs to a session that has already ended.
+// that is no longer the stored one belongs to a session that has already ended, and one sent with
+// no token at all (a load that outlived a sign-out) to no session: signing out again would throw
+// away the sign-in page the member is typing into.
 let signingOut: Promise<void> | undefined
 
 async function expireSession(tokenUsed: string): Promise<void> {
-  if (signingOut || tokenUsed !== $authentication.get()) return
+  if (signingOut || !tokenUsed || tokenUsed !== $authentication.get()) return
   toast(EXPIRED_TEXT)
   signingOut = Promise.resolve(requestSession().setLogout()).finally(() => {
     signingOut = undefined

@@ -104,6 +104,14 @@ describe('request client replies', () => {
     expect(fakePrompts.modals).toHaveLength(0)
   })
 
+  it('a 401 reply to a request sent signed out (a load that outlived the sign-out) signs out nobody again', async () => {
+    $authentication.remove()
+    fakeHttp.routes.set('/team_user/list', () => ({ data: { code: 401, message: '未登陆' } }))
+    expect(await client().get({ url: '/team_user/list' })).toEqual({ success: false, status: 404 })
+    expect(logouts).toBe(0)
+    expect(fakePrompts.toasts).toEqual([])
+  })
+
   it('several 401 replies together sign out once and toast once; each caller still fails', async () => {
     $authentication.set('old')
     let release!: () => void

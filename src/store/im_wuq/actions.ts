@@ -22,6 +22,7 @@ import {
 } from '@/chat_wuq/records'
 import { imDatabase } from '@/chat_wuq/sql'
 import { $api, $request, type ApiReply } from '@/request'
+import { sessionRound } from '../registry'
 import type { ImContext } from './context'
 import { own, textKey, type TeamNotice } from './state'
 
@@ -174,9 +175,12 @@ export function createActions(ctx: ImContext) {
     /** A group's members, read once per launch when its chat opens. */
     async initTeamMembers(teamId: RecordId): Promise<void> {
       if (own(state.teamMemberInfos, teamId)) return
+      const round = sessionRound()
       await imDatabase.createTeamMembersTable(teamId)
       const store = ctx.store()
       const [cacheTeamMembers, teamMembers] = await Promise.all([imDatabase.getTeamMembers(teamId), store.getTeamMembers(teamId)])
+      // Read for the member who has signed out since: the next member's store stays untouched.
+      if (round !== sessionRound()) return
       const offline = !teamMembers
       const built = offline ? filterTeamMembers.cache({ cacheTeamMembers }) : filterTeamMembers.online({ teamMembers })
       store.coverTeamMembers({ teamId, infos: built.infos, infoIds: built.infoIds, updateCache: !offline })

@@ -3,6 +3,8 @@ import { imDatabase } from '@/chat_wuq/sql'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { CLAN, FRIENDS, serve, serveClan, TEAM_1_MEMBERS } from '@/testing/imClan'
 import { useImStore } from './index'
+import { own } from './state'
+import { resetStoreModules } from '../registry'
 
 let phone: FakePhone
 let account: string
@@ -155,6 +157,16 @@ describe('group members and join-request counts', () => {
     await again.initTeamMembers(1)
     expect(Object.keys(again.teamMemberInfos[1]).map(Number).sort()).toEqual(TEAM_1_MEMBERS.map((m) => m.id).sort())
     expect(again.getTeamMemberInfoFromId({ teamId: 1, id: 101001 })).toMatchObject({ auth: 'TEAM_LEADER' })
+  })
+
+  it('drops a member list that arrives after a sign-out, so the next member reads the group afresh', async () => {
+    serveClan(phone)
+    const im = signIn()
+    await im.login()
+    const loading = im.initTeamMembers(1)
+    resetStoreModules(phone.pinia)
+    await loading
+    expect(own(im.teamMemberInfos, 1)).toBeUndefined()
   })
 
   it('reads the join-request count only for the group chat that is open', async () => {
