@@ -2,7 +2,8 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
-import { contactsModule } from './contacts'
+import { contactsModule, joinAppliesModule } from './contacts'
+import { searchModule } from './search'
 import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
@@ -14,6 +15,8 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityContentModule } from './activityContent'
+import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
@@ -26,6 +29,8 @@ import { mineModule } from './mine'
 import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -43,9 +48,13 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityContentModule,
+  activityCharterModule,
   profileModule,
   pushModule,
   contactsModule,
+  joinAppliesModule,
+  searchModule,
   friendsModule,
   teamPermsModule,
   votesModule,
@@ -55,4 +64,6 @@ export const modules: DevModule[] = [
   mineModule,
   bankModule,
   teamAccountModule,
+  activityJoinModule,
+  relativesModule,
 ]
