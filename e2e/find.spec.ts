@@ -128,7 +128,8 @@ test('曾国华\'s global search for "张" shows 张伟 under "联系人", and t
   await expect(page.getByText('搜索指定内容')).toBeVisible()
   await expectTouchTargets(app, 'the global search')
   await search(page, '张')
-  await expect(page.locator('.im-search-section .velt-title__title')).toHaveText(['联系人'])
+  // 清明祭祖筹备组, his group, also has an activity with 张 in its title.
+  await expect(page.locator('.im-search-section .velt-title__title')).toHaveText(['联系人', '活动'])
   await expect(page.locator('[data-section="联系人"] .im-search-row')).toHaveText(['张伟'])
   await expectTouchTargets(app, 'the global search results')
   await page.locator('[data-section="联系人"] .im-search-row', { hasText: '张伟' }).click()
