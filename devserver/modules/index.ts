@@ -27,6 +27,7 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
@@ -34,6 +35,8 @@ import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
+  // Its PDF viewer page lies under the file host's path, so it is matched before the stored files.
+  teamAppsModule,
   filesModule,
   siteModule,
   mapPageModule,
