@@ -1,5 +1,5 @@
 /** The activity share poster's layout, in poster units on a 500 by 550 canvas, and its inputs. */
-import { RESOURCE_PATH } from '@/config/settings'
+import { H5_PATH, RESOURCE_PATH } from '@/config/settings'
 import { formatThousandMark } from '@/utils/format'
 import { validURL } from '@/utils/validate'
 
@@ -45,4 +45,9 @@ export function amountText(amount: unknown): string {
 /** A poster stands for all five options: one drawn before the QR code existed is not the same poster. */
 export function sameOptions(a: PosterOptions, b: PosterOptions): boolean {
   return OPTION_KEYS.every((key) => String(a[key] ?? '') === String(b[key] ?? ''))
+}
+
+/** What an activity's QR code says: the web site's download page for the activity. */
+export function activityCodeText(id: number | string, root: string = H5_PATH): string {
+  return root + '/download?module=activity&type=detail&id=' + id
 }
