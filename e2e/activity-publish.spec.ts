@@ -171,6 +171,8 @@ test('王建国 publishes a fund-raising with a sign-in flow, shares its poster,
     return Array.from(ctx.getImageData(250, 175, 1, 1).data)
   })
   expect([r > 200, g > 150, b < 120]).toEqual([true, true, true])
+  // The canvas it was drawn on lies outside the window.
+  expect((await success.locator('canvas#canvas').boundingBox())!.x).toBeGreaterThanOrEqual(375)
   await expectTouchTargets(app, 'the share poster')
   await shot(app, '4-poster')
 

@@ -73,7 +73,6 @@ describe('poster units and pixels', () => {
     mixin.$_canvas_setCanvasRect()
     await flushPromises()
     const style = document.querySelector('canvas')!.getAttribute('style')!
-    expect(style).toContain('left: 1000px')
     expect(style).toContain('width: 520px')
     expect(style).toContain('height: 572px')
     mixin.$_canvas_reset()

@@ -22,7 +22,8 @@ import type { ClipList } from '@/components/velt-clip-text/clipText'
 /** How long one draw step lasts. */
 export const DRAW_STEP_MS = 300
 
-const BASE_STYLE = 'position: fixed; top: 0; left: 1000px; transform: scale(0.5); transform-origin: 0 0; z-index: 9999;'
+/** At the top, 1000 px from the left edge: outside a phone's window (and a wider browser window's too). */
+const BASE_STYLE = 'position: fixed; top: 0; left: max(1000px, 100vw); transform: scale(0.5); transform-origin: 0 0; z-index: 9999;'
 
 export interface ImageBox {
   src?: string
