@@ -27,7 +27,7 @@ export interface DonationTotals {
 }
 
 /** The tabs, by the `type` the list asks for: 0 all, 1 money, 2 goods. */
-export const DONATION_TABS = Object.freeze([{ name: '全部' }, { name: '金额' }, { name: '物资' }])
+export const DONATION_TABS: { name: string }[] = [{ name: '全部' }, { name: '金额' }, { name: '物资' }]
 
 export type DonationState = 'pending' | 'success' | 'failure'
 
