@@ -63,7 +63,7 @@ async function pickRelation(label: string) {
   const options = [...picker.querySelectorAll('.van-picker-column__item')] as HTMLElement[]
   options[index].click()
   await flush()
-  ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
+  ;(picker.querySelector('.picker-sheet__confirm') as HTMLElement).click()
   await flush()
 }
 
