@@ -35,18 +35,24 @@ async function pickInColumn(picker: Locator, column: number, text: string) {
 }
 
 /** Asks the list for pages until it holds everything, as a member scrolling to its end. */
-async function loadAll(page: Locator) {
-  const more = page.getByRole('button', { name: '上拉/点击加载更多' })
+async function loadAll(page: Locator, rows: Locator) {
+  const more = page.locator('.load-more--more')
   const done = page.locator('.load-more--noMore')
-  await expect(more.or(done)).toBeVisible()
-  while (await more.isVisible()) {
-    await more.click()
+  for (;;) {
     await expect(more.or(done)).toBeVisible()
+    if (await done.isVisible()) break
+    const held = await rows.count()
+    await more.click()
+    // The next page is in once the list holds more rows (or has learnt it holds them all).
+    await expect.poll(async () => (await rows.count()) > held || (await done.isVisible())).toBe(true)
   }
   await expect(done).toHaveText('没有更多了')
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The next answer to a page of a list: a list shown again has read itself once it is in. */
+const nextPage = (app: Page, path: string) => app.waitForResponse((r) => new URL(r.url()).pathname.startsWith(path))
 
 test('a member adds a relative with the pickers, finds the card, edits it and deletes it', async ({ app }) => {
   const list = await openFromMine(app, '我的亲友', RELATIVES)
@@ -92,12 +98,14 @@ test('a member adds a relative with the pickers, finds the card, edits it and de
   await dates.getByRole('button', { name: '确认' }).click()
   await expect(form.locator('[data-field="birthday"] input')).toHaveValue(born)
 
+  let reread = nextPage(app, '/member-relatives/page')
   await save.click()
   await expectToastClearOf(app, '保存亲友成功', save)
   await expect.poll(() => stackRoutes(app)).toEqual([MINE, RELATIVES])
+  await reread
 
   // The list read itself again; the new relative comes after the eleven.
-  await loadAll(list)
+  await loadAll(list, list.locator('.relative-card'))
   const card = list.locator('.relative-card', { hasText: '姓名: 王小宝' })
   await expect(card).toContainText('性别: 男')
   await expect(card).toContainText('关系: 孙子')
@@ -110,11 +118,13 @@ test('a member adds a relative with the pickers, finds the card, edits it and de
   await expect(edit.getByPlaceholder('请输入名')).toHaveValue('小宝')
   await expect(edit.locator('[data-field="dictCode"] input')).toHaveValue('孙子')
   await edit.getByPlaceholder('请输入名').fill('小虎')
+  reread = nextPage(app, '/member-relatives/page')
   await edit.getByRole('button', { name: '保存' }).click()
   await expect(app.locator('.van-toast', { hasText: '保存亲友成功' })).toBeVisible()
   await expect.poll(() => stackRoutes(app)).toEqual([MINE, RELATIVES])
+  await reread
 
-  await loadAll(list)
+  await loadAll(list, list.locator('.relative-card'))
   const edited = list.locator('.relative-card', { hasText: '姓名: 王小虎' })
   await expect(edited).toContainText(`生日: ${born}`)
   await expect(list.locator('.relative-card', { hasText: '姓名: 王小宝' })).toHaveCount(0)
@@ -152,7 +162,7 @@ test('the participation page picks relatives from the picker: the member first, 
   const veiled = picker.locator('.relative-card:has(.velt-disabled__cover)')
   await expect(veiled).toHaveCount(2)
   await expect(veiled.nth(1)).toContainText('姓名: 王德厚')
-  await loadAll(picker)
+  await loadAll(picker, cards)
   await expect(cards).toHaveCount(12)
   await expectTouchTargets(app, 'the relatives picker')
   await picker.locator('.relative-card__body', { hasText: '姓名: 王德明' }).click()
@@ -180,7 +190,9 @@ test('a message opens in full with nothing in it running, and another is deleted
   await expectTouchTargets(app, 'the message detail')
 
   // Back on the list, the message read counts no more.
+  const reread = nextPage(app, '/appMessage/page/1')
   await detail.getByRole('button', { name: '返回' }).click()
+  await reread
   await expect(notices.locator('.van-badge')).toHaveText('2')
   await expect(rows).toHaveCount(10)
   const first = rows.first()
@@ -192,7 +204,7 @@ test('a message opens in full with nothing in it running, and another is deleted
   await expect(notices.locator('.van-badge')).toHaveText('1')
 
   // Every other message is still there, none skipped.
-  await loadAll(centre)
+  await loadAll(centre, rows)
   await expect(rows).toHaveCount(24)
 
   await centre.locator('.message__channel', { hasText: '商城消息' }).click()
