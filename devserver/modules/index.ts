@@ -25,6 +25,8 @@ import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -52,4 +54,6 @@ export const modules: DevModule[] = [
   mineModule,
   bankModule,
   teamAccountModule,
+  resourcesModule,
+  teamAlbumsModule,
 ]
