@@ -112,7 +112,7 @@ describe('the resources home', () => {
     ['opened without one, hands none on', '', { teamId: '1' }],
   ])('the menu opens the form and the category manager %s, and closes on any tap', async (_, id, query) => {
     await phone.open(`/${HOME}?teamId=1${id}&type=1`)
-    const entries = () => page(HOME).findAll('.resources__entry')
+    const entries = () => page(HOME).findAll('.resources__entry').filter((e) => e.isVisible())
     await tap(page(HOME).find('.resources__menu-button'))
     expect(entries().map((e) => e.text())).toEqual(['资源添加', '分类管理'])
     await tap(page(HOME).find('.resources__layer'))
