@@ -54,7 +54,7 @@ describe('group albums', () => {
       ['宗祠修缮', 3],
     ])
     expect(albums.records[0].imgUrl).toBe('')
-    expect(albums.records[1].imgUrl).toBe(ALBUM_PHOTOS[11])
+    expect(albums.records[1].imgUrl).toBe(ALBUM_PHOTOS[7])
     const big = albums.records[1]
     expect((await member.photos(big.id, 'current=2&size=10')).records).toHaveLength(2)
     // The demo photos are on the file host.

@@ -51,10 +51,10 @@ interface AlbumSeed {
 }
 
 const SEEDS: AlbumSeed[] = [
-  { teamId: 1, title: '重阳祭祖大典', by: 1001, days: 40, photos: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] },
-  { teamId: 1, title: '宗祠修缮', by: 1006, days: 90, photos: [0, 6, 5] },
+  { teamId: 1, title: '重阳祭祖大典', by: 1001, days: 40, photos: [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 7] },
+  { teamId: 1, title: '宗祠修缮', by: 1006, days: 90, photos: [5, 6, 0] },
   { teamId: 1, title: '春节团拜会', by: 1001, days: 10, photos: [] },
-  { teamId: 2, title: '家族聚会', by: 1002, days: 20, photos: [3, 9] },
+  { teamId: 2, title: '家族聚会', by: 1002, days: 20, photos: [9, 3] },
 ]
 
 interface AlbumState {
