@@ -34,7 +34,7 @@ async function pickPictures(app: Page, open: Locator, names: string[]) {
   await (await chooser).setFiles(pictures)
 }
 
-test('the owner adds a category, drags it up and saves the order, then publishes a recommended article into it', async ({ app }) => {
+test('the owner adds a category, drags it up and saves the order, publishes a recommended article into it, and a member reads it', async ({ app, newPhone }) => {
   await signedIn(app, '13800000001')
   await openApplication(app, HOME, 'teamId=1&id=102&name=群资源')
   const home = screen(app, HOME)
@@ -107,6 +107,22 @@ test('the owner adds a category, drags it up and saves the order, then publishes
   await expect(home.locator('.resources__card')).toHaveCount(1)
   await expect(home.locator('.resources__card')).toContainText('祠堂修缮捐资倡议')
   await expect(home.locator('.resources__card')).toContainText('阅读量:0人')
+
+  // 李秀英 is a member of the group without the officers' right.
+  const li = await newPhone()
+  await signedIn(li, '13800000002')
+  await openApplication(li, HOME, 'teamId=1&id=102&name=群资源')
+  const herHome = screen(li, HOME)
+  await expect(herHome.getByRole('tab')).toHaveText(['宗亲动态', '祠堂修缮', '族谱资料', '祭祖礼仪', '家训家风'])
+  await expect(herHome.getByRole('button', { name: '菜单' })).toHaveCount(0)
+  await herHome.getByRole('tab', { name: '祠堂修缮' }).click()
+  await herHome.locator('.resources__card', { hasText: '祠堂修缮捐资倡议' }).click()
+  const article = screen(li, DETAIL)
+  await expect(article.locator('.resources-detail__title')).toHaveText('祠堂修缮捐资倡议')
+  await expect(article.locator('.html-view')).toHaveText('宗祠东厢年久失修，请宗亲们量力捐资。')
+  await expect(article.locator('.resources-detail__time')).toHaveText(/ \| 阅读人数：1$/)
+  await expect(article.locator('.resources-detail__name')).toHaveText('王建国')
+  await expect(article.getByRole('button', { name: '编辑' })).toHaveCount(0)
 })
 
 test('a member reads an article without "编辑" and is counted among its readers', async ({ app }) => {

@@ -129,6 +129,7 @@ declare module 'vue' {
     VeltCardGradualCell: typeof import('./components/velt-card-gradual-cell/velt-card-gradual-cell.vue')['default']
     VeltDisabled: typeof import('./components/velt-disabled/velt-disabled.vue')['default']
     VeltDragSort: typeof import('./components/velt-drag-sort/velt-drag-sort.vue')['default']
+    VeltDragSortAdd: typeof import('./components/velt-drag-sort/velt-drag-sort-add.vue')['default']
     VeltEditor: typeof import('./components/velt-editor/velt-editor.vue')['default']
     VeltFooterFixed: typeof import('./components/velt-footer-fixed/velt-footer-fixed.vue')['default']
     VeltFormItem: typeof import('./components/velt-form-item/velt-form-item.vue')['default']
