@@ -108,6 +108,12 @@ const DRAFT_FIELDS = [
   'bankManageUser', 'zfAccount', 'zfName', 'zfQrCode', 'wxAccount', 'wxName', 'wxQrCode', 'isReport',
 ] as const
 
+/** Fields set when an activity is created and never changed by an edit. */
+const FIXED_ON_EDIT = [
+  'type', 'theme', 'teamId', 'teamName', 'bankNo', 'bankName', 'bankUser', 'bankManageUser',
+  'zfAccount', 'zfName', 'zfQrCode', 'wxAccount', 'wxName', 'wxQrCode',
+] as const
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -189,12 +195,14 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
       ],
       sponsor: {
         group: [
-          { name: '王氏宗亲会', logo: '/seed/team-1.png', amount: 500000 },
+          { name: '王氏宗亲会', logo: '/seed/team-1.png', amount: 420000 },
           { name: '清明祭祖筹备组', logo: '/seed/team-3.png', amount: 120000 },
+          { name: '王氏宗亲会北京联谊会', logo: '/seed/team-4.png', amount: 80000 },
         ],
+        // The tea company's page takes two keys; the builder's merchant typed a shop address, not a web one.
         company: [
-          { name: '泉州安溪茶业有限公司', logo: sponsorPicturePath('company-1'), amount: 300000, adImg: sponsorPicturePath('ad-1'), adLink: 'https://www.example.com/tea' },
-          { name: '王记建材', logo: sponsorPicturePath('company-2'), amount: 200000, adImg: sponsorPicturePath('ad-2'), adLink: 'https://www.example.com/build' },
+          { name: '泉州安溪茶业有限公司', logo: sponsorPicturePath('company-1'), amount: 300000, adImg: sponsorPicturePath('ad-1'), adLink: 'https://www.example.com/tea?from=tovren&activity=1' },
+          { name: '王记建材', logo: sponsorPicturePath('company-2'), amount: 200000, adImg: sponsorPicturePath('ad-2'), adLink: '鲤城区建材街18号' },
         ],
         personal: [
           { name: '王志强', logo: '/seed/avatar-1006.png', amount: 50000 },
@@ -659,10 +667,13 @@ export const activityModule: DevModule = {
       // Everything is checked before anything changes: a refused update leaves the activity as it was.
       const budgetList = mergeLines(activity.budgetList, body.budgetList, body.delBudgetList)
       if (!Array.isArray(budgetList)) return budgetList
+      // What an edit shows read-only stays as it was: the kind, the theme, the group and the payout accounts.
+      for (const key of FIXED_ON_EDIT) draft.fields[key] = activity.fields[key]
       activity.fields = draft.fields
       activity.budgetList = budgetList
       activity.signFlowList = mergeFlows(activity.signFlowList, body.signFlowList, body.delSignFlowList)
-      activity.roleUserList = draft.roles
+      // Only who may edit everything hands out the roles.
+      if (hasActivityCode(activity, member.id, 'ACTIVITY_ALL_EDIT')) activity.roleUserList = draft.roles
       return ok(activity.id, '更新成功')
     })
 

@@ -2,7 +2,8 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
-import { contactsModule } from './contacts'
+import { contactsModule, joinAppliesModule } from './contacts'
+import { searchModule } from './search'
 import { friendsModule } from './friends'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
@@ -14,6 +15,9 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityWizardModule } from './activityWizard'
+import { activityContentModule } from './activityContent'
+import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
@@ -23,13 +27,18 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 
 export const modules: DevModule[] = [
   testingModule,
+  // Its PDF viewer page lies under the file host's path, so it is matched before the stored files.
+  teamAppsModule,
   filesModule,
   siteModule,
   mapPageModule,
@@ -42,9 +51,14 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityWizardModule,
+  activityContentModule,
+  activityCharterModule,
   profileModule,
   pushModule,
   contactsModule,
+  joinAppliesModule,
+  searchModule,
   friendsModule,
   teamPermsModule,
   votesModule,
@@ -54,6 +68,8 @@ export const modules: DevModule[] = [
   mineModule,
   bankModule,
   teamAccountModule,
+  activityJoinModule,
+  relativesModule,
   resourcesModule,
   teamAlbumsModule,
 ]
