@@ -32,6 +32,8 @@ import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -68,4 +70,6 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  resourcesModule,
+  teamAlbumsModule,
 ]
