@@ -4,6 +4,7 @@ import { bannerModule } from './banner'
 import { chooseModule } from './choose'
 import { contactsModule } from './contacts'
 import { friendsModule } from './friends'
+import { groupsModule } from './groups'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -42,6 +43,7 @@ export const modules: DevModule[] = [
   pushModule,
   contactsModule,
   friendsModule,
+  groupsModule,
   teamPermsModule,
   noticeReadsModule,
   donateModule,
