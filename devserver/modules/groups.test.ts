@@ -9,7 +9,6 @@ const as = (account: string) => server.tokenOf(account)
 
 const WANG = '13800000001'
 const LI = '13800000002'
-const ZHANG = '13800000003'
 const ZHIQIANG = '13800000006'
 
 type Row = Record<string, unknown>
