@@ -1,7 +1,10 @@
 /** What the group pages read of a group: its record, its members and the member's own permissions. */
+import { shallowRef } from 'vue'
+import { onLoad, onShow } from '@/platform/router'
 import { prompts, toast } from '@/platform/prompts'
-import { $api, $request, isDone, type ApiReply } from '@/request'
-import type { TeamPermission } from '@/utils/checkImRole'
+import { $api, $request, isDone, replyMessage, type ApiReply } from '@/request'
+import { $checkImRole, type TeamPermission } from '@/utils/checkImRole'
+import { sort, type LetterGroup } from '@/utils/letterSort'
 
 /** One application of a group. */
 export interface TeamAppTile {
@@ -41,6 +44,26 @@ export const readTeam = (teamId: string) => $request.api.get<TeamRecord>({ url: 
 
 export const readMembers = (teamId: string, limitNum?: number) =>
   $request.api.get<TeamMemberRow[]>({ url: $api.teamUserListUrl, data: limitNum === undefined ? { teamId } : { teamId, limitNum } })
+
+/** A row a people picker offers (`chooseListUrl`). */
+export interface PersonRow {
+  memberId?: number | string
+  nickname?: string
+  [field: string]: unknown
+}
+
+/**
+ * The people a picker offers, under a loading indicator that blocks touches, in letter groups by
+ * nickname; a list that cannot be read says so and gives nothing.
+ */
+export async function readPeople(data: Record<string, unknown>): Promise<LetterGroup<PersonRow>[] | undefined> {
+  prompts.showLoading({ mask: true })
+  const reply = await $request.api.post<PersonRow[]>({ url: $api.chooseListUrl, data })
+  const groups = isDone(reply) && Array.isArray(reply.data) ? await sort(reply.data, 'nickname') : undefined
+  prompts.hideLoading()
+  if (!groups) toast(replyMessage(reply, '获取列表数据失败'))
+  return groups
+}
 
 export const readPermissions = (teamId: string) => $request.api.get<TeamPermission[]>({ url: $api.teamUserPermUrl, data: { teamId } })
 
@@ -91,4 +114,46 @@ export function takeRows<T>(data: T[] | undefined, into: (rows: T[]) => void): b
   if (!Array.isArray(data)) return false
   into(data)
   return true
+}
+
+export interface TeamReadsOptions {
+  /** Only the first members. */
+  limitNum?: number
+  /** Reads of the page besides the members and the permissions, started first. */
+  more?: (teamId: string) => PageRead<never>[]
+}
+
+/**
+ * A group page's members and the member's own permissions, read afresh with the page's other
+ * reads each time the page shows (after a picker changed the group, say). Only the answers to the
+ * latest round count: a page shown twice quickly keeps the newer.
+ */
+export function useTeamReads({ limitNum, more = () => [] }: TeamReadsOptions = {}) {
+  const teamId = shallowRef('')
+  const members = shallowRef<TeamMemberRow[]>([])
+  const permissions = shallowRef<TeamPermission[]>([])
+  let round = 0
+
+  function load(): Promise<void> {
+    const mine = ++round
+    const id = teamId.value
+    return readTogether(
+      [
+        ...more(id),
+        pageRead({ reply: readMembers(id, limitNum), take: (data) => takeRows(data, (rows) => (members.value = rows)), failure: (r) => replyMessage(r, '获取群成员列表失败') }),
+        pageRead({ reply: readPermissions(id), take: (data) => takeRows(data, (rows) => (permissions.value = rows)), failure: () => '获取群成员权限失败' }),
+      ],
+      () => mine === round,
+    )
+  }
+
+  /** Whether the member holds the code; nothing is held until the permissions were read. */
+  const holds = (code: string) => Boolean($checkImRole(permissions.value, code))
+
+  onLoad((query) => {
+    teamId.value = query.teamId ?? ''
+  })
+  onShow(() => void load())
+
+  return { teamId, members, permissions, holds, load }
 }
