@@ -240,8 +240,8 @@ describe('an activity\'s detail and the member\'s codes on it', () => {
       donateNoticeList: ['王志强 捐赠 500 元', '张伟 报名参加', '泉州安溪茶业有限公司 赞助 3,000 元'],
     })
     const sponsor = data.sponsor as Record<string, { name: string; amount: number; adLink?: string }[]>
-    expect(Object.fromEntries(Object.entries(sponsor).map(([kind, rows]) => [kind, rows.length]))).toEqual({ group: 2, company: 2, personal: 4 })
-    expect(sponsor.company[0]).toMatchObject({ name: '泉州安溪茶业有限公司', amount: 300000, adLink: 'https://www.example.com/tea' })
+    expect(Object.fromEntries(Object.entries(sponsor).map(([kind, rows]) => [kind, rows.length]))).toEqual({ group: 3, company: 2, personal: 4 })
+    expect(sponsor.company[0]).toMatchObject({ name: '泉州安溪茶业有限公司', amount: 300000, adLink: 'https://www.example.com/tea?from=tovren&activity=1' })
     expect(Object.keys(data).filter((key) => /^(bank|zf|wx)/.test(key))).toEqual([])
     expect(await call('GET', '/activity/999', undefined, await tokenOf('13800000005'))).toMatchObject({ code: 500, message: '活动不存在' })
   })

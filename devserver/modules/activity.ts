@@ -189,12 +189,14 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
       ],
       sponsor: {
         group: [
-          { name: '王氏宗亲会', logo: '/seed/team-1.png', amount: 500000 },
+          { name: '王氏宗亲会', logo: '/seed/team-1.png', amount: 420000 },
           { name: '清明祭祖筹备组', logo: '/seed/team-3.png', amount: 120000 },
+          { name: '王氏宗亲会北京联谊会', logo: '/seed/team-4.png', amount: 80000 },
         ],
+        // The tea company's page takes two keys; the builder's merchant typed a shop address, not a web one.
         company: [
-          { name: '泉州安溪茶业有限公司', logo: sponsorPicturePath('company-1'), amount: 300000, adImg: sponsorPicturePath('ad-1'), adLink: 'https://www.example.com/tea' },
-          { name: '王记建材', logo: sponsorPicturePath('company-2'), amount: 200000, adImg: sponsorPicturePath('ad-2'), adLink: 'https://www.example.com/build' },
+          { name: '泉州安溪茶业有限公司', logo: sponsorPicturePath('company-1'), amount: 300000, adImg: sponsorPicturePath('ad-1'), adLink: 'https://www.example.com/tea?from=tovren&activity=1' },
+          { name: '王记建材', logo: sponsorPicturePath('company-2'), amount: 200000, adImg: sponsorPicturePath('ad-2'), adLink: '鲤城区建材街18号' },
         ],
         personal: [
           { name: '王志强', logo: '/seed/avatar-1006.png', amount: 50000 },

@@ -5,13 +5,14 @@
  * the pickers' (choose.ts), a group's record groups.ts'. Built from the demo clan.
  */
 import { fail, ok, type Envelope } from '../http'
-import { defineState } from '../state'
+import { defineState, nextId } from '../state'
 import type { DevModule } from '../context'
 import { routes } from '../route'
 import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
 import { filingOf } from './groupRecord'
+import { deliverMessage, nextMessageId } from './im'
 import { teamProfileOf } from '../seed/teamProfiles'
 
 export interface JoinApply {
@@ -196,6 +197,43 @@ export const contactsModule: DevModule = {
         if (notice) latest.push({ id: notice.id, title: notice.title, createTime: notice.createTime, dataId: team.id })
       }
       return ok(latest)
+    })
+  },
+}
+
+/**
+ * Asking to join a group. A request waiting already is not made twice (its introduction is
+ * updated); a new one tells the group's room, whose owner and administrators then read their
+ * count of requests waiting again.
+ */
+export const joinAppliesModule: DevModule = {
+  name: 'join-applies',
+  register(router, ctx) {
+    const route = routes(router, ctx)
+
+    route.post($api.teamUserApplySaveUrl, {
+      body: z.object({ teamId: field.id('群不存在'), remark: field.text(50, '个人介绍不能超过50个字') }),
+    }, ({ member, body }) => {
+      const team = people().teams.find((t) => t.id === body.teamId)
+      if (!team) return fail('群不存在')
+      if (roleIn(team, member.id)) return fail('你已是该群成员')
+      const waiting = contacts().joinApplies.find((a) => a.teamId === team.id && a.memberId === member.id && a.status === 0)
+      if (waiting) {
+        waiting.remark = body.remark
+        return ok(null, '申请成功')
+      }
+      contacts().joinApplies.push({ id: nextId(), teamId: team.id, memberId: member.id, status: 0, remark: body.remark })
+      const event = 'teamExamineApproveAdd'
+      deliverMessage('chatRoom', {
+        id: nextMessageId(),
+        type: 'custom',
+        from: member.imNo,
+        to: team.teamNo,
+        time: Date.now(),
+        ext: { $chatType: 'chatRoom', type: event },
+        customEvent: event,
+      })
+      return ok(null, '申请成功')
     })
   },
 }

@@ -277,6 +277,24 @@ export const friendsModule: DevModule = {
       return record ? ok(record) : fail('好友申请不存在')
     })
 
+    // Asking someone to be a friend. A request still waiting is not made twice: its message is
+    // updated and `data` is false, so the app does not tell the person again.
+    route.post($api.memberFriendApplySaveUrl, {
+      body: z.object({ friendMemberId: field.id('用户不存在'), remark: field.text(REASON_MAX, `验证信息不能超过${REASON_MAX}个字`) }),
+    }, ({ member, body }) => {
+      const person = memberById(body.friendMemberId)
+      if (!person) return fail('用户不存在')
+      if (person.id === member.id) return fail('不能添加自己为好友')
+      if (friendRow(member.id, person.id)) return fail('对方已是您的好友')
+      const waiting = friendState().applies.find((a) => a.memberId === member.id && a.friendMemberId === person.id && a.status === 0 && !isExpired(a))
+      if (waiting) {
+        waiting.remark = body.remark
+        return ok(false, '已发送过申请，请等待对方验证')
+      }
+      friendState().applies.push({ id: nextId(), memberId: member.id, friendMemberId: person.id, remark: body.remark, status: 0, reason: '', createTime: Date.now() })
+      return ok(true, '申请成功')
+    })
+
     route.post(
       $api.memberFriendApplyExamineUrl,
       {

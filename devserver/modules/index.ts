@@ -2,7 +2,8 @@
 import type { DevModule } from '../context'
 import { bannerModule } from './banner'
 import { chooseModule } from './choose'
-import { contactsModule } from './contacts'
+import { contactsModule, joinAppliesModule } from './contacts'
+import { searchModule } from './search'
 import { friendsModule } from './friends'
 import { groupsModule } from './groups'
 import { teamPermsModule } from './teamPerms'
@@ -15,15 +16,21 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityContentModule } from './activityContent'
+import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
 import { deviceModule } from './device'
 import { postersModule } from './posters'
+import { votesModule } from './votes'
+import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
+import { activityJoinModule } from './activityJoin'
+import { relativesModule } from './relatives'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -39,15 +46,23 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityContentModule,
+  activityCharterModule,
   profileModule,
   pushModule,
   contactsModule,
+  joinAppliesModule,
+  searchModule,
   friendsModule,
   groupsModule,
   teamPermsModule,
+  votesModule,
+  relaysModule,
   noticeReadsModule,
   donateModule,
   mineModule,
   bankModule,
   teamAccountModule,
+  activityJoinModule,
+  relativesModule,
 ]

@@ -112,7 +112,9 @@ export const postersModule: DevModule = {
       const team = people().teams.find((t) => t.id === query.teamId)
       if (!team) return fail('群组不存在', 500)
       const { members, ...rest } = team
-      return ok({ ...rest, memberCount: members.length, isJoin: members.some((m) => m.memberId === member.id) ? 1 : 0 })
+      const isJoin = members.some((m) => m.memberId === member.id) ? 1 : 0
+      // The group's profile page reads `isTeamUser` and `info`.
+      return ok({ ...rest, info: rest.introduce, memberCount: members.length, isJoin, isTeamUser: isJoin })
     })
   },
 }

@@ -52,7 +52,7 @@ export const perfectBody = z.object({
 }) satisfies z.ZodType<Record<(typeof PERFECT_FIELDS)[number], string>>
 
 /** The surname's groups first, then groups of the same place, never the member's own. */
-function recommendedTeams(me: SeedMember) {
+export function teamsToJoin(me: SeedMember) {
   const mine = new Set(teamsOf(me.id).map((t) => t.id))
   const memberOf = (id: number) => people().members.find((m) => m.id === id)
   const score = (teamName: string, memberIds: number[]) => {
@@ -64,12 +64,11 @@ function recommendedTeams(me: SeedMember) {
     .map((t) => ({ team: t, score: score(t.name, t.members.map((m) => m.memberId)) }))
     .filter((t) => t.score > 0)
     .sort((a, b) => b.score - a.score)
-    .slice(0, RECOMMEND_LIMIT)
-    .map(({ team }) => ({ id: team.id, name: team.name, teamUserNum: team.members.length, avatar: team.avatar }))
+    .map(({ team }) => ({ id: team.id, name: team.name, teamUserNum: team.members.length, avatar: team.avatar, info: team.introduce }))
 }
 
-/** People of the same surname, city or province who are not friends yet. */
-function recommendedPeople(me: SeedMember) {
+/** People of the same surname, city or province who are not friends yet, the closest first. */
+export function peopleToKnow(me: SeedMember) {
   const friends = new Set(people().friendships.filter((f) => f.memberId === me.id).map((f) => f.friendMemberId))
   const score = (m: SeedMember) =>
     (me.firstName && m.firstName === me.firstName ? 4 : 0) + (me.city && m.city === me.city ? 2 : 0) + (me.province && m.province === me.province ? 1 : 0)
@@ -78,7 +77,6 @@ function recommendedPeople(me: SeedMember) {
     .map((m) => ({ member: m, score: score(m) }))
     .filter((m) => m.score > 0)
     .sort((a, b) => b.score - a.score)
-    .slice(0, RECOMMEND_LIMIT)
     .map(({ member }) => ({ id: member.id, nickname: member.nickname, provinceName: member.provinceName, cityName: member.cityName, avatar: member.avatar }))
 }
 
@@ -93,7 +91,7 @@ export const profileModule: DevModule = {
     })
 
     route.get($api.searchFriendAndTeamRecommend, {}, ({ member }) =>
-      ok({ teamVoList: recommendedTeams(member), searchMemberFriendDetailVoList: recommendedPeople(member) }),
+      ok({ teamVoList: teamsToJoin(member).slice(0, RECOMMEND_LIMIT), searchMemberFriendDetailVoList: peopleToKnow(member).slice(0, RECOMMEND_LIMIT) }),
     )
   },
 }

@@ -244,6 +244,7 @@ function seedPeople(): People {
   ]
   const clan = { members, friendships, classifies, teams }
   addHomeTabPeople(clan)
+  addStrangers(clan)
   addRequestPeople(clan)
   return clan
 }
@@ -275,6 +276,57 @@ function addHomeTabPeople({ members, friendships, classifies }: People): void {
   friendships.push(
     { memberId: 1001, friendMemberId: lin.id, classifyId: wangFamily, isTop: 1, isFriend: 1, remark: '' },
     { memberId: lin.id, friendMemberId: 1001, classifyId: family.id, isTop: 0, isFriend: 1, remark: '' },
+  )
+}
+
+/**
+ * Members outside the clan and their groups, for finding people and groups to add: twelve 郭 from
+ * provinces where the clan has no one, none a friend of any clan member, and four groups that no
+ * clan member is in. Their surname and places are the clan's nowhere, so nobody's
+ * recommendations change; a search for "郭" finds more people than one page holds.
+ */
+function addStrangers({ members, classifies, teams }: People): void {
+  const places: [string, string, string, string, string, string][] = [
+    ['310000000000', '310100000000', '310101000000', '上海市', '市辖区', '黄浦区'],
+    ['370000000000', '370100000000', '370102000000', '山东省', '济南市', '历下区'],
+    ['410000000000', '410100000000', '410102000000', '河南省', '郑州市', '中原区'],
+    ['420000000000', '420100000000', '420102000000', '湖北省', '武汉市', '江岸区'],
+    ['340000000000', '340100000000', '340102000000', '安徽省', '合肥市', '瑶海区'],
+    ['610000000000', '610100000000', '610102000000', '陕西省', '西安市', '新城区'],
+  ]
+  const names: [string, number][] = [
+    ['子仪', 1], ['明远', 1], ['婉清', 2], ['振华', 1], ['雅琴', 2], ['德胜', 1],
+    ['文博', 1], ['秀兰', 2], ['俊杰', 1], ['丽娟', 2], ['志远', 1], ['海燕', 2],
+  ]
+  names.forEach(([lastName, sex], i) => {
+    const id = 1100 + i
+    const [province, city, district, provinceName, cityName, districtName] = places[i % places.length]
+    members.push(
+      member(id, '1390000' + id, '郭', lastName, { sex, hometown: '山西省汾阳市', province, city, district, provinceName, cityName, districtName }),
+    )
+    classifies.push(
+      { id: 1100 + i * 2, memberId: id, name: '我的好友', isDefault: 0, sort: 0 },
+      { id: 1101 + i * 2, memberId: id, name: '家人', isDefault: 1, sort: 1 },
+    )
+  })
+  const group = (id: number, name: string, introduce: string, memberIds: number[]): SeedTeam => ({
+    id,
+    teamNo: '20000000' + id,
+    name,
+    avatar: `/seed/team-${id}.png`,
+    classifySort: 0,
+    classifyName: '宗亲会',
+    introduce,
+    members: memberIds.map((memberId, i) => {
+      const m = members.find((x) => x.id === memberId)!
+      return { memberId, roleCode: i === 0 ? 'TEAM_LEADER' : '', trueName: m.firstName + m.lastName }
+    }),
+  })
+  teams.push(
+    group(1100, '郭氏宗亲会', '汾阳郭氏后人在各地的联谊，寻根问祖，共修家谱。', [1100, 1101, 1102, 1103, 1104, 1105]),
+    group(1101, '郭氏宗亲会上海联谊会', '在沪宗亲每季一聚。', [1100, 1106]),
+    group(1102, '汾阳郭氏文化研究会', '整理郭氏源流与族谱资料，欢迎有志于此的宗亲加入。', [1107, 1108, 1109]),
+    group(1103, '中原郭氏青年会', '郑州、武汉两地的郭氏青年。', [1102, 1103, 1110, 1111]),
   )
 }
 

@@ -199,6 +199,71 @@ describe('the list mixin', () => {
   })
 })
 
+describe('removing a row the screen deleted', () => {
+  /** The server's rows 1 to 23 less the deleted ones, paged as it pages them. */
+  const pageWithout = (deleted: number[]) => (params: ListParams) => {
+    const left = rows(1, 23).filter((r) => !deleted.includes(r.id))
+    const size = Number(params.size)
+    const from = (Number(params.current) - 1) * size
+    return done(left.slice(from, from + size), left.length)
+  }
+
+  it.each([
+    ['on page 1 of two held', 5, 2, [2, 3]],
+    ['the last row held', 20, 2, [2, 3]],
+    ['on page 1 of one held', 1, 1, [1, 2, 3]],
+  ])('%s: the next pages bring every other row once, in order, without a reload', async (_name, id, held, pagesAsked) => {
+    const server = createServer()
+    const list = useList<Row>({ getList: server.getList })
+    list.$_list_refreshList()
+    await answer(server, pageWithout([]))
+    for (let page = 2; page <= held; page++) {
+      list.$_list_loadList()
+      await answer(server, pageWithout([]))
+    }
+    const asked = server.calls.length
+
+    list.$_list_removeById(id)
+    expect(list.mixin_list_list.value.map((r) => r.id)).not.toContain(id)
+    expect([list.mixin_list_total.value, list.mixin_list_status.value]).toEqual([22, 'more'])
+    expect(server.calls).toHaveLength(asked)
+
+    while (list.mixin_list_status.value === 'more') {
+      list.$_list_loadList()
+      await answer(server, pageWithout([id]))
+    }
+    expect(server.calls.slice(asked).map((c) => c.params.current)).toEqual(pagesAsked)
+    expect(list.mixin_list_list.value.map((r) => r.id)).toEqual(rows(1, 23).map((r) => r.id).filter((n) => n !== id))
+    expect(list.mixin_list_status.value).toBe('noMore')
+  })
+
+  it('drops a page that was on its way when the row went, and asks for it again', async () => {
+    const server = createServer()
+    const list = useList<Row>({ getList: server.getList })
+    list.$_list_refreshList()
+    await answer(server, pageWithout([]))
+    list.$_list_loadList()
+    const early = server.last()
+    list.$_list_removeById(3)
+    early.answer(pageWithout([])(early.params))
+    await flushPromises()
+    expect(list.mixin_list_list.value).toHaveLength(9)
+    expect(list.mixin_list_status.value).toBe('more')
+    list.$_list_loadList()
+    await answer(server, pageWithout([3]))
+    expect(list.mixin_list_list.value.map((r) => r.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11])
+  })
+
+  it('an id the list does not hold changes nothing', async () => {
+    const server = createServer()
+    const list = useList<Row>({ getList: server.getList })
+    list.$_list_refreshList()
+    await answer(server, pageWithout([]))
+    list.$_list_removeById(99)
+    expect([list.mixin_list_list.value.length, list.mixin_list_total.value, list.mixin_list_status.value]).toEqual([10, 23, 'more'])
+  })
+})
+
 describe('a list screen in the page stack', () => {
   let stack: VueWrapper
   const server = createServer()

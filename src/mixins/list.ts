@@ -59,6 +59,8 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
   // After a failed page the next load asks for that page again instead of skipping it.
   let retryPage = false
   let indicator = false
+  // After a row was removed on the screen, later pages overlap what is held: rows held are dropped.
+  let heldKey: string | undefined
 
   const pageOf = (params: ListParams) => Number(params[mixin_list_pageKey])
 
@@ -72,8 +74,14 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     mixin_list_total.value = ''
   }
 
+  const keyOf = (row: T, key: string) => String((row as Record<string, unknown>)?.[key])
+
   function $_list_setList(rows: readonly T[] | null | undefined, total?: number | string | null) {
-    const page = Array.isArray(rows) ? [...rows] : []
+    let page = Array.isArray(rows) ? [...rows] : []
+    if (heldKey && pageOf(mixin_list_params.value) !== 1) {
+      const held = new Set(mixin_list_list.value.map((row) => keyOf(row, heldKey!)))
+      page = page.filter((row) => !held.has(keyOf(row, heldKey!)))
+    }
     mixin_list_list.value = pageOf(mixin_list_params.value) === 1 ? page : [...mixin_list_list.value, ...page]
     const given = Number(total)
     mixin_list_total.value = Number.isFinite(given) && given > 0 ? given : page.length
@@ -135,6 +143,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     if (scroll) pageScrollTo({ scrollTop: 0, duration: SCROLL_TOP_DURATION })
     $_list_clear()
     retryPage = false
+    heldKey = undefined
     $_list_setParams({
       [mixin_list_sizeKey]: mixin_list_sizeDefault,
       ...mixin_list_cacheParams.value,
@@ -158,6 +167,29 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     ask()
   }
 
+  /**
+   * Takes the rows whose `key` is `id` out of the list (the screen deleted them) without reloading.
+   * The server's pages move up by as many rows, so the next page asked for is the one holding the
+   * first row not held yet, and rows already held are dropped from it: none is skipped or doubled.
+   */
+  function $_list_removeById(id: unknown, key = 'id') {
+    const kept = mixin_list_list.value.filter((row) => keyOf(row, key) !== String(id))
+    const removed = mixin_list_list.value.length - kept.length
+    if (!removed) return
+    mixin_list_list.value = kept
+    if (mixin_list_total.value !== '') mixin_list_total.value = Math.max(0, Number(mixin_list_total.value) - removed)
+    heldKey = key
+    const size = Number(mixin_list_cacheParams.value[mixin_list_sizeKey]) || mixin_list_sizeDefault
+    // A page on its way was counted from the old positions: it is dropped and asked for again.
+    if (mixin_list_status.value === 'loading') {
+      sequence++
+      finish()
+    }
+    retryPage = false
+    mixin_list_cacheParams.value = { ...mixin_list_cacheParams.value, [mixin_list_pageKey]: Math.floor(kept.length / size) }
+    mixin_list_status.value = kept.length < Number(mixin_list_total.value || 0) ? 'more' : 'noMore'
+  }
+
   return {
     mixin_list_pageKey,
     mixin_list_sizeKey,
@@ -173,6 +205,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     $_list_loadList,
     $_list_setList,
     $_list_loadError,
+    $_list_removeById,
     $_list_clear,
     $_list_setParams,
   }

@@ -6,6 +6,9 @@ import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/
 import { createMemoryProtectedStorage, protectedStorageBinding } from '@/platform/protectedStorage'
 import { useDictStore } from './dict'
 
+// Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
+const LOADS = { timeout: 10_000 }
+
 let http: FakeHttp
 let prompts: FakePrompts
 const restore: (() => void)[] = []
@@ -111,7 +114,7 @@ describe('areas', () => {
     const shown = computed(() => dict.getLocationLabels({ province: '440000000000', city: '440300000000' }))
     expect(shown.value).toBe('')
     expect(dict.cityList).toEqual([])
-    await vi.waitFor(() => expect(shown.value).toBe('广东省-深圳市'))
+    await vi.waitFor(() => expect(shown.value).toBe('广东省-深圳市'), LOADS)
     expect(dict.cityKeyValue['440300000000']).toBe('深圳市')
   })
 

@@ -6,7 +6,10 @@
  * - `activityDetailsMore`: `id` and `rich` (the activity's `info` HTML), and an exposed `load()`
  *   that the page calls when its bottom is reached.
  */
-import type { Component } from 'vue'
+import { markRaw, type Component } from 'vue'
+import ActivityDetailsInfo from './activityDetailsInfo.vue'
+import ActivityDetailsSponsor from './activityDetailsSponsor.vue'
+import ActivityDetailsMore from './activityDetailsMore.vue'
 
 export interface DetailSections {
   activityDetailsInfo?: Component
@@ -14,4 +17,8 @@ export interface DetailSections {
   activityDetailsMore?: Component
 }
 
-export const detailSections: DetailSections = {}
+export const detailSections: DetailSections = {
+  activityDetailsInfo: markRaw(ActivityDetailsInfo),
+  activityDetailsSponsor: markRaw(ActivityDetailsSponsor),
+  activityDetailsMore: markRaw(ActivityDetailsMore),
+}

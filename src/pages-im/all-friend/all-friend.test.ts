@@ -4,6 +4,9 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import AllFriend from './all-friend.vue'
 
+// Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
+const LOADS = { timeout: 10_000 }
+
 const ROUTE = 'pages-im/all-friend/all-friend'
 const FRIENDS = [
   { memberId: 1006, nickname: '王志强', avatar: '', trueName: '王志强', disableStatus: 1 },
@@ -27,7 +30,7 @@ async function open(answer: () => { data: unknown }) {
   phone.http.routes.set('POST /choose/list', answer)
   await navigateTo('/' + ROUTE)
   // The letter sort loads its pinyin table first, which takes as long as the machine makes it.
-  await vi.waitFor(() => expect(phone.prompts.loadings.length - phone.prompts.loading).toBe(1))
+  await vi.waitFor(() => expect(phone.prompts.loadings.length - phone.prompts.loading).toBe(1), LOADS)
   await flush()
 }
 

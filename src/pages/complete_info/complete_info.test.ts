@@ -7,6 +7,9 @@ import { useImStore } from '@/store/im_wuq'
 import { useActivityStore } from '@/store/activity'
 import CompleteInfo from './complete_info.vue'
 
+// Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
+const LOADS = { timeout: 10_000 }
+
 vi.mock('@/utils/areaTree', async () => ({ loadAreaTree: async () => (await import('@/testing/areaFixture')).AREA_FIXTURE }))
 
 const ROUTE = 'pages/complete_info/complete_info'
@@ -100,7 +103,7 @@ describe('profile completion page', () => {
     await pickArea('location', '北京市', '市辖区', '东城区')
     await button().trigger('click')
     // The sign-in goes on with the IM session, whose database opens first: wait for the next page.
-    await vi.waitFor(() => expect(phone.routes()).toEqual(['pages/recommend/recommend']))
+    await vi.waitFor(() => expect(phone.routes()).toEqual(['pages/recommend/recommend']), LOADS)
     await flush()
     const put = phone.http.requests.find((r) => r.method === 'PUT')!
     expect(new URL(put.url).pathname).toBe('/member/perfect')

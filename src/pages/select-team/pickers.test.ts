@@ -6,6 +6,9 @@ import { PageStack, defaultPageLoader, getCurrentPages, navigateTo, reLaunch, re
 import { createFakeHttp, httpBinding, type FakeHttp } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 
+// Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
+const LOADS = { timeout: 10_000 }
+
 let http: FakeHttp
 let prompts: FakePrompts
 let stack: VueWrapper
@@ -114,7 +117,7 @@ describe('member picker', () => {
     expect(http.requests.at(-1)!.data).toEqual({ teamId: '7', type: 2 })
     expect(top().find('.u-navbar__title').text()).toBe('选择群成员')
     // The rows are filed by letter once the pinyin table has loaded.
-    await vi.waitFor(() => expect(top().findAll('.mail-list__row')).toHaveLength(3))
+    await vi.waitFor(() => expect(top().findAll('.mail-list__row')).toHaveLength(3), LOADS)
     expect(prompts.toasts).toEqual([])
     expect(prompts.loading).toBe(0)
     // A read-only member cannot be picked.

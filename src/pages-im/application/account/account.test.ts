@@ -5,6 +5,9 @@ import { PageStack, getCurrentPages, navigateTo, reLaunch, resetStack } from '@/
 import { createFakeHttp, httpBinding, type FakeHttp, type HttpRequest } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 
+// Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
+const LOADS = { timeout: 10_000 }
+
 let wrapper: VueWrapper
 let http: FakeHttp
 let prompts: FakePrompts
@@ -36,7 +39,7 @@ async function open(url: string) {
 const top = () => wrapper.findAll('.tv-page').filter((p) => p.isVisible()).at(-1)!
 /** Waits until a page opened by a tap is drawn on top. */
 async function untilTop(route: string) {
-  await vi.waitFor(() => expect(top().attributes('data-route')).toBe(route))
+  await vi.waitFor(() => expect(top().attributes('data-route')).toBe(route), LOADS)
   await flushPromises()
 }
 const routes = () => getCurrentPages().map((p) => p.route)
