@@ -28,6 +28,29 @@ async function chooseRegion(app: Page, ...names: string[]): Promise<void> {
   await expect(open).toBeHidden()
 }
 
+/** Fills the form of a new group, every field, from the kind page's entry on. */
+async function fillGroupForm(app: Page, name: string, introduction: string): Promise<{ form: Locator; confirm: Locator }> {
+  const form = pageOf(app, 'pages-im/create-group/create-form')
+  const confirm = form.getByRole('button', { name: '确定' })
+  await expect(form.locator('.create-form__kind')).toContainText('宗亲群')
+  await expect(confirm).toBeDisabled()
+  await form.locator('.create-form__avatar').click()
+  const chooser = app.waitForEvent('filechooser')
+  await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+  await (await chooser).setFiles({ name: 'badge.png', mimeType: 'image/png', buffer: BADGE })
+  await expect(form.locator('.create-form__avatar img')).toBeVisible()
+  await form.getByPlaceholder('请输入...').fill(name)
+  await form.getByPlaceholder('请输入群简介(最多200字)').fill(introduction)
+  await form.locator('.create-form__region').click()
+  await chooseRegion(app, '福建省', '泉州市', '鲤城区')
+  await expect(form.locator('.create-form__region')).toContainText('福建省-泉州市-鲤城区')
+  await form.getByPlaceholder('请填写详细地址').fill('中山路王氏宗祠')
+  await expect(confirm).toBeDisabled()
+  await form.getByPlaceholder('请输入最长辈姓名').fill('王德昌')
+  await expect(confirm).toBeEnabled()
+  return { form, confirm }
+}
+
 /** From a group row of the IM tab, through its chat, to its settings. */
 async function openSettings(app: Page, name: string): Promise<Locator> {
   await groupRow(app, name).click()
@@ -66,24 +89,7 @@ test('王建国 founds a group with 李秀英 from the plus menu; it reaches bot
   await expectTouchTargets(app, 'the group kinds')
   await kinds.locator('.create-group-kind__entry').click()
 
-  const form = pageOf(app, 'pages-im/create-group/create-form')
-  const confirm = form.getByRole('button', { name: '确定' })
-  await expect(form.locator('.create-form__kind')).toContainText('宗亲群')
-  await expect(confirm).toBeDisabled()
-  await form.locator('.create-form__avatar').click()
-  const chooser = app.waitForEvent('filechooser')
-  await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-  await (await chooser).setFiles({ name: 'badge.png', mimeType: 'image/png', buffer: BADGE })
-  await expect(form.locator('.create-form__avatar img')).toBeVisible()
-  await form.getByPlaceholder('请输入...').fill('王氏青年会')
-  await form.getByPlaceholder('请输入群简介(最多200字)').fill('在外打拼的王氏青年 & 学子 #互助')
-  await form.locator('.create-form__region').click()
-  await chooseRegion(app, '福建省', '泉州市', '鲤城区')
-  await expect(form.locator('.create-form__region')).toContainText('福建省-泉州市-鲤城区')
-  await form.getByPlaceholder('请填写详细地址').fill('中山路王氏宗祠')
-  await expect(confirm).toBeDisabled()
-  await form.getByPlaceholder('请输入最长辈姓名').fill('王德昌')
-  await expect(confirm).toBeEnabled()
+  const { confirm } = await fillGroupForm(app, '王氏青年会', '在外打拼的王氏青年 & 学子 #互助')
   await expectTouchTargets(app, 'the form of a new group')
   await confirm.click()
 
@@ -135,6 +141,29 @@ test('王建国 founds a group with 李秀英 from the plus menu; it reaches bot
   // The new owner finds the owner's actions in her own settings.
   const hers = await openSettings(li, '王氏青年会')
   await expect(hers.locator('.chat-more__action')).toHaveText(['删除聊天记录', '转让群聊', '解散群聊'])
+})
+
+test('李建华 names a new group "王氏宗亲会": the same-name question leads to that group\'s page to join it, and nothing is founded', async ({ app }) => {
+  test.setTimeout(120_000)
+  await signedIn(app, '13800000009')
+  await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-im/create-group/index'))
+  await pageOf(app, 'pages-im/create-group/index').locator('.create-group-kind__entry').click()
+  const { confirm } = await fillGroupForm(app, '王氏宗亲会', '北京的王氏宗亲')
+  await confirm.click()
+  const dialog = app.locator('.van-dialog')
+  await expect(dialog).toContainText('存在同名群聊,请确认是否前往添加')
+  await expectTouchTargets(app, 'the same-name question')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const profile = pageOf(app, 'pages-im/add-mail/group/add-group-detail')
+  await expect(profile.locator('.profile-card__name')).toHaveText('王氏宗亲会')
+  await expect(profile.getByRole('button', { name: '申请加入' })).toBeVisible()
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', 'pages-im/create-group/index', 'pages-im/create-group/create-form', 'pages-im/add-mail/group/add-group-detail'])
+  const mine = await app.evaluate(async () => {
+    const hooks = window.__tovren!
+    const reply = await hooks.request.api.get<{ name: string }[]>({ url: hooks.api.teamAllList })
+    return reply.success ? reply.data.map((t) => t.name) : undefined
+  })
+  expect(mine).toEqual(['王氏宗亲会北京联谊会'])
 })
 
 test('in 王氏宗亲会\'s "群审批" 王建国 agrees to 林晓燕\'s request: it moves to "已审批" as "审批通过", and the counts drop', async ({ app }) => {
