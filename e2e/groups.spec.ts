@@ -161,9 +161,36 @@ test('李建华 names a new group "王氏宗亲会": the same-name question lead
   const mine = await app.evaluate(async () => {
     const hooks = window.__tovren!
     const reply = await hooks.request.api.get<{ name: string }[]>({ url: hooks.api.teamAllList })
-    return reply.success ? reply.data.map((t) => t.name) : undefined
+    return reply.success ? (reply.data ?? []).map((t) => t.name) : undefined
   })
   expect(mine).toEqual(['王氏宗亲会北京联谊会'])
+})
+
+test('王建国 makes 李氏家族群 a frequent group: the IM tab files it under "常聊群" ahead of his other categories, and back under "家族" when he turns it off', async ({ app }) => {
+  test.setTimeout(120_000)
+  await signedIn(app, WANG)
+  const categories = home(app).locator('[data-panel="teams"] .im-chat-team-group')
+  await expect(categories.locator('.im-home-category__title')).toHaveText(['宗亲会', '家族'])
+  const settings = await openSettings(app, '李氏家族群')
+  const toggle = settings.getByRole('switch', { name: '设为常聊群' })
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await app.evaluate(() => window.__tovren!.router.switchTab('/pages-im/index'))
+  await expect(categories.locator('.im-home-category__title')).toHaveText(['常聊群', '宗亲会', '家族'])
+  await expect(categories.nth(0).locator('.im-home-row__title')).toHaveText(['李氏家族群'])
+  await expect(categories.nth(2).locator('.im-home-row__title')).toHaveCount(0)
+
+  await openSettings(app, '李氏家族群')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await app.evaluate(() => window.__tovren!.router.switchTab('/pages-im/index'))
+  const family = categories.filter({ has: app.locator('.im-home-category__title', { hasText: /^家族$/ }) })
+  await expect(family.locator('.im-home-row__title')).toHaveText(['李氏家族群'])
+  await expect(categories.nth(0).locator('.im-home-row__title')).toHaveCount(0)
 })
 
 test('in 王氏宗亲会\'s "群审批" 王建国 agrees to 林晓燕\'s request: it moves to "已审批" as "审批通过", and the counts drop', async ({ app }) => {
