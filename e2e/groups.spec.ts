@@ -197,6 +197,13 @@ test('in 王氏宗亲会\'s "群审批" 王建国 agrees to 林晓燕\'s request
   test.setTimeout(120_000)
   await signedIn(app, WANG)
   const settings = await openSettings(app, '王氏宗亲会')
+  // The group's applications open their pages with the group, the application and its title.
+  await expect(settings.locator('.chat-more__app-title')).toHaveText(['宗亲会简介', '重点活动', '王氏族谱', '每月一捐', '群资源', '投票', '接龙', '群相册', '群文件'])
+  await settings.locator('.chat-more__app', { hasText: '王氏族谱' }).click()
+  await expect
+    .poll(() => app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)?.options))
+    .toEqual({ teamId: '1', id: '13', name: '王氏族谱' })
+  await app.evaluate(() => window.__tovren!.router.navigateBack())
   const review = settings.locator('.chat-more__examine')
   await expect(review).toContainText('你有3条新的审批')
   await review.click()

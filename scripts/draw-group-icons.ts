@@ -27,4 +27,8 @@ write('apps/queue.svg', tile('#22b07d', '<path d="M18 14h18M18 24h18M18 34h18"/>
 write('apps/album.svg', tile('#ff9f1a', '<rect x="10" y="12" width="28" height="24" rx="3"/><circle cx="18" cy="20" r="3"/><path d="M10 32l9-8 7 6 4-3 8 6"/>'))
 write('apps/files.svg', tile('#4e6ef2', '<path d="M14 10h13l8 8v20a2 2 0 0 1-2 2H14a2 2 0 0 1-2-2V12a2 2 0 0 1 2-2z"/><path d="M27 10v8h8M18 27h12M18 33h8"/>'))
 
+write('apps/info.svg', tile('#12a4b6', '<rect x="11" y="10" width="26" height="28" rx="3"/><path d="M17 18h14M17 24h14M17 30h8"/>'))
+write('apps/activity.svg', tile('#e8493c', '<path d="M14 38V10"/><path d="M14 11h20l-4 6 4 6H14"/>'))
+write('apps/pedigree.svg', tile('#a0672d', '<circle cx="24" cy="12" r="3.5"/><circle cx="14" cy="26" r="3.5"/><circle cx="34" cy="26" r="3.5"/><circle cx="24" cy="38" r="3"/><path d="M24 15.5v6M24 21.5H14v1M24 21.5h10v1M14 29.5v4h10v1.5"/>'))
+
 console.log('group pictures written to', out.pathname)

@@ -151,6 +151,7 @@ declare module 'vue' {
     VeltTabs: typeof import('./components/velt-tabs/velt-tabs.vue')['default']
     VeltTitle: typeof import('./components/velt-title/velt-title.vue')['default']
     VeltUpload: typeof import('./components/velt-upload/velt-upload.vue')['default']
+    VeltUploadFile: typeof import('./components/velt-upload-file/velt-upload-file.vue')['default']
     VeltUploads: typeof import('./components/velt-uploads/velt-uploads.vue')['default']
     VeltUserInfo: typeof import('./components/velt-user-info/velt-user-info.vue')['default']
     VeltVerificationCode: typeof import('./components/velt-verification-code/velt-verification-code.vue')['default']

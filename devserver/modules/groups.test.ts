@@ -57,6 +57,9 @@ describe('the group record', () => {
     const { data } = await call<Row>('GET', '/team/detail/1', wang)
     expect(data).toMatchObject({ id: 1, name: '王氏宗亲会', type: 1, eldestName: '王德昌', countyName: '鲤城区', teamUserNum: 4, teamUserApplyCount: 3, isTop: 0, classifySort: 0 })
     expect((data.teamAppList as Row[]).map((a) => [a.teamAppId, a.title])).toEqual([
+      [11, '宗亲会简介'],
+      [12, '重点活动'],
+      [13, '王氏族谱'],
       [101, '每月一捐'],
       [102, '群资源'],
       [103, '投票'],

@@ -22,7 +22,8 @@ import { memberById, people, type SeedMember, type SeedTeam } from '../seed/peop
 import { teamProfiles } from '../seed/teamProfiles'
 import { teamRecord } from './choose'
 import { isTeam, joinApplies, memberTeam, type JoinApply } from './contacts'
-import { baseApps, forgetGroup, markFrequent, particularsOf, setParticulars } from './groupRecord'
+import { baseApps, forgetGroup, markFrequent, particularsOf, setParticulars, type TeamAppTile } from './groupRecord'
+import { teamApps, type TeamApp, type TeamAppKind } from './teamApps'
 import { holdsTeamCode, revokeTeamCodes, teamCodesOf } from './teamPerms'
 import { deliverGroupEvent, deliverRoomControl } from './im'
 
@@ -35,16 +36,31 @@ const memberIdsOf = (team: SeedTeam) => team.members.map((m) => m.memberId)
 const rowOf = (team: SeedTeam, memberId: number) => team.members.find((m) => m.memberId === memberId)
 const isFriendOf = (memberId: number, friendId: number) => people().friendships.some((f) => f.memberId === memberId && f.friendMemberId === friendId)
 
+/** The pages of the applications that keep one record each, by kind. */
+const RECORD_APP_PAGES: Readonly<Record<TeamAppKind, Pick<TeamAppTile, 'path' | 'icon'>>> = Object.freeze({
+  info: { path: '/pages-im/application/info/info', icon: '/static/im/apps/info.svg' },
+  activity: { path: '/pages-im/application/activity/activity', icon: '/static/im/apps/activity.svg' },
+  pedigree: { path: '/pages-im/application/pedigree/pedigree', icon: '/static/im/apps/pedigree.svg' },
+})
+
+const recordAppTile = (app: TeamApp): TeamAppTile => ({ teamAppId: app.id, title: app.name, ...RECORD_APP_PAGES[app.kind] })
+
+/** A group's applications: those that keep one record each (information, linked activity, pedigree), then the others. */
+export function teamAppListOf(teamId: number): TeamAppTile[] {
+  return [...teamApps().filter((app) => app.teamId === teamId).map(recordAppTile), ...particularsOf(teamId).apps.map((app) => ({ ...app }))]
+}
+
 /** The group record as the settings page and the IM store read it, for the member asking. */
 export function groupDetail(team: SeedTeam, memberId: number): Record<string, unknown> {
-  const { apps, ...particulars } = particularsOf(team.id)
+  // The applications are listed with the record-keeping ones below.
+  const { apps: _apps, ...particulars } = particularsOf(team.id)
   // Only those who review join requests learn how many wait.
   const waiting = holdsTeamCode(team.id, memberId, 'USER_APPLY_TEAM') ? joinApplies().filter((a) => a.teamId === team.id && a.status === 0).length : 0
   return {
     ...teamRecord(team, memberId),
     ...particulars,
     teamUserApplyCount: waiting,
-    teamAppList: apps.map((app) => ({ ...app })),
+    teamAppList: teamAppListOf(team.id),
   }
 }
 
