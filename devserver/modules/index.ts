@@ -33,6 +33,8 @@ import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -70,4 +72,6 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  resourcesModule,
+  teamAlbumsModule,
 ]
