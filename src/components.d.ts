@@ -90,6 +90,7 @@ declare module 'vue' {
     PeriodForm: typeof import('./components/period-form/period-form.vue')['default']
     PeriodList: typeof import('./components/period-list/period-list.vue')['default']
     PeriodPicker: typeof import('./components/period-picker/period-picker.vue')['default']
+    PickerSheet: typeof import('./components/picker-sheet/picker-sheet.vue')['default']
     PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     SearchBar: typeof import('./components/search-bar/search-bar.vue')['default']
     SuccessPrompt: typeof import('./components/success-prompt/success-prompt.vue')['default']

@@ -33,6 +33,7 @@ import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { myDonationsModule } from './myDonations'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 
@@ -72,6 +73,7 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  myDonationsModule,
   resourcesModule,
   teamAlbumsModule,
 ]
