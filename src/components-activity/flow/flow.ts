@@ -8,6 +8,7 @@
  * A page names its list or detail kind and reads the cell or bar from the tables below; it never
  * tests the codes itself.
  */
+import { toRaw } from 'vue'
 import { formatPhone, formatTextSpacing, formatThousandMark } from '@/utils/format'
 import { formatFen, yuanToFen } from '@/utils/money'
 import { labelOf, type DictKeyValue } from '@/utils/dict/table'
@@ -333,16 +334,17 @@ export const lineWorthFen = (line: Pick<FlowItem, 'typeNum' | 'typePrice'>): num
 const keys = new WeakMap<object, number>()
 let lastKey = 0
 
-/** The key of a line for a `v-for`. */
+/** The key of a line for a `v-for`; a line read through a reactive form is the same line. */
 export function lineKey(line: object): number {
-  let key = keys.get(line)
-  if (key === undefined) keys.set(line, (key = ++lastKey))
+  const raw = toRaw(line)
+  let key = keys.get(raw)
+  if (key === undefined) keys.set(raw, (key = ++lastKey))
   return key
 }
 
 /** `to` replaces `from` as the same line: it keeps the key. */
 export function carryLineKey<T extends object>(from: object, to: T): T {
-  keys.set(to, lineKey(from))
+  keys.set(toRaw(to), lineKey(from))
   return to
 }
 
