@@ -121,7 +121,7 @@ describe('the bookkeeping form', () => {
     expect(http.requests.filter((r) => r.url.endsWith('/activity/manage/tally/page'))).toHaveLength(2)
 
     await openForm()
-    expect(form().find('.activity-manage-generate-amount input').element.value).toBe('0')
+    expect((form().find('.activity-manage-generate-amount input').element as HTMLInputElement).value).toBe('0')
     expect((form().find('[data-field="memberName"]').element as HTMLInputElement).value).toBe('')
   })
 
@@ -142,7 +142,7 @@ describe('the bookkeeping form', () => {
     await radio('theme', '集资').find('.u-radio__label').trigger('click')
     await flushPromises()
     expect(form().find('[data-field="flowType"]').findAll('.u-radio').map((r) => r.text())).toEqual(['金额'])
-    expect(form().find('.activity-manage-generate-amount input').element.value).toBe('0')
+    expect((form().find('.activity-manage-generate-amount input').element as HTMLInputElement).value).toBe('0')
     await fillDonor()
     await submit()
     expect(toasts()).toEqual(['请完善记账信息'])
@@ -228,7 +228,7 @@ describe('the bookkeeping form', () => {
         : refused())
     await openForm('flowId=10240008')
     expect((form().find('[data-field="memberName"]').element as HTMLInputElement).value).toBe('林晓燕')
-    expect(form().findAll('.flow-lines-editor__card input').at(0)!.element.value).toBe('2')
+    expect((form().findAll('.flow-lines-editor__card input').at(0)!.element as HTMLInputElement).value).toBe('2')
     expect(summaryRows()).toEqual([['香烛', '2', '箱', '¥6']])
     await submit()
     expect(bookings()[0]).toMatchObject({ bookkeeperName: '曾国华', memberId: 1014, flowType: 2, infoList: [{ budgetId: 12, typeNum: 2, typePrice: 300 }] })
@@ -238,7 +238,7 @@ describe('the bookkeeping form', () => {
     http.routes.set('GET /activity/manage/tally/detail/', () => refused())
     await openForm('flowId=99')
     expect(toasts()).toEqual(['获取财务详情失败'])
-    expect(form().find('.activity-manage-generate-amount input').element.value).toBe('0')
+    expect((form().find('.activity-manage-generate-amount input').element as HTMLInputElement).value).toBe('0')
   })
 
   it('takes a picked member\'s true name as the donor, and a name typed over it as a typed donor', async () => {
