@@ -88,15 +88,15 @@ const SPONSORS: Record<string, () => Layer[]> = {
   'ad-2': banner([0x8a, 0x4a, 0x30], right(box(10, 44, 130, 76, 8))),
 }
 
-/** A bookkeeping voucher: a receipt with its lines, a total and the red seal of the clan hall. */
+/** A bookkeeping voucher, 600 by 400: a receipt with its lines, a total and the red seal of the clan hall. */
 const VOUCHER = (): Layer[] => [
-  { shape: box(0, 0, 300, 200), color: [0xf2, 0xee, 0xe6] },
-  { shape: box(24, 18, 276, 182, 6), color: WHITE },
-  { shape: segment(48, 44, 200, 44, 6), color: [0x60, 0x60, 0x60] },
-  { shape: union(segment(48, 76, 250, 76, 3), segment(48, 100, 250, 100, 3), segment(48, 124, 180, 124, 3)), color: [0xb0, 0xb0, 0xb0] },
-  { shape: segment(48, 156, 140, 156, 5), color: [0x30, 0x30, 0x30] },
-  { shape: ring(222, 138, 26, 5), color: [0xd0, 0x30, 0x28, 210] },
-  { shape: circle(222, 138, 7), color: [0xd0, 0x30, 0x28, 210] },
+  { shape: box(0, 0, 600, 400), color: [0xf2, 0xee, 0xe6] },
+  { shape: box(48, 36, 552, 364, 12), color: WHITE },
+  { shape: segment(96, 88, 400, 88, 12), color: [0x60, 0x60, 0x60] },
+  { shape: union(segment(96, 152, 500, 152, 6), segment(96, 200, 500, 200, 6), segment(96, 248, 360, 248, 6)), color: [0xb0, 0xb0, 0xb0] },
+  { shape: segment(96, 312, 280, 312, 10), color: [0x30, 0x30, 0x30] },
+  { shape: ring(444, 276, 52, 10), color: [0xd0, 0x30, 0x28, 210] },
+  { shape: circle(444, 276, 14), color: [0xd0, 0x30, 0x28, 210] },
 ]
 
 /** These pictures are large: one sample a pixel draws them quickly enough for the start-up. */
@@ -110,7 +110,7 @@ export function activityPictures(): Map<string, Buffer> {
   drawn = new Map()
   for (const [name, layers] of Object.entries(COVERS)) drawn.set(`/seed/activity/cover-${name}.png`, paint(W, H, layers()))
   for (const [name, layers] of Object.entries(SPONSORS)) drawn.set(`/seed/activity/${name}.png`, paint(W, 120, layers()))
-  drawn.set(VOUCHER_PATH, paint(300, 200, VOUCHER()))
+  drawn.set(VOUCHER_PATH, paint(600, 400, VOUCHER()))
   return drawn
 }
 
