@@ -109,7 +109,8 @@ export function seedJoinActivities(now = Date.now()): StoredActivity[] {
     wxAccount: '', wxName: '', wxQrCode: '', isReport: 1,
     ...own,
   })
-  const roles = [{ roleId: 1, memberId: 1003 }, { roleId: 3, memberId: 1007 }]
+  // 王建国, the group's administrator, audits with 张伟: the two levels of an audit are two people.
+  const roles = [{ roleId: 1, memberId: 1003 }, { roleId: 3, memberId: 1007 }, { roleId: 4, memberId: 1001 }, { roleId: 5, memberId: 1001 }]
   const line = (id: number, type: number, name: string, units: string, num: number, numBalance: number, price: number): StoredBudgetLine =>
     ({ id, type, name, units, num, numBalance, price })
   return [

@@ -179,3 +179,17 @@ describe('goods joins for review', () => {
     expect(joins.find((j) => j.id === joined.data.id)?.status).toBe('passed')
   })
 })
+
+describe('the joins of 清明祭祖筹备组 for review', () => {
+  it('are passed by two of its auditors, one level each', async () => {
+    const line = { budgetId: 3202, type: 2, joinMemberName: '曾国华', joinMemberRelation: '本人', joinMemberId: 0, joinMemberContact: '13800000007', joinMemberHometown: '福建省泉州市', typeName: '石灰', typeUnits: '袋', typeNum: 2, typePrice: 1500 }
+    expect((await call('POST', '/activity/join', { activityId: 32, theme: 1, flowType: 2, payType: 4, remarks: '', infoList: [line] }, await tokenOf(ZENG))).code).toBe(200)
+    const page = async (account: string) => (await call<{ records: Row[] }>('GET', '/activity/manage/tally/page?activityId=32', undefined, await tokenOf(account))).data.records
+    const [flow] = await page(ZHANG)
+    expect(await decide(ZHANG, flow.id, 1)).toMatchObject({ code: 200 })
+    expect((await page(ZHANG))[0].isAudit).toBe(false)
+    expect((await page(WANG))[0].isAudit).toBe(true)
+    expect(await decide(WANG, flow.id, 1)).toMatchObject({ code: 200 })
+    expect((await detail(flow.id, ZENG)).data).toMatchObject({ auditStatus: 2, auditNameA: '张伟', auditNameB: '王建国' })
+  })
+})

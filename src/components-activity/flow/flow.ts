@@ -87,6 +87,9 @@ export interface FlowRecord {
   [field: string]: unknown
 }
 
+/** The names the flow pages know these records by. */
+export type { FlowRecord as flowRecord, FlowItem as flowItem, AuditDecision as auditDecision }
+
 /** What an auditor or a cashier posts: 1 pass (agree), 2 reject (refuse). */
 export interface AuditDecision {
   flowId: number | string
