@@ -5,6 +5,7 @@ import { chooseModule } from './choose'
 import { contactsModule, joinAppliesModule } from './contacts'
 import { searchModule } from './search'
 import { friendsModule } from './friends'
+import { groupsModule } from './groups'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -15,6 +16,7 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityWizardModule } from './activityWizard'
 import { activityContentModule } from './activityContent'
 import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
@@ -26,14 +28,19 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 
 export const modules: DevModule[] = [
   testingModule,
+  // Its PDF viewer page lies under the file host's path, so it is matched before the stored files.
+  teamAppsModule,
   filesModule,
   siteModule,
   mapPageModule,
@@ -46,6 +53,7 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityWizardModule,
   activityContentModule,
   activityCharterModule,
   profileModule,
@@ -54,6 +62,7 @@ export const modules: DevModule[] = [
   joinAppliesModule,
   searchModule,
   friendsModule,
+  groupsModule,
   teamPermsModule,
   votesModule,
   relaysModule,
@@ -64,5 +73,7 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  resourcesModule,
+  teamAlbumsModule,
   flowsModule,
 ]
