@@ -36,6 +36,7 @@ import { relativesModule } from './relatives'
 import { myDonationsModule } from './myDonations'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
+import { flowsModule } from './flows'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -76,4 +77,5 @@ export const modules: DevModule[] = [
   myDonationsModule,
   resourcesModule,
   teamAlbumsModule,
+  flowsModule,
 ]
