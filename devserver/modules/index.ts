@@ -30,6 +30,7 @@ import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { signinModule } from './signin'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -63,4 +64,5 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  signinModule,
 ]
