@@ -175,6 +175,8 @@ describe('the list mixin', () => {
     const first = server.last()
     list.$_list_refreshList()
     expect(prompts.loading).toBe(1)
+    // The touch mask keeps the page still until the rows are in.
+    expect(prompts.loadings).toEqual([expect.objectContaining({ mask: true })])
     first.answer({ success: false, status: 500 })
     await flushPromises()
     expect(prompts.toasts).toEqual([])
