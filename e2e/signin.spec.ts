@@ -64,6 +64,9 @@ test('张伟 shows the QR code of the shrine\'s sign-in; 王建国 scans it from
   // Before the scan: 曾国华 alone has signed in at the shrine.
   const before = await readFirstFlow(app, '1', ['曾国华'])
   await expect(before.locator('[data-field="noNum"]')).toHaveText('1')
+  // The tabs stick right under the measured bar.
+  const bar = await before.locator('.u-navbar').evaluate((el) => el.getBoundingClientRect().height)
+  await expect(before.locator('.signin-detail__tabs')).toHaveCSS('top', `${bar}px`)
   await expectTouchTargets(app, 'a flow\'s sign-ins')
   await before.locator('.van-tab', { hasText: '未签到' }).click()
   await expect(before.locator('.velt-user-info__name')).toHaveText(['王建国'])
@@ -124,6 +127,12 @@ test('王建国 keeps his search across the tabs of "我参与的活动" and ope
   await signedIn(app, '13800000001')
   const mine = await openMyActivities(app)
   const titles = mine.locator('.activity-item-enter__title')
+  await expect(titles).toHaveCount(3)
+  // Scrolled to the end of the list, the bar with its search box and tabs stays on top.
+  const scroller = mine.locator('[data-page-scroller]')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect.poll(async () => (await mine.locator('.u-navbar').boundingBox())?.y).toBe(0)
   const search = mine.getByPlaceholder('搜索')
   await search.fill('宗亲')
   await search.press('Enter')
@@ -131,7 +140,7 @@ test('王建国 keeps his search across the tabs of "我参与的活动" and ope
   await mine.locator('.van-tab', { hasText: '进行中' }).click()
   await expect(mine.locator('.load-more')).toHaveText('没有更多了')
   await expect(titles).toHaveCount(0)
-  await expect(mine.locator('.my-activity__empty')).toHaveText('还没有参与的活动')
+  await expect(mine.locator('.my-activity__empty')).toHaveText('没有符合条件的活动')
   await expectTouchTargets(app, 'my activities without a match')
   await mine.locator('.van-tab', { hasText: '已结束' }).click()
   await expect(titles).toHaveText(['端午宗亲聚餐'])

@@ -119,13 +119,15 @@ describe('my activities', () => {
     expect(asked().at(-1)).toEqual({ current: 1, size: 10, status: 0, keyword: '' })
   })
 
-  it('shows the tabs and "没有更多了" to a member without joined activities', async () => {
+  it('shows the tabs and "没有更多了" to a member without joined activities, and tells a search without a match apart', async () => {
     stored = []
     await open()
     expect(page().findAll('.activity-item-enter')).toHaveLength(0)
     expect(page().findAll('.van-tab')).toHaveLength(4)
     expect(page().find('.load-more').text()).toBe('没有更多了')
     expect(page().find('.my-activity__empty').text()).toBe('还没有参与的活动')
+    await search('祭祖')
+    expect(page().find('.my-activity__empty').text()).toBe('没有符合条件的活动')
   })
 
   it('a failed page says why and keeps the rows; a pull-down reads page 1 again', async () => {
