@@ -15,6 +15,7 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityWizardModule } from './activityWizard'
 import { activityContentModule } from './activityContent'
 import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
@@ -26,14 +27,19 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 import { signinModule } from './signin'
 
 export const modules: DevModule[] = [
   testingModule,
+  // Its PDF viewer page lies under the file host's path, so it is matched before the stored files.
+  teamAppsModule,
   filesModule,
   siteModule,
   mapPageModule,
@@ -46,6 +52,7 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityWizardModule,
   activityContentModule,
   activityCharterModule,
   profileModule,
@@ -64,5 +71,7 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  resourcesModule,
+  teamAlbumsModule,
   signinModule,
 ]
