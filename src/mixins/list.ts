@@ -25,8 +25,10 @@ export interface UseListOptions<T> {
   getList: (params: ListParams) => Promise<ApiReply<PageData<T>> | void> | void
   /** Shown when a page fails and the reply has no message of its own. */
   errorText?: string
-  /** Show the loading indicator, with a touch mask, while a page is on its way. */
+  /** Show the loading indicator while a page is on its way. */
   loading?: boolean
+  /** With `loading`: a touch mask over the page until the page is in. */
+  mask?: boolean
   pageKey?: string
   sizeKey?: string
   sizeDefault?: number
@@ -116,7 +118,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     const ticket = ++sequence
     if (options.loading && !indicator) {
       indicator = true
-      prompts.showLoading({ title: LIST_STATUS_TEXT.contentrefresh, mask: true })
+      prompts.showLoading({ title: LIST_STATUS_TEXT.contentrefresh, mask: options.mask === true })
     }
     let pending: ReturnType<UseListOptions<T>['getList']>
     try {
