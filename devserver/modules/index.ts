@@ -5,6 +5,7 @@ import { chooseModule } from './choose'
 import { contactsModule, joinAppliesModule } from './contacts'
 import { searchModule } from './search'
 import { friendsModule } from './friends'
+import { groupsModule } from './groups'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -61,6 +62,7 @@ export const modules: DevModule[] = [
   joinAppliesModule,
   searchModule,
   friendsModule,
+  groupsModule,
   teamPermsModule,
   votesModule,
   relaysModule,
