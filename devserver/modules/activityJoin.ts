@@ -68,6 +68,8 @@ export interface StoredJoin {
 }
 
 const joins = defineState<StoredJoin[]>('activityJoins', () => [])
+// The joins of other areas' seeds: the demo's history, not something a member sent.
+const seeded = defineState<Set<number>>('activityJoinsSeeded', () => new Set())
 
 export const activityJoins = {
   all(): readonly StoredJoin[] {
@@ -81,6 +83,17 @@ export const activityJoins = {
   },
   byId(id: number): StoredJoin | undefined {
     return joins().find((j) => j.id === id)
+  },
+  /** Adds a join of the demo's history (a seed), with a fresh id. */
+  seed(join: Omit<StoredJoin, 'id'>): StoredJoin {
+    const stored = { ...join, id: nextId() }
+    joins().push(stored)
+    seeded().add(stored.id)
+    return stored
+  },
+  /** The joins members have sent since the seed. */
+  received(): StoredJoin[] {
+    return joins().filter((j) => !seeded().has(j.id))
   },
 }
 
@@ -345,6 +358,6 @@ export const activityJoinModule: DevModule = {
     })
 
     if (!ctx.options.test) return
-    route.get('/__test__/activity/joins', { auth: 'none' }, () => ok(activityJoins.all()))
+    route.get('/__test__/activity/joins', { auth: 'none' }, () => ok(activityJoins.received()))
   },
 }

@@ -37,6 +37,7 @@ import { myDonationsModule } from './myDonations'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
+import { signinModule } from './signin'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -78,4 +79,5 @@ export const modules: DevModule[] = [
   resourcesModule,
   teamAlbumsModule,
   flowsModule,
+  signinModule,
 ]
