@@ -32,7 +32,8 @@ describe('my donations', () => {
   it("lists 王建国's booked donations newest first, in every audit state, and filters money and goods", async () => {
     const wang = await tokenOf('13800000001')
     const all = await list(wang, 'current=1&size=20&type=0&keyword=')
-    expect(all.total).toBe(12)
+    // The booked tallies and 王建国's three paid joins of the seed (activities 50, 2 and 4).
+    expect(all.total).toBe(15)
     expect(new Set(all.records.map((r) => r.auditStatus))).toEqual(new Set([0, 1, 2, 3]))
     const dates = all.records.map((r) => r.createDate)
     expect(dates).toEqual([...dates].sort().reverse())
@@ -44,14 +45,14 @@ describe('my donations', () => {
     expect(goods.records.every((r) => r.flowType === 2)).toBe(true)
     // Labour shows under "全部" alone.
     expect(money.total + goods.total).toBe(all.total - 1)
-    expect((await list(wang, 'current=2&size=10&type=0')).records).toHaveLength(2)
+    expect((await list(wang, 'current=2&size=10&type=0')).records).toHaveLength(5)
     expect((await list(wang, 'current=1&size=10&type=0&keyword=香烛')).records.map((r) => r.flowType)).toEqual([2, 2])
     expect(await call('GET', '/activity/my/donate/page?type=5', undefined, wang)).toMatchObject({ code: 500, message: '捐赠类型错误' })
   })
 
   it('counts only what went through: the money passed and the goods donations passed', async () => {
     const wang = await tokenOf('13800000001')
-    expect(await totals(wang)).toEqual({ totalAmount: 260_000, goodNum: 3 })
+    expect(await totals(wang)).toEqual({ totalAmount: 360_000, goodNum: 3 })
     const li = await tokenOf('13800000002')
     expect(await totals(li)).toEqual({ totalAmount: 0, goodNum: 0 })
     expect(await list(li, 'current=1&size=10')).toMatchObject({ records: [], total: 0 })
@@ -68,11 +69,11 @@ describe('my donations', () => {
     expect((await call('POST', '/activity/join', { activityId: 1, theme: 1, flowType: 1, payType: 1, remarks: '', infoList: [own({})] }, wang)).code).toBe(200)
 
     const all = await list(wang, 'current=1&size=20')
-    expect(all.total).toBe(14)
+    expect(all.total).toBe(17)
     expect(all.records.slice(0, 2)).toEqual(expect.arrayContaining([
       expect.objectContaining({ flowType: 1, submitType: 0, totalAmount: 1000, auditStatus: 2, teamName: '王氏宗亲会', remarks: '随喜' }),
       expect.objectContaining({ flowType: 2, submitType: 0, totalAmount: 3000, auditStatus: 0, teamName: '清明祭祖筹备组' }),
     ]))
-    expect(await totals(wang)).toEqual({ totalAmount: 261_000, goodNum: 3 })
+    expect(await totals(wang)).toEqual({ totalAmount: 361_000, goodNum: 3 })
   })
 })
