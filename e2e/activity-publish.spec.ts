@@ -204,6 +204,16 @@ test('王建国 publishes a fund-raising with a sign-in flow, shares its poster,
   await expect(detail.locator('.activity-header-title__text')).toHaveText(title)
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-activity/detail/detail'])
 
+  // Its sign-in flow is the one its sign-in management shows, with its code to scan.
+  await detail.locator('.activity-detail__menu').click()
+  await app.locator('.activity-system-nav__entry', { hasText: '签到管理' }).click()
+  const flows = screen(app, 'manage_signin_list')
+  await expect(flows.locator('.u-navbar__title')).toHaveText('签到管理')
+  await expect(flows.locator('.signin-list__card')).toHaveCount(1)
+  await expect(flows.locator('.signin-list__value')).toHaveText(['入席签到', '王志强'])
+  await flows.locator('.u-navbar__back').click()
+  await expect(flows).toHaveCount(0)
+
   await detail.getByText('首页', { exact: true }).click()
   await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
   const tab = app.locator('.tv-page[data-route="pages/activity/activity"]')
