@@ -52,7 +52,8 @@ try {
     await page.evaluate(({ route, id }) => (window.__tovren as unknown as TestHooks).router.reLaunch(`/${route}?activityId=${id}`), { route, id })
     const success = page.locator(`.tv-page[data-route="${route}"]`)
     await success.locator('.create-success__image img').waitFor()
-    await page.waitForFunction(() => !document.querySelector('.tv-loading'))
+    // The indicator of the code's drawing is gone (hidden, or taken out).
+    await page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.tv-loading')].some((el) => el.checkVisibility()))
     const ms = await page.evaluate(async () => {
       const button = [...document.querySelectorAll<HTMLElement>('.create-success__button')].find((b) => b.textContent?.includes('生成活动分享海报'))!
       const shown = () => {
