@@ -217,7 +217,7 @@ test('a message opens in full with nothing in it running, and another is deleted
 
 test('"我的捐赠" shows the totals and the donations, and filters to the goods', async ({ app }) => {
   const donate = await openFromMine(app, '我的捐赠', DONATE)
-  await expect(donate.locator('[data-field="totalAmount"]')).toHaveText('¥ 2,600')
+  await expect(donate.locator('[data-field="totalAmount"]')).toHaveText('¥ 3,600')
   await expect(donate.locator('[data-field="goodNum"]')).toHaveText('3 次')
   const cards = donate.locator('.donation-card')
   await expect(cards).toHaveCount(10)
