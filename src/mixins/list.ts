@@ -40,6 +40,16 @@ export const LIST_STATUS_TEXT: Readonly<ListStatusText> = Object.freeze({
 
 const SCROLL_TOP_DURATION = 300
 
+/** `row` with each of its own keys taken from `fresh` where `fresh` has a value for it that is not null. */
+export function mergeKnownFields<T>(row: T, fresh: unknown): T {
+  const given = fresh && typeof fresh === 'object' ? (fresh as Record<string, unknown>) : {}
+  const merged: Record<string, unknown> = { ...(row as Record<string, unknown>) }
+  for (const key of Object.keys(merged)) {
+    if (Object.hasOwn(given, key) && given[key] !== null && given[key] !== undefined) merged[key] = given[key]
+  }
+  return merged as T
+}
+
 export function useList<T = Record<string, unknown>>(options: UseListOptions<T>) {
   const mixin_list_pageKey = options.pageKey ?? 'current'
   const mixin_list_sizeKey = options.sizeKey ?? 'size'
@@ -61,8 +71,11 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
   let indicator = false
   // After a row was removed on the screen, later pages overlap what is held: rows held are dropped.
   let heldKey: string | undefined
+  // The load asks for a page that partly repeats rows held: it goes on to the next page at once.
+  let topUp = false
 
   const pageOf = (params: ListParams) => Number(params[mixin_list_pageKey])
+  const sizeOf = () => Number(mixin_list_cacheParams.value[mixin_list_sizeKey]) || mixin_list_sizeDefault
 
   function $_list_setParams(params: ListParams) {
     mixin_list_params.value = { ...params }
@@ -104,8 +117,14 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
   function take(reply: ApiReply<PageData<T>>) {
     // The loading indicator goes first: closing it later would also close the toast.
     finish()
+    const goOn = topUp
+    topUp = false
     if (isDone(reply)) {
+      const before = mixin_list_list.value.length
       $_list_setList(reply.data?.records, reply.data?.total)
+      // A page that brought only the rows after a removal's gap is followed by the next one, so
+      // that one load still brings at least a page of rows.
+      if (goOn && mixin_list_list.value.length > before && mixin_list_status.value === 'more') $_list_loadList()
     } else {
       toast(replyMessage(reply, errorText))
       $_list_loadError()
@@ -144,6 +163,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     $_list_clear()
     retryPage = false
     heldKey = undefined
+    topUp = false
     $_list_setParams({
       [mixin_list_sizeKey]: mixin_list_sizeDefault,
       ...mixin_list_cacheParams.value,
@@ -161,6 +181,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     const current = Number(kept[mixin_list_pageKey]) || 0
     const next = retryPage ? Math.max(1, current) : current + 1
     retryPage = false
+    topUp = heldKey !== undefined && mixin_list_list.value.length % sizeOf() !== 0
     mixin_list_cacheParams.value = { ...kept, [mixin_list_pageKey]: next }
     mixin_list_params.value = { ...mixin_list_cacheParams.value }
     mixin_list_status.value = 'loading'
@@ -171,6 +192,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
    * Takes the rows whose `key` is `id` out of the list (the screen deleted them) without reloading.
    * The server's pages move up by as many rows, so the next page asked for is the one holding the
    * first row not held yet, and rows already held are dropped from it: none is skipped or doubled.
+   * That page brings fewer new rows than a page holds; the same load then asks for the page after.
    */
   function $_list_removeById(id: unknown, key = 'id') {
     const kept = mixin_list_list.value.filter((row) => keyOf(row, key) !== String(id))
@@ -179,15 +201,30 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     mixin_list_list.value = kept
     if (mixin_list_total.value !== '') mixin_list_total.value = Math.max(0, Number(mixin_list_total.value) - removed)
     heldKey = key
-    const size = Number(mixin_list_cacheParams.value[mixin_list_sizeKey]) || mixin_list_sizeDefault
+    const size = sizeOf()
     // A page on its way was counted from the old positions: it is dropped and asked for again.
     if (mixin_list_status.value === 'loading') {
       sequence++
       finish()
     }
     retryPage = false
+    topUp = false
     mixin_list_cacheParams.value = { ...mixin_list_cacheParams.value, [mixin_list_pageKey]: Math.floor(kept.length / size) }
     mixin_list_status.value = kept.length < Number(mixin_list_total.value || 0) ? 'more' : 'noMore'
+  }
+
+  /**
+   * Lays a fresh copy of one row over the row held with that id (a form above changed it): the
+   * row's own keys take the fresh values that are given and not null, and keys only the copy has
+   * are left out. The row keeps its place; false when the list does not hold it.
+   */
+  function $_list_updateById(id: unknown, fresh: unknown, key = 'id'): boolean {
+    const at = mixin_list_list.value.findIndex((row) => keyOf(row, key) === String(id))
+    if (at < 0) return false
+    const rows = [...mixin_list_list.value]
+    rows[at] = mergeKnownFields(rows[at], fresh)
+    mixin_list_list.value = rows
+    return true
   }
 
   return {
@@ -206,6 +243,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     $_list_setList,
     $_list_loadError,
     $_list_removeById,
+    $_list_updateById,
     $_list_clear,
     $_list_setParams,
   }
