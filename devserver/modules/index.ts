@@ -16,6 +16,7 @@ import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
 import { activityContentModule } from './activityContent'
+import { activityMediaModule } from './activityMedia'
 import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
@@ -46,6 +47,7 @@ export const modules: DevModule[] = [
   chooseModule,
   activityModule,
   activityContentModule,
+  activityMediaModule,
   activityCharterModule,
   profileModule,
   pushModule,
