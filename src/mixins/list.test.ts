@@ -235,10 +235,11 @@ describe('removing a row the screen deleted', () => {
     expect(server.calls).toHaveLength(asked)
 
     const pagesOfLoads: number[][] = []
-    while (list.mixin_list_status.value === 'more') {
+    const state = () => list.mixin_list_status.value
+    while (state() === 'more') {
       const before = server.calls.length
       list.$_list_loadList()
-      while (list.mixin_list_status.value === 'loading') await answer(server, pageWithout([id], total))
+      while (state() === 'loading') await answer(server, pageWithout([id], total))
       pagesOfLoads.push(server.calls.slice(before).map((c) => Number(c.params.current)))
     }
     expect(pagesOfLoads).toEqual(loads)
