@@ -36,6 +36,20 @@ function staticFolder(): Plugin {
   }
 }
 
+/** The local pages that open in an overlay web view beside the app (the upload page): more pages of the build. */
+function localPages(): Plugin {
+  return {
+    name: 'tovren-local-pages',
+    apply: 'build',
+    config(config) {
+      // A library build (the journeys' helper bundle) has one entry of its own.
+      if (config.build?.lib) return
+      const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+      return { build: { rollupOptions: { input: { index: page('./index.html'), uploadFile: page('./src/hybrid/html/uploadFIle.html') } } } }
+    },
+  }
+}
+
 /** Design units: "30rpx" in a style becomes a share of the phone's width. */
 const rpxUnits = {
   postcssPlugin: 'tovren-rpx',
@@ -62,6 +76,7 @@ export default defineConfig({
       dts: process.env.TOVREN_COMPONENT_TYPES ? 'src/components.d.ts' : false,
     }),
     staticFolder(),
+    localPages(),
     firstScreenBudget({ pages: SIGN_IN_PAGES, budgetKb: SIGN_IN_BUDGET_KB }),
     precompress(),
   ],

@@ -35,3 +35,10 @@ let sequence = 1000
 export function nextId(): number {
   return ++sequence
 }
+
+/** A fresh id that no entry of `taken` holds yet, seeded ones included. */
+export function freshId(taken: { has(id: number): boolean }): number {
+  let id = nextId()
+  while (taken.has(id)) id = nextId()
+  return id
+}

@@ -30,11 +30,14 @@ const HASHED = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
-/** The built app's own files: "/", "/index.html", "/assets/...", "/static/..."; nothing outside `dist`. */
+/**
+ * The built app's own files: "/", "/index.html", "/assets/...", "/static/..." and the local pages
+ * under "/src/hybrid/html/"; nothing outside `dist`.
+ */
 export function appFile(dist: string, path: string): string | undefined {
   let file: string
   if (path === '/' || path === '/index.html') file = join(dist, 'index.html')
-  else if (!/^\/(assets|static)\//.test(path)) return undefined
+  else if (!/^\/(assets|static|src\/hybrid\/html)\//.test(path)) return undefined
   else file = normalize(join(dist, path))
   if (!file.startsWith(resolve(dist) + '/')) return undefined
   return existsSync(file) && statSync(file).isFile() ? file : undefined

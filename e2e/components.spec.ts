@@ -10,7 +10,8 @@ const PNG = (color: 'red' | 'blue') =>
     'base64',
   )
 
-const OPENER = 'pages-activity/create_common/create_common'
+// A route that nothing in the app opens: the components page is drawn under it.
+const OPENER = 'pages-activity/update_success/update_success'
 
 async function openComponentsPage(app: Page) {
   await app.goto('/')

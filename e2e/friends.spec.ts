@@ -1,5 +1,6 @@
 import { test, expect, signedIn, stackRoutes } from './fixtures'
 import { expectTouchTargets } from './touch'
+import { dragRow } from './drag'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const WANG = 'im13800000001'
@@ -36,18 +37,6 @@ async function openCard(app: Page, categoryName: string, friend: string): Promis
   const card = pageOf(app, 'pages-im/business-card/business-card')
   await expect(card.locator('.business-card__nickname')).toHaveText(friend)
   return card
-}
-
-/** Drags a row of the drag-sort list by its handle onto another row, as a finger or a mouse would. */
-async function dragRow(app: Page, from: Locator, onto: Locator): Promise<void> {
-  const start = (await from.locator('.velt-drag-sort__handle').boundingBox())!
-  const target = (await onto.boundingBox())!
-  await app.mouse.move(start.x + start.width / 2, start.y + start.height / 2)
-  await app.mouse.down()
-  const x = start.x + start.width / 2
-  for (let y = start.y + start.height / 2; y > target.y + 4; y -= 8) await app.mouse.move(x, y)
-  await app.mouse.move(x, target.y + 4)
-  await app.mouse.up()
 }
 
 test('王建国 agrees to 曾国华\'s request from "新的朋友": the badge drops and each finds the other among his friends', async ({ app, newPhone }) => {

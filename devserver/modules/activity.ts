@@ -108,6 +108,12 @@ const DRAFT_FIELDS = [
   'bankManageUser', 'zfAccount', 'zfName', 'zfQrCode', 'wxAccount', 'wxName', 'wxQrCode', 'isReport',
 ] as const
 
+/** Fields set when an activity is created and never changed by an edit. */
+const FIXED_ON_EDIT = [
+  'type', 'theme', 'teamId', 'teamName', 'bankNo', 'bankName', 'bankUser', 'bankManageUser',
+  'zfAccount', 'zfName', 'zfQrCode', 'wxAccount', 'wxName', 'wxQrCode',
+] as const
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -663,10 +669,13 @@ export const activityModule: DevModule = {
       // Everything is checked before anything changes: a refused update leaves the activity as it was.
       const budgetList = mergeLines(activity.budgetList, body.budgetList, body.delBudgetList)
       if (!Array.isArray(budgetList)) return budgetList
+      // What an edit shows read-only stays as it was: the kind, the theme, the group and the payout accounts.
+      for (const key of FIXED_ON_EDIT) draft.fields[key] = activity.fields[key]
       activity.fields = draft.fields
       activity.budgetList = budgetList
       activity.signFlowList = mergeFlows(activity.signFlowList, body.signFlowList, body.delSignFlowList)
-      activity.roleUserList = draft.roles
+      // Only who may edit everything hands out the roles.
+      if (hasActivityCode(activity, member.id, 'ACTIVITY_ALL_EDIT')) activity.roleUserList = draft.roles
       return ok(activity.id, '更新成功')
     })
 

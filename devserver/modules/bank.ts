@@ -24,6 +24,8 @@ const ISSUERS: readonly (readonly [prefix: string, bank: string, cardType: 'DC' 
   ['622690', 'CITIC', 'DC'],
   ['622521', 'SPDB', 'CC'],
   ['622156', 'FJHXBC', 'DC'],
+  // A village bank the app's bank list does not have yet: its cards are right, its name unknown.
+  ['623688', 'QZVB', 'DC'],
 ]
 
 /** Cards the banks have closed: the number is right, but nothing can be paid to it. */

@@ -3,7 +3,7 @@ import { extname } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { defineState } from '../state'
 import { validateHeaderValue } from 'node:http'
-import { fail, raw, type Envelope } from '../http'
+import { fail, ok, raw, type Envelope } from '../http'
 import { check, routes } from '../route'
 import { z } from '../fields'
 import { $api } from '../../src/request/api'
@@ -44,6 +44,9 @@ const uploadedPart = z.object({
   filename: z.string().max(255, '文件名过长'),
 })
 
+/** File names whose uploads answer HTTP 500: a journey's way to make chosen uploads fail (test mode). */
+const failingUploads = defineState('failingUploads', () => new Set<string>())
+
 /** The file service's answers carry `success` beside the code. */
 const uploadRefusal = (envelope: Envelope) => ({ success: false, ...envelope })
 
@@ -54,12 +57,21 @@ export const filesModule: DevModule = {
     route.post($api.uploadUrl, { refusal: uploadRefusal }, ({ req }) => {
       const part = req.files.find((f) => f.field === 'file')
       if (!part) return uploadRefusal(fail('没有收到文件'))
+      if (failingUploads().has(part.filename)) return raw(500, 'upload failed', { 'Content-Type': 'text/plain' })
       const checked = check(uploadedPart, part)
       if ('refusal' in checked) return uploadRefusal(checked.refusal)
       const file = checked.value
       const httpPath = storeFile(file.data, file.filename, file.contentType)
       return { success: true, code: 200, message: '上传成功', data: { httpPath, path: httpPath, name: file.filename } }
     })
+    if (ctx.options.test) {
+      // {names}: uploads of files with these names answer 500 until the next reset.
+      const failBody = z.object({ names: z.array(z.string().max(255, 'name too long'), 'names is a list').max(100, 'too many names') })
+      route.post('/__test__/upload-fail', { auth: 'none', body: failBody }, ({ body }) => {
+        for (const name of body.names) failingUploads().add(name)
+        return ok(true)
+      })
+    }
     route.get('/files/*', { auth: 'none' }, ({ req }) => {
       const path = req.path.slice('/files'.length)
       let found = storedFiles().get(path)

@@ -15,6 +15,7 @@ import { mapPageModule } from './mapPage'
 import { imModule } from './im'
 import { testingModule } from './testing'
 import { activityModule } from './activity'
+import { activityWizardModule } from './activityWizard'
 import { activityContentModule } from './activityContent'
 import { activityMediaModule } from './activityMedia'
 import { activityCharterModule } from './activityCharter'
@@ -27,13 +28,18 @@ import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
 import { mineModule } from './mine'
+import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { resourcesModule } from './resources'
+import { teamAlbumsModule } from './teamAlbums'
 
 export const modules: DevModule[] = [
   testingModule,
+  // Its PDF viewer page lies under the file host's path, so it is matched before the stored files.
+  teamAppsModule,
   filesModule,
   siteModule,
   mapPageModule,
@@ -46,6 +52,7 @@ export const modules: DevModule[] = [
   postersModule,
   chooseModule,
   activityModule,
+  activityWizardModule,
   activityContentModule,
   activityMediaModule,
   activityCharterModule,
@@ -65,4 +72,6 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  resourcesModule,
+  teamAlbumsModule,
 ]

@@ -8,25 +8,13 @@ import { fail, ok } from '../http'
 import { routes } from '../route'
 import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
+import { IM_ROLE_CODES } from '../../src/utils/checkImRole'
 import type { DevModule } from '../context'
 import { defineState } from '../state'
 import { people, type SeedTeam } from '../seed/people'
 
-/** The group codes the app knows. */
-export const TEAM_CODES = [
-  'DISSOLUTION_TEAM',
-  'ASSIGNMENT_TEAM',
-  'DELETE_TEAM_USER',
-  'USER_APPLY_TEAM',
-  'PEDIGREE_EDIT',
-  'UPDATE_TEAM_INFO',
-  'OPERATION_TEAM_NEWSCLASSIFY',
-  'OPERATION_TEAM_VOTE',
-  'OPERATION_TEAM_RELAY',
-  'OPERATION_TEAM_NOTICE',
-  'BAN_TEAM',
-  'OPERATION_TEAM_APP',
-] as const
+/** The group codes the app knows: the same list it tests with. */
+export const TEAM_CODES = IM_ROLE_CODES
 
 /** What each role holds in its group; a member without a role holds nothing by role. */
 export const ROLE_CODES: Readonly<Record<string, readonly string[]>> = Object.freeze({

@@ -311,3 +311,31 @@ describe('saving the draft', () => {
     expect((sent('/activity/create')[0].data as { raiseAmount: number }).raiseAmount).toBe(0)
   })
 })
+
+describe('the end date on the wire', () => {
+  it.each([
+    ['a picked day lasts until its last second', '2027-01-15', '2027-01-15 23:59:59'],
+    ['a day written without zeros too', '2027-1-5', '2027-01-05 23:59:59'],
+    ['a loaded end keeps its time', '2027-01-15 18:00:00', '2027-01-15 18:00:00'],
+    ['no end stays none', '', ''],
+  ])('%s: %j is sent as %j', async (_name, endDate, sentEnd) => {
+    answer('/activity/create', { code: 200, data: 1 })
+    const store = useActivityStore()
+    Object.assign(store.model, { title: '冬至', teamId: 1, startDate: '2027-01-15', endDate })
+    await store.save()
+    expect((sent('/activity/create')[0].data as { endDate: string }).endDate).toBe(sentEnd)
+    // The draft keeps the day as picked.
+    expect(store.model.endDate).toBe(endDate)
+  })
+})
+
+it('an edit loads 1999 fen as 19.99 yuan and sends 1999 fen back', async () => {
+  answer('/activity/edit/detail/41', { code: 200, data: { ...emptyDraft(), id: 41, donateAmount: 1999, raiseAmount: 1250, budgetList: [], signFlowList: [] } })
+  answer('/activity/update', { code: 200, data: 41 })
+  const store = useActivityStore()
+  store.setActivity({ activityId: '41', activityRole: 'ACTIVITY_ALL_EDIT' })
+  await store.detail()
+  expect([store.model.donateAmount, store.model.raiseAmount]).toEqual([19.99, 12.5])
+  await store.save()
+  expect(sent('/activity/update')[0].data).toMatchObject({ id: '41', donateAmount: 1999, raiseAmount: 1250 })
+})

@@ -10,6 +10,7 @@ import { reLaunch, stringifyQuery } from '@/platform/router'
 import { $authenticationForTeamInfo, type StoredValue } from '@/utils/authentication'
 import { letterSort, type LetterGroup } from '@/utils/letterSort'
 import { fenToYuan, yuanToFen } from '@/utils/money'
+import { formatTime, isValidDate, parseDate } from '@/utils/date'
 import { isExist, isNumberIncludeNumberString } from '@/utils/validate'
 import { registerStoreModule, sessionRound } from './registry'
 
@@ -220,6 +221,18 @@ interface DraftState {
   signFlowDeleteList: (number | string)[]
 }
 
+const DATE_ONLY = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}\s*$/
+
+/**
+ * An end date as it is sent: a picked day without a time lasts until that day's last second (else
+ * a one-day activity would have ended at the moment it began); a date with a time goes as it came.
+ */
+export function endDateOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !DATE_ONLY.test(value)) return value
+  const day = parseDate(value.trim())
+  return isValidDate(day) ? formatTime(day, 'yyyy-MM-dd') + ' 23:59:59' : value
+}
+
 /** The save request's body, or the field whose amount is not one. */
 export function saveBodyOf(state: DraftState): { body: ActivitySaveBody } | { invalid: string } {
   const donateAmount = toFen(state.model.donateAmount)
@@ -234,6 +247,7 @@ export function saveBodyOf(state: DraftState): { body: ActivitySaveBody } | { in
   }
   const body: ActivitySaveBody = {
     ...state.model,
+    endDate: endDateOf(state.model.endDate) as string,
     donateAmount,
     raiseAmount,
     roleUserList: roleUserListOf(state.organizations),
