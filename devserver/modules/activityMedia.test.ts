@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
-import { queryList } from './activityMedia'
 
 const server = useTestServer()
 
@@ -46,19 +45,6 @@ async function upload(token: string, name = 'photo.png'): Promise<string> {
 }
 
 const q = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))
-
-describe('reading a list from a query', () => {
-  it.each([
-    ['JSON text', '[5201,5202]', [5201, 5202]],
-    ['comma-joined text', '5201, 5202,', ['5201', '5202']],
-    ['one value', '5201', ['5201']],
-    ['JSON text of paths', '["/a.png","/b.png"]', ['/a.png', '/b.png']],
-    ['an empty text', '  ', []],
-    ['nothing', undefined, []],
-  ])('%s', (_name, value, expected) => {
-    expect(queryList(value)).toEqual(expected)
-  })
-})
 
 describe('an activity\'s posts, as its news editor keeps them', () => {
   it('publishes, changes and deletes a post, which the detail page\'s feed shows at once', async () => {
@@ -147,6 +133,7 @@ describe('an activity\'s albums, as its album editor keeps them', () => {
   it.each([
     ['JSON text', (ids: number[]) => q(ids)],
     ['comma-joined text', (ids: number[]) => ids.join(',')],
+    ['the key repeated', (ids: number[]) => ids.join('&ids=')],
   ])('deletes the photos named in %s, and the count and cover follow', async (_name, write) => {
     const zhang = await as(ZHANG)
     const before = (await zhang.get<Page<{ id: number; image: string }>>(`/activity/manage/album/img/${LAST_YEAR}?size=30`)).data.records

@@ -4,10 +4,12 @@
  * Everything is written into the one store the detail page's tabs read (`activityContent()`).
  *
  * The album endpoints are GETs with their values in the query; a list (`ids`, `imgList`) arrives
- * as JSON text or as comma-joined text, depending on the client that wrote it.
+ * as JSON text, as comma-joined text or as the key repeated, depending on the client that wrote it.
  */
-import { fail, ok, type Envelope } from '../http'
-import { endpoint, routes } from '../route'
+import { fail, ok, type DevRequest, type Envelope } from '../http'
+import { check, endpoint, routes } from '../route'
+import { queryList } from '../query'
+import { freshId } from '../state'
 import { field, pageOf, paging, z } from '../fields'
 import type { DevModule } from '../context'
 import type { SeedMember } from '../seed/people'
@@ -20,42 +22,22 @@ export const MAX_PHOTOS_PER_ADD = 20
 const MAX_IDS = 500
 const TITLE_MAX = 100
 
-/**
- * A list sent in a query: JSON text ("[1,2]", '["/a.png"]'), comma-joined text ("1,2") or one value.
- * Blanks between entries are dropped.
- */
-export function queryList(value: unknown): unknown {
-  if (Array.isArray(value)) return value
-  if (value === undefined || value === null) return []
-  const text = String(value).trim()
-  if (!text) return []
-  if (text.startsWith('[')) {
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      return value
-    }
-  }
-  return text
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean)
+/** The ids a query lists under `key`, each a whole number. */
+const idList = (message: string) => z.array(field.id(message), message).min(1, message).max(MAX_IDS, message)
+
+const pathList = z
+  .array(z.string('图片地址错误').trim().min(1, '图片地址错误').max(500, '图片地址错误'), '图片地址错误')
+  .min(1, '请选择图片')
+  .max(MAX_PHOTOS_PER_ADD, `一次最多添加${MAX_PHOTOS_PER_ADD}张图片`)
+
+/** The list under `key` of the request's query, read however the client wrote it, and checked. */
+function listOf<S extends z.ZodType>(req: DevRequest, key: string, schema: S): { value: z.output<S> } | { refusal: Envelope } {
+  return check(schema, queryList(req, key))
 }
-
-const idList = (message: string) => z.preprocess(queryList, z.array(field.id(message), message).min(1, message).max(MAX_IDS, message))
-
-const pathList = z.preprocess(
-  queryList,
-  z
-    .array(z.string('图片地址错误').trim().min(1, '图片地址错误').max(500, '图片地址错误'), '图片地址错误')
-    .min(1, '请选择图片')
-    .max(MAX_PHOTOS_PER_ADD, `一次最多添加${MAX_PHOTOS_PER_ADD}张图片`),
-)
 
 const byId = z.object({ id: field.id('参数错误') })
 
-/** The next id of a kind: one past the largest held, so that ids never meet the seed's. */
-const nextIdOf = (ids: Iterable<number>) => Math.max(0, ...ids) + 1
+const idsOf = (rows: { id: number }[]) => new Set(rows.map((row) => row.id))
 const now = () => formatServerDate(Date.now())
 
 /** The activity when the member holds `code` on it, else the refusal to send. */
@@ -122,7 +104,7 @@ export const activityMediaModule: DevModule = {
       if (refusal) return refusal
       if (!isStoredFile(body.img)) return fail('图片不存在，请重新上传')
       const posts = activityContent().posts
-      const post: StoredLivePost = { id: nextIdOf(posts.map((row) => row.id)), activityId: body.activityId, img: body.img, title: body.title, createDate: now(), memberId: member.id }
+      const post: StoredLivePost = { id: freshId(idsOf(posts)), activityId: body.activityId, img: body.img, title: body.title, createDate: now(), memberId: member.id }
       posts.push(post)
       return ok(managedPost(post), '保存成功')
     })
@@ -146,9 +128,11 @@ export const activityMediaModule: DevModule = {
     })
 
     // Albums. The routes with a fixed last part come before those ending in an id.
-    route.get(endpoint('activityManageAlbumClassifyDeleteUrl'), { query: z.object({ ids: idList('请选择删除图册') }) }, ({ query, member }) => {
+    route.get(endpoint('activityManageAlbumClassifyDeleteUrl'), {}, ({ req, member }) => {
+      const ids = listOf(req, 'ids', idList('请选择删除图册'))
+      if ('refusal' in ids) return ids.refusal
       const albums: StoredAlbum[] = []
-      for (const id of new Set(query.ids)) {
+      for (const id of new Set(ids.value)) {
         const found = ownAlbum(id, member)
         // All or nothing: one album that may not go keeps every other one too.
         if ('refusal' in found) return found.refusal
@@ -163,7 +147,7 @@ export const activityMediaModule: DevModule = {
       const refusal = editable(params.id, member, 'ACTIVITY_ALBUM_EDIT')
       if (refusal) return refusal
       const albums = activityContent().albums
-      const album: StoredAlbum = { id: nextIdOf(albums.map((row) => row.id)), activityId: params.id, title: query.title, memberId: member.id, createDate: now(), photos: [] }
+      const album: StoredAlbum = { id: freshId(idsOf(albums)), activityId: params.id, title: query.title, memberId: member.id, createDate: now(), photos: [] }
       albums.push(album)
       return ok(managedAlbum(album), '创建分类成功')
     })
@@ -181,21 +165,30 @@ export const activityMediaModule: DevModule = {
       return ok(pageOf(newestFirst(activityContent().albums, params.id).map(managedAlbum), query))
     })
 
-    route.get(endpoint('activityManageAlbumCreateUrl'), { params: byId, query: z.object({ imgList: pathList }) }, ({ params, query, member }) => {
+    route.get(endpoint('activityManageAlbumCreateUrl'), { params: byId }, ({ params, req, member }) => {
       const found = ownAlbum(params.id, member)
       if ('refusal' in found) return found.refusal
-      if (!query.imgList.every(isStoredFile)) return fail('图片不存在，请重新上传')
-      let id = nextIdOf(activityContent().albums.flatMap((album) => album.photos.map((photo) => photo.id)))
+      const paths = listOf(req, 'imgList', pathList)
+      if ('refusal' in paths) return paths.refusal
+      if (!paths.value.every(isStoredFile)) return fail('图片不存在，请重新上传')
+      const taken = new Set(activityContent().albums.flatMap((album) => album.photos.map((photo) => photo.id)))
       const createDate = now()
+      const added = paths.value.map((image) => {
+        const id = freshId(taken)
+        taken.add(id)
+        return { id, image, createDate }
+      })
       // The newest upload goes first, its photos in the order they were picked.
-      found.album.photos.unshift(...query.imgList.map((image) => ({ id: id++, image, createDate })))
+      found.album.photos.unshift(...added)
       return ok(managedAlbum(found.album), '添加图片成功')
     })
 
-    route.get(endpoint('activityManageAlbumDeleteUrl'), { params: byId, query: z.object({ ids: idList('请选择删除图片') }) }, ({ params, query, member }) => {
+    route.get(endpoint('activityManageAlbumDeleteUrl'), { params: byId }, ({ params, req, member }) => {
       const found = ownAlbum(params.id, member)
       if ('refusal' in found) return found.refusal
-      const ids = new Set(query.ids)
+      const listed = listOf(req, 'ids', idList('请选择删除图片'))
+      if ('refusal' in listed) return listed.refusal
+      const ids = new Set(listed.value)
       const held = new Set(found.album.photos.map((photo) => photo.id))
       if ([...ids].some((id) => !held.has(id))) return fail('图片不在该相册中')
       found.album.photos = found.album.photos.filter((photo) => !ids.has(photo.id))
