@@ -8,7 +8,8 @@
  */
 import { fail, ok, type DevRequest, type Envelope } from '../http'
 import { check, endpoint, routes } from '../route'
-import { queryList } from '../query'
+// The group albums read a list in a query the same way: one reading serves both kinds of album.
+import { queryList } from './teamAlbums'
 import { freshId } from '../state'
 import { field, pageOf, paging, z } from '../fields'
 import type { DevModule } from '../context'

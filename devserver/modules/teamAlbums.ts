@@ -5,9 +5,8 @@
  * album's creator or those officers. A deleted album takes its photos with it.
  */
 import { defineState, freshId, nextId } from '../state'
-import { fail, ok } from '../http'
+import { fail, ok, type DevRequest } from '../http'
 import { endpoint, routes } from '../route'
-import { queryList } from '../query'
 import { field, pageOf, paging, z } from '../fields'
 import type { DevModule } from '../context'
 import { $api } from '../../src/request/api'
@@ -100,6 +99,26 @@ function visibleAlbum(albumId: number, member: SeedMember): StoredAlbum | string
 }
 
 const mayChangeAlbum = (album: StoredAlbum, member: SeedMember) => album.createBy === member.id || isOfficer(album.teamId, member.id)
+
+/**
+ * A list the query carries under one key: "1,2", the key repeated ("ids=1&ids=2", "ids[]=1"), or a
+ * JSON list ("[1,2]"), the way different clients write a list into a query.
+ */
+export function queryList(req: DevRequest, key: string): string[] {
+  const search = new URL(req.raw.url ?? '/', 'http://dev').searchParams
+  return [...search.getAll(key), ...search.getAll(key + '[]')].flatMap((value) => {
+    const text = value.trim()
+    if (text.startsWith('[')) {
+      try {
+        const list: unknown = JSON.parse(text)
+        if (Array.isArray(list)) return list.map((item) => String(item).trim())
+      } catch {
+        // Not JSON after all: read as a comma-joined text.
+      }
+    }
+    return text.split(',').map((item) => item.trim())
+  }).filter(Boolean)
+}
 
 /** Ids from a list of texts; undefined when one is no id. */
 function idsOf(texts: string[]): number[] | undefined {
