@@ -3,6 +3,7 @@
  * that opened them, and the delete question of a post.
  */
 import { stack, type PageEntry, type PageInstance } from '@/platform/router'
+import type { AlbumTile } from '@/pages-im/application/group_photo_album/albumGrid'
 
 /** A post as the management list and the form read it. */
 export interface LivePost {
@@ -13,8 +14,7 @@ export interface LivePost {
 }
 
 /** An album as the album list reads it. */
-export interface ActivityAlbum {
-  id: number | string
+export interface ActivityAlbum extends AlbumTile {
   title?: string | null
   /** Stored path of the cover. */
   image?: string | null
@@ -22,8 +22,7 @@ export interface ActivityAlbum {
   num?: number | string | null
 }
 
-export interface AlbumPhoto {
-  id: number | string
+export interface AlbumPhoto extends AlbumTile {
   image?: string | null
 }
 

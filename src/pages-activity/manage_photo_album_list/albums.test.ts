@@ -74,8 +74,8 @@ const tap = async (route: string, label: string) => {
   await page(route).findAll('.album-handle__button').find((b) => b.text() === label)!.trigger('click')
   await flush()
 }
-const tiles = (route: string) => page(route).findAll('.media-tile')
-const ticked = (route: string) => tiles(route).filter((t) => t.attributes('aria-pressed') === 'true').map((t) => t.attributes('aria-label'))
+const tiles = (route: string) => page(route).findAll('.album-tile__picture')
+const ticked = (route: string) => tiles(route).filter((t) => t.attributes('aria-checked') === 'true').map((t) => t.attributes('aria-label'))
 
 async function openPhotos() {
   await navigateTo(`/${PHOTOS}?activityId=1&classifyId=7`)
@@ -104,7 +104,7 @@ describe.each([
     expect(toasts()).toEqual([nothing])
     expect(phone.prompts.modals).toEqual([])
     expect(handle(route)).toEqual(['删除', '返回'])
-    expect(tiles(route).every((t) => t.find('.media-tile__tick').exists())).toBe(true)
+    expect(tiles(route).every((t) => t.find('.album-tile__check').exists())).toBe(true)
   })
 
   it('"返回" keeps the ticks, which show again in edit mode; a cancelled question keeps mode and ticks', async () => {
@@ -112,7 +112,7 @@ describe.each([
     await tiles(route)[0].trigger('click')
     await tap(route, '返回')
     expect(handle(route)).toEqual(['编辑'])
-    expect(page(route).find('.media-tile__tick').exists()).toBe(false)
+    expect(page(route).find('.album-tile__check').exists()).toBe(false)
     await tap(route, '编辑')
     expect(ticked(route)).toEqual([first])
 
@@ -175,7 +175,7 @@ describe('the album list', () => {
     confirm.click()
     confirm.click()
     await flush()
-    expect(phone.prompts.loadings).toEqual([{ title: '', mask: false }])
+    expect(phone.prompts.loadings).toEqual([{ mask: false }])
     answer()
     await flush()
     expect(requests('/classify/create/1').map((r) => r.data)).toEqual([{ title: '祭祖现场' }])
@@ -187,7 +187,7 @@ describe('the album list', () => {
     await tap(LIST, '编辑')
     await tiles(LIST)[1].trigger('click')
     await tap(LIST, '删除')
-    expect(requests('/classify/del').map((r) => r.data)).toEqual([{ ids: [8] }])
+    expect(requests('/classify/del').map((r) => r.data)).toEqual([{ ids: '8' }])
     expect(page(LIST).findAll('.album-list__name').map((c) => c.text())).toEqual(['祭祖现场'])
     expect(requests('/album/classify/1')).toHaveLength(1)
     expect(handle(LIST)).toEqual(['编辑'])
@@ -207,7 +207,7 @@ describe('an album\'s photos', () => {
     await tiles(PHOTOS)[1].trigger('click')
     await tiles(PHOTOS)[2].trigger('click')
     await tap(PHOTOS, '删除')
-    expect(requests('/img/del/7').map((r) => r.data)).toEqual([{ ids: [101, 102] }])
+    expect(requests('/img/del/7').map((r) => r.data)).toEqual([{ ids: '101,102' }])
     expect(shownImages()).toEqual(photoUrls([100, 103, 104, 105, 106, 107, 108, 109]))
     expect(toasts()).toEqual(['删除图片成功'])
     expect(handle(PHOTOS)).toEqual(['编辑'])
@@ -244,7 +244,7 @@ describe('an album\'s photos', () => {
     await pick(['blob:1', 'blob:2', 'blob:3'])
     expect(requests('/img/create/7')).toEqual([])
     expect(toasts()).toEqual(['上传图片失败', '上传图片失败', '上传图片失败'])
-    expect(phone.prompts.loadings).toEqual([{ title: '', mask: false }])
+    expect(phone.prompts.loadings).toEqual([{ mask: false }])
     expect(phone.prompts.loading).toBe(0)
   })
 })
