@@ -116,9 +116,9 @@ test('曾国华 finds 王氏宗亲会 through the group search, applies with an 
   await expect.poll(() => stackRoutes(app), { timeout: 15_000 }).toEqual(['pages-im/index', 'pages-im/add-mail/index', 'pages-im/search/group-chat-search', 'pages-im/add-mail/group/add-group-detail'])
   await expect(groupProfile(app).getByRole('button', { name: '申请加入' })).toBeVisible()
 
-  // The owner now has one more request to review.
+  // The owner now has one more request to review: three were waiting.
   const count = await app.request.get('/team_user_apply/examine/count?teamId=1', { headers: { Authentication: await tokenAs(app, '13800000001') } })
-  expect((await count.json()).data).toBe(2)
+  expect((await count.json()).data).toBe(4)
 })
 
 test('曾国华\'s global search for "张" shows 张伟 under "联系人", and the row opens the chat', async ({ app }) => {

@@ -8,6 +8,7 @@ import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
+import { filingOf } from './groupRecord'
 
 export interface ChooseRow {
   memberId: number
@@ -28,8 +29,8 @@ export const LIST_TYPES = {
   ROLE_CANDIDATES: 5,
 } as const
 
-/** A group as the back end lists it. */
-export function teamRecord(team: SeedTeam) {
+/** A group as the back end lists it; filed as the member asking files it. */
+export function teamRecord(team: SeedTeam, memberId?: number) {
   return {
     id: team.id,
     teamNo: team.teamNo,
@@ -37,8 +38,7 @@ export function teamRecord(team: SeedTeam) {
     avatar: team.avatar,
     info: team.introduce,
     teamUserNum: team.members.length,
-    classifySort: team.classifySort,
-    classifyName: team.classifyName,
+    ...filingOf(team, memberId),
   }
 }
 
@@ -102,7 +102,7 @@ export const chooseModule: DevModule = {
   register(router, ctx) {
     const route = routes(router, ctx)
     route.get($api.teamAllList, { auth: 'demo' }, ({ member }) =>
-      ok(people().teams.filter((t) => t.members.some((m) => m.memberId === member.id)).map(teamRecord)),
+      ok(people().teams.filter((t) => t.members.some((m) => m.memberId === member.id)).map((team) => teamRecord(team, member.id))),
     )
     route.post($api.chooseListUrl, { auth: 'demo', body: chooseBody }, ({ member, body }) => {
       const rows = chooseList(member, body)

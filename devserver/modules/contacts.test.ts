@@ -52,7 +52,7 @@ describe('contacts of the signed-in member', () => {
     const li = await tokenOf('13800000002')
     expect((await get('/member_friend_apply/new/count', wang)).data).toBe(1)
     expect((await get('/member_friend_apply/new/count', li)).data).toBe(0)
-    expect((await get('/team_user_apply/examine/count?teamId=1', wang)).data).toBe(1)
+    expect((await get('/team_user_apply/examine/count?teamId=1', wang)).data).toBe(3)
     expect((await get('/team_user_apply/examine/count?teamId=1', li)).data).toBe(0)
     expect(rows(await get('/notice/new/team/list', wang))).toEqual([
       { id: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00', dataId: 1 },

@@ -1,8 +1,8 @@
 /**
  * What the IM store reads about the signed-in member's contacts: friends (their categories and
- * requests are friends.ts'), a group by id or room number and the group categories, group
- * members, the count of join requests waiting in a group, and the latest notice of each group.
- * The list of the member's groups is the pickers' (choose.ts). Built from the demo clan.
+ * requests are friends.ts'), the group categories, group members, the count of join requests
+ * waiting in a group, and the latest notice of each group. The list of the member's groups is
+ * the pickers' (choose.ts), a group's record groups.ts'. Built from the demo clan.
  */
 import { fail, ok, type Envelope } from '../http'
 import { defineState, nextId } from '../state'
@@ -11,17 +11,21 @@ import { routes } from '../route'
 import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import { memberById, memberByImNo, people, type SeedFriendship, type SeedMember, type SeedTeam, type SeedTeamMember } from '../seed/people'
-import { teamRecord } from './choose'
+import { filingOf } from './groupRecord'
 import { deliverMessage, nextMessageId } from './im'
 import { teamProfileOf } from '../seed/teamProfiles'
 
-interface JoinApply {
+export interface JoinApply {
   id: number
   teamId: number
   memberId: number
+  /** 0 waiting, 1 agreed, 2 refused. */
   status: 0 | 1 | 2
   /** The applicant's introduction. */
   remark?: string
+  /** When it was answered (ms), and by whom. */
+  auditTime?: number
+  auditBy?: number
 }
 
 interface TeamNotice {
@@ -37,13 +41,23 @@ interface ContactsState {
 }
 
 const contacts = defineState<ContactsState>('contacts', () => ({
-  joinApplies: [{ id: 1, teamId: 1, memberId: 1005, status: 0 }],
+  // 王氏宗亲会 has three requests waiting; 张伟 once joined by request, and 周海涛 was turned away.
+  joinApplies: [
+    { id: 1, teamId: 1, memberId: 1005, status: 0, remark: '我是赵敏，李秀英的表妹，想一起参加宗亲会的活动' },
+    { id: 2, teamId: 1, memberId: 1008, status: 0, remark: '北京联谊会王立新，申请加入泉州总会群，方便两地联络' },
+    { id: 3, teamId: 1, memberId: 1014, status: 0, remark: '王建国的儿媳林晓燕，想参加今年的重阳祭祖' },
+    { id: 4, teamId: 1, memberId: 1003, status: 1, remark: '张伟，清明祭祖筹备组组长', auditTime: Date.now() - 30 * 86_400_000, auditBy: 1001 },
+    { id: 5, teamId: 1, memberId: 1015, status: 2, remark: '想了解一下王氏宗亲会', auditTime: Date.now() - 7 * 86_400_000, auditBy: 1001 },
+  ],
   notices: [
     { id: 1, teamId: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00' },
     { id: 2, teamId: 1, title: '族谱修订征集', createTime: '2024-02-20 10:00:00' },
     { id: 3, teamId: 3, title: '筹备组第一次会议', createTime: '2024-02-28 19:00:00' },
   ],
 }))
+
+/** The join requests of every group: asked for on a group's join page, answered by its reviewers. */
+export const joinApplies = () => contacts().joinApplies
 
 /** A group-member record's id: one per group and member. */
 export const membershipId = (teamId: number, memberId: number) => teamId * 100000 + memberId
@@ -108,14 +122,14 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
 const isOfficer = (team: SeedTeam, memberId: number) => ['TEAM_LEADER', 'TEAM_ADMIN'].includes(roleIn(team, memberId)?.roleCode ?? '')
 
 /** One of the member's groups by a field of the request, or the reply that says why not. */
-function memberTeam(member: SeedMember, find: (team: SeedTeam) => boolean): SeedTeam | Envelope {
+export function memberTeam(member: SeedMember, find: (team: SeedTeam) => boolean): SeedTeam | Envelope {
   const team = people().teams.find(find)
   if (!team) return fail('群不存在')
   if (!roleIn(team, member.id)) return fail('你不是该群成员')
   return team
 }
 
-const isTeam = (value: SeedTeam | Envelope): value is SeedTeam => 'teamNo' in value
+export const isTeam = (value: SeedTeam | Envelope): value is SeedTeam => 'teamNo' in value
 
 const byId = (message: string) => z.object({ id: field.id(message) })
 const byTeamId = z.object({ teamId: field.id('群不存在') })
@@ -137,16 +151,13 @@ export const contactsModule: DevModule = {
       friendDetail(member, memberByImNo(query.imNo)),
     )
 
-    const teamReply = (team: SeedTeam | Envelope) => (isTeam(team) ? ok(teamRecord(team)) : team)
-    route.get($api.teamDetailUrl + ':id', { params: byId('群不存在') }, ({ member, params }) => teamReply(memberTeam(member, (t) => t.id === params.id)))
-    route.get($api.teamDetailForTeamNo, { query: z.object({ teamNo: field.text(32, '群不存在') }) }, ({ member, query }) =>
-      teamReply(memberTeam(member, (t) => t.teamNo === query.teamNo)),
-    )
-
     // The member's group categories, the highest sort number first.
     route.get($api.teamClassify, {}, ({ member }) => {
       const categories = new Map<number, string>()
-      for (const team of teamsOf(member.id)) if (!categories.has(team.classifySort)) categories.set(team.classifySort, team.classifyName)
+      for (const team of teamsOf(member.id)) {
+        const { classifySort, classifyName } = filingOf(team, member.id)
+        if (!categories.has(classifySort)) categories.set(classifySort, classifyName)
+      }
       return ok(
         [...categories]
           .sort(([a], [b]) => b - a)
@@ -154,9 +165,13 @@ export const contactsModule: DevModule = {
       )
     })
 
-    route.get($api.teamUserListUrl, { query: byTeamId }, ({ member, query }) => {
+    // The members in the group's order; `limitNum` asks for the first few only.
+    const memberList = byTeamId.extend({ limitNum: field.optional(field.count('成员数格式错误')) })
+    route.get($api.teamUserListUrl, { query: memberList }, ({ member, query }) => {
       const team = memberTeam(member, (t) => t.id === query.teamId)
-      return isTeam(team) ? ok(team.members.map((row) => membershipRecord(team, row)).filter(Boolean)) : team
+      if (!isTeam(team)) return team
+      const rows = query.limitNum === undefined ? team.members : team.members.slice(0, query.limitNum)
+      return ok(rows.map((row) => membershipRecord(team, row)).filter(Boolean))
     })
 
     route.get($api.teamUserDetailUrl + ':teamId', { params: byTeamId }, ({ member, params }) => {

@@ -116,6 +116,16 @@ export function deliverPresence(imNo: string, presence: Presence): void {
   push(imNo, { op: 'presence', presence })
 }
 
+/** A group event ("direct_joined", "removedFromGroup", "leaveGroup", "deleteGroupChat") as the service reports it to each account; `gid` is the room number. */
+export function deliverGroupEvent(imNos: readonly string[], event: { type: string; from: string; gid: string; owner?: string }): void {
+  for (const imNo of imNos) deliverPresence(imNo, { ...event, to: imNo })
+}
+
+/** A control message of the service to every member of a room, such as "teamExamineApproveReduce". */
+export function deliverRoomControl(teamNo: string, from: string, type: string): void {
+  deliverMessage('chatRoom', { id: nextMessageId(), type: 'custom', from, to: teamNo, time: Date.now(), ext: { $chatType: 'chatRoom', type }, customEvent: type })
+}
+
 export function nextMessageId(): string {
   relay().sequence++
   return String(Date.now()) + String(relay().sequence).padStart(6, '0')

@@ -5,6 +5,7 @@ import { chooseModule } from './choose'
 import { contactsModule, joinAppliesModule } from './contacts'
 import { searchModule } from './search'
 import { friendsModule } from './friends'
+import { groupsModule } from './groups'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -33,6 +34,7 @@ import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
 import { relativesModule } from './relatives'
+import { myDonationsModule } from './myDonations'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 
@@ -62,6 +64,7 @@ export const modules: DevModule[] = [
   joinAppliesModule,
   searchModule,
   friendsModule,
+  groupsModule,
   teamPermsModule,
   votesModule,
   relaysModule,
@@ -72,6 +75,7 @@ export const modules: DevModule[] = [
   teamAccountModule,
   activityJoinModule,
   relativesModule,
+  myDonationsModule,
   resourcesModule,
   teamAlbumsModule,
 ]

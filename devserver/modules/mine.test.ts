@@ -169,3 +169,55 @@ describe('feedback', () => {
     expect(await feedbackBox()).toEqual([])
   })
 })
+
+describe('messages', () => {
+  interface Row {
+    id: number
+    title: string
+    info: string
+    createDate: string
+  }
+  const page = async (token: string, channel: number | string, current = 1) =>
+    (await server.call<{ records: Row[]; total: number }>('GET', `/appMessage/page/${channel}?current=${current}&size=10`, undefined, token)).data
+  const unread = async (token: string) => (await call('GET', '/appMessage/noRead/count', undefined, token)).data
+
+  it("pages 王建国's 25 notices newest first, and keeps each channel and each member apart", async () => {
+    const wang = await server.tokenOf('13800000001')
+    const pages = [await page(wang, 1, 1), await page(wang, 1, 2), await page(wang, 1, 3)]
+    expect(pages.map((p) => [p.records.length, p.total])).toEqual([[10, 25], [10, 25], [5, 25]])
+    const dates = pages.flatMap((p) => p.records.map((r) => r.createDate))
+    expect(dates).toEqual([...dates].sort().reverse())
+    expect(new Set(pages.flatMap((p) => p.records.map((r) => r.id))).size).toBe(25)
+    expect((await page(wang, 2)).total).toBe(3)
+    expect(await page(wang, 3)).toMatchObject({ records: [], total: 0 })
+
+    const li = await server.tokenOf('13800000002')
+    expect((await page(li, 1)).records.map((r) => r.id)).toEqual([2201, 2202, 2203])
+    expect((await page(li, 3)).total).toBe(1)
+    expect(await call('GET', '/appMessage/page/4', undefined, wang)).toMatchObject({ code: 500, message: '消息类型错误' })
+    expect((await call('GET', '/appMessage/page/1')).code).toBe(401)
+  })
+
+  it('counts the unread messages by channel; reading one in full marks it read', async () => {
+    const wang = await server.tokenOf('13800000001')
+    expect(await unread(wang)).toEqual({ 1: 3, 2: 1, 3: 0, total: 4 })
+    const [newest] = (await page(wang, 1)).records
+    const detail = await call('GET', `/appMessage/detail/${newest.id}`, undefined, wang)
+    expect(detail).toMatchObject({ code: 200, data: { id: newest.id, title: newest.title, content: expect.stringContaining('<p>') } })
+    expect(await unread(wang)).toMatchObject({ 1: 2, total: 3 })
+  })
+
+  it("deletes the member's own message once; another member's is not found and stays", async () => {
+    const wang = await server.tokenOf('13800000001')
+    const li = await server.tokenOf('13800000002')
+    expect(await call('DELETE', '/appMessage/delete/2201', undefined, wang)).toMatchObject({ code: 500, message: '消息不存在' })
+    expect(await call('GET', '/appMessage/detail/2201', undefined, wang)).toMatchObject({ code: 500, message: '消息不存在' })
+    expect((await page(li, 1)).total).toBe(3)
+
+    expect(await call('DELETE', '/appMessage/delete/2005', undefined, wang)).toMatchObject({ code: 200 })
+    expect(await call('DELETE', '/appMessage/delete/2005', undefined, wang)).toMatchObject({ code: 500, message: '消息不存在' })
+    const ids = [...(await page(wang, 1, 1)).records, ...(await page(wang, 1, 2)).records, ...(await page(wang, 1, 3)).records].map((r) => r.id)
+    expect(ids).toHaveLength(24)
+    expect(ids).not.toContain(2005)
+  })
+})

@@ -1,18 +1,21 @@
 /**
  * The personal centre: the member's change wallet, the password and mobile-number changes, the
- * profile and the feedback and complaints box.
+ * profile, the feedback and complaints box and the member's messages (notices, shop messages and
+ * broadcasts, apart from chat).
  *
  * The wallets are the one store of the members' change balances: `memberWallets` reads them, and
  * what pays from a balance debits it there (never below zero).
  */
 import { defineState, nextId } from '../state'
 import { fail, ok } from '../http'
-import { routes } from '../route'
-import { field, z } from '../fields'
+import { endpoint, routes } from '../route'
+import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberByAccount, memberById, people, type SeedMember } from '../seed/people'
+import { seedAppMessages, type MessageChannel } from '../seed/appMessages'
 import { MD5, MOBILE, setPasswordHash, takeSmsCode } from './session'
+import { formatServerDate } from './activity'
 
 // ---------------------------------------------------------------------------------------------
 // Wallets
@@ -199,6 +202,43 @@ function complaintError(dataType: FeedbackType, dataId: number | undefined, memb
 }
 
 // ---------------------------------------------------------------------------------------------
+// Messages
+
+export interface StoredAppMessage {
+  id: number
+  memberId: number
+  channel: MessageChannel
+  title: string
+  info: string
+  content: string
+  /** "yyyy-MM-dd HH:mm:ss", as the back end words its dates. */
+  createDate: string
+  read: boolean
+}
+
+const appMessages = defineState('mine.messages', () => {
+  const now = Date.now()
+  return seedAppMessages().map(({ minutesAgo, ...message }): StoredAppMessage => ({
+    ...message,
+    createDate: formatServerDate(now - minutesAgo * 60_000),
+  }))
+})
+
+const CHANNELS = [1, 2, 3] as const
+
+/** The member's messages of one channel, newest first. */
+function messagesOf(memberId: number, channel: MessageChannel): StoredAppMessage[] {
+  return appMessages()
+    .filter((message) => message.memberId === memberId && message.channel === channel)
+    .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
+}
+
+/** The member's own message; another member's answers as one that does not exist. */
+const ownMessage = (memberId: number, id: number) => appMessages().find((message) => message.id === id && message.memberId === memberId)
+
+const messageId = z.object({ id: field.id('消息不存在') })
+
+// ---------------------------------------------------------------------------------------------
 
 export const mineModule: DevModule = {
   name: 'mine',
@@ -245,6 +285,33 @@ export const mineModule: DevModule = {
       }
       feedbacks().push(feedback)
       return ok(null, '提交成功')
+    })
+
+    route.get(endpoint('appMessagePageUrl'), { params: z.object({ id: field.oneOf(CHANNELS, '消息类型错误') }), query: z.object(paging) }, ({ member, params, query }) =>
+      ok(pageOf(messagesOf(member.id, params.id).map(({ id, title, info, createDate, read }) => ({ id, title, info, createDate, isRead: read ? 1 : 0 })), query)),
+    )
+
+    // The unread messages of each channel, by channel code, and all of them together.
+    route.get($api.appMessageNoReadCountUrl, {}, ({ member }) => {
+      const counts: Record<string, number> = {}
+      for (const channel of CHANNELS) counts[channel] = messagesOf(member.id, channel).filter((message) => !message.read).length
+      return ok({ ...counts, total: CHANNELS.reduce((sum, channel) => sum + counts[channel], 0) })
+    })
+
+    // Reading a message marks it read.
+    route.get(endpoint('appMessageDetailUrl'), { params: messageId }, ({ member, params }) => {
+      const message = ownMessage(member.id, params.id)
+      if (!message) return fail('消息不存在')
+      message.read = true
+      const { id, title, info, content, createDate } = message
+      return ok({ id, title, info, content, createDate, isRead: 1 })
+    })
+
+    route.delete(endpoint('appMessageDeleteUrl'), { params: messageId }, ({ member, params }) => {
+      const message = ownMessage(member.id, params.id)
+      if (!message) return fail('消息不存在')
+      appMessages().splice(appMessages().indexOf(message), 1)
+      return ok(true, '删除成功')
     })
 
     if (ctx.options.test) {

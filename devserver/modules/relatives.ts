@@ -1,10 +1,10 @@
 /**
  * The members' relatives: the people a member signs up to an activity besides himself. Each
- * relative belongs to one member, who alone may read or delete it.
+ * relative belongs to one member, who alone may read, change or delete it.
  *
  * `memberRelatives` is the one store of them: the relative form and the join rules read it.
  */
-import { defineState } from '../state'
+import { defineState, nextId } from '../state'
 import { fail, ok } from '../http'
 import { endpoint, routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
@@ -88,6 +88,43 @@ export const memberRelatives = {
   },
 }
 
+// ---------------------------------------------------------------------------------------------
+// The relative form
+
+/** A day "2020-4-8" or "2020-04-08" from 1900 to today. */
+function isPastDay(text: string, now = new Date()): boolean {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!parts) return false
+  const [year, month, day] = parts.slice(1).map(Number)
+  const date = new Date(year, month - 1, day)
+  if (year < 1900 || date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false
+  return date.getTime() <= new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+}
+
+/** The nine fields the form sends; the label of the relation is the dictionary's, whatever was sent. */
+const relativeFields = {
+  firstName: field.requiredText(2, '请输入您亲友的姓', '姓最多2个字'),
+  lastName: field.requiredText(4, '请输入您亲友的名字', '名最多4个字'),
+  hometown: field.text(100, '家乡最多100个字'),
+  dictCode: field.requiredText(50, '请选择您亲友的关系'),
+  dictName: field.text(50, '关系格式错误'),
+  idNo: field.pattern(/^[0-9A-Za-z]{0,18}$/, '身份证号最多18位数字或字母'),
+  cellphone: field.pattern(/^\d{0,11}$/, '联系方式最多11位数字'),
+  birthday: field.text(10, '生日格式错误').refine((text) => text === '' || isPastDay(text), '生日格式错误或晚于今天'),
+  // A number is taken as its code; no sex at all is "" (not known).
+  sex: z.preprocess((value) => (typeof value === 'number' ? String(value) : (value ?? '')), field.oneOf(['', '1', '2'], '性别格式错误')),
+}
+
+type RelativeFields = z.output<z.ZodObject<typeof relativeFields>>
+
+/** The relative as stored from the form's fields; undefined when the relation is not a known kind. */
+function relativeOf(memberId: number, id: number, body: RelativeFields): StoredRelative | undefined {
+  const kind = relationKinds().find((k) => k.code === body.dictCode)
+  if (!kind) return undefined
+  const { dictName: _sent, ...rest } = body
+  return { ...rest, id, memberId, dictName: kind.description }
+}
+
 export const relativesModule: DevModule = {
   name: 'relatives',
   register(router, ctx) {
@@ -96,6 +133,29 @@ export const relativesModule: DevModule = {
     route.get($api.relativesPageUrl, { query: z.object(paging) }, ({ member, query }) =>
       ok(pageOf(memberRelatives.of(member.id).map((r) => ({ ...r })), query)),
     )
+
+    route.get(endpoint('relativesDetailUrl'), { params: z.object({ id: field.id('亲友不存在') }) }, ({ member, params }) => {
+      const relative = memberRelatives.find(member.id, params.id)
+      return relative ? ok({ ...relative }) : fail('亲友不存在')
+    })
+
+    const body = z.object(relativeFields)
+
+    route.post($api.relativesSaveUrl, { body }, ({ member, body }) => {
+      const relative = relativeOf(member.id, nextId(), body)
+      if (!relative) return fail('请选择您亲友的关系')
+      memberRelatives.add(relative)
+      return ok({ id: relative.id }, '保存成功')
+    })
+
+    route.put($api.relativesUpdateUrl, { body: body.extend({ id: field.id('亲友不存在') }) }, ({ member, body }) => {
+      if (!memberRelatives.find(member.id, body.id)) return fail('亲友不存在')
+      const { id, ...fields } = body
+      const relative = relativeOf(member.id, id, fields)
+      if (!relative) return fail('请选择您亲友的关系')
+      memberRelatives.add(relative)
+      return ok({ id }, '保存成功')
+    })
 
     // Another member's relative answers as one that does not exist: nobody learns whose ids are whose.
     route.delete(endpoint('relativesDeleteUrl'), { params: z.object({ id: field.id('亲友不存在') }) }, ({ member, params }) =>

@@ -4,10 +4,15 @@ import { navigateTo, stringifyQuery } from '@/platform/router'
 
 export const USER_AGREEMENT = 'USER_AGREEMENT'
 export const ACTIVITY_NOTICE = 'ACTIVITY_NOTICE'
+export const TEAM_CLAN = 'TEAM_CLAN'
 
 /** The web-view page on the site's document `code`. */
 export function richDocumentUrl(code: string): string {
   return '/pages/webview/webview?' + stringifyQuery({ url: H5_PATH + '/rich', code })
+}
+
+export function openRichDocument(code: string): void {
+  void navigateTo(richDocumentUrl(code))
 }
 
 export function userAgreementUrl(): string {
@@ -15,5 +20,5 @@ export function userAgreementUrl(): string {
 }
 
 export function openUserAgreement(): void {
-  void navigateTo(userAgreementUrl())
+  openRichDocument(USER_AGREEMENT)
 }

@@ -201,7 +201,7 @@ describe('profile', () => {
     await flush()
     const years = [...document.body.querySelectorAll('.birthday-picker .van-picker-column')[0].querySelectorAll('.van-picker-column__item')]
     expect(years.at(-1)!.textContent).toBe('2024')
-    document.body.querySelector<HTMLElement>('.birthday-picker .van-picker__confirm')!.click()
+    document.body.querySelector<HTMLElement>('.birthday-picker .picker-sheet__confirm')!.click()
     await flush()
     expect(shown('birthday')).toBe('1968-03-12')
   })

@@ -112,6 +112,25 @@ describe('groups, notices and counts', () => {
     expect(im.teamInfos[7]).toBeUndefined()
   })
 
+  it('a group of a category the member had no group in yet opens that category where its sort number puts it', () => {
+    const named = (id: number, classifySort: number, classifyName: string) =>
+      filterTeamInfo({ originInfo: { id, teamNo: `r${id}`, name: `g${id}`, avatar: '', classifySort, classifyName } })
+    im.coverTeamClassifyTeams({ classifyList: [], updateCache: false })
+    // A member's very first group.
+    im.saveTeam(named(5, 0, '宗亲会'))
+    im.saveTeamClassify(im.teamInfos[5])
+    im.saveTeam(named(6, 1, '家族'))
+    im.saveTeamClassify(im.teamInfos[6])
+    // Marked as a frequent group: filed under a category of a lower sort number, ahead of the others.
+    im.saveTeam(named(5, -1, '常聊群'))
+    im.saveTeamClassify({ ...im.teamInfos[5], oldClassifyId: 0 })
+    expect(im.teamClassifyTeams.map((c) => [c.classifyId, c.classifyName, c.isDefault, c.list])).toEqual([
+      [-1, '常聊群', 0, [5]],
+      [0, '宗亲会', 1, []],
+      [1, '家族', 0, [6]],
+    ])
+  })
+
   it.each([
     [{ teamNo: 'r1', type: 'ADD' }, 3],
     [{ teamNo: 'r1', type: 'REDUCE' }, 1],

@@ -226,9 +226,16 @@ export function createMutations(state: ImState) {
       messageTables(chatTypeDict.CHAT_ROOM, [record.id])
     },
 
-    saveTeamClassify({ id, classifyId, oldClassifyId }: { id: RecordId; classifyId?: RecordId; oldClassifyId?: RecordId }): void {
+    saveTeamClassify({ id, classifyId, oldClassifyId, info }: { id: RecordId; classifyId?: RecordId; oldClassifyId?: RecordId; info?: InfoRecord }): void {
       const list = state.teamClassifyTeams
       removeIdFromClassifysList(list, { id, classifyId: oldClassifyId })
+      // A category the member had no group in until now (a first group, a first frequent one) is
+      // added where its sort number puts it, or the group would be held but shown nowhere.
+      if (classifyId !== undefined && classifyId !== null && classifyId !== '' && getIndexInClassifysList({ list, id, classifyId }).classifyIndex < 0) {
+        const at = list.findIndex((entry) => Number(entry.classifyId) > Number(classifyId))
+        const entry: ClassifyEntry = { classifyId, classifyName: String(info?.classifyName ?? ''), isDefault: Number(classifyId) === 0 ? 1 : 0, list: [] }
+        list.splice(at < 0 ? list.length : at, 0, entry)
+      }
       const { classifyIndex, idIndex } = getIndexInClassifysList({ list, id, classifyId })
       // A joined or moved group stands first in its category.
       if (classifyIndex >= 0 && idIndex < 0) list[classifyIndex].list.unshift(id)
