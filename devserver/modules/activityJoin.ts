@@ -4,7 +4,8 @@
  *
  * `activityJoins` is the one store of the joins received: money and fund-raising joins are counted
  * once paid (at once from the balance, when the provider settles otherwise); goods and labour joins
- * wait for the organisers' review. Bookkeeping, finance and the member's donations read it.
+ * wait for the organisers' review, which is the two-level audit of the online tally they are booked
+ * as (`flows.ofJoin` of ./flows). Bookkeeping, finance and the member's donations read it.
  */
 import { defineState, nextId } from '../state'
 import { fail, ok, type Envelope } from '../http'
@@ -19,6 +20,7 @@ import { activities, activityStatusOf, formatServerDate, newActivity, type Store
 import { createSandboxOrder } from './device'
 import { memberWallets } from './mine'
 import { memberRelatives } from './relatives'
+import { bookJoinFlow, onFlowSettled } from './flows'
 
 export interface StoredJoinLine {
   budgetId: number
@@ -40,7 +42,8 @@ export interface StoredJoinLine {
   typeTotalAmount: number
 }
 
-export type JoinStatus = 'unpaid' | 'paid' | 'review'
+/** Goods and labour joins end their review "passed" or "rejected". */
+export type JoinStatus = 'unpaid' | 'paid' | 'review' | 'passed' | 'rejected'
 
 export interface StoredJoin {
   id: number
@@ -57,7 +60,7 @@ export interface StoredJoin {
   infoList: StoredJoinLine[]
   /** Fen paid for the money lines; 0 for goods and labour. */
   amount: number
-  /** "unpaid" until the provider settles, "paid", or "review" while the organisers have not decided. */
+  /** "unpaid" until the provider settles, "paid"; goods and labour "review" until the organisers have decided. */
   status: JoinStatus
   orderNo?: string
   createDate: string
@@ -65,6 +68,8 @@ export interface StoredJoin {
 }
 
 const joins = defineState<StoredJoin[]>('activityJoins', () => [])
+// The joins of other areas' seeds: the demo's history, not something a member sent.
+const seeded = defineState<Set<number>>('activityJoinsSeeded', () => new Set())
 
 export const activityJoins = {
   all(): readonly StoredJoin[] {
@@ -78,6 +83,17 @@ export const activityJoins = {
   },
   byId(id: number): StoredJoin | undefined {
     return joins().find((j) => j.id === id)
+  },
+  /** Adds a join of the demo's history (a seed), with a fresh id. */
+  seed(join: Omit<StoredJoin, 'id'>): StoredJoin {
+    const stored = { ...join, id: nextId() }
+    joins().push(stored)
+    seeded().add(stored.id)
+    return stored
+  },
+  /** The joins members have sent since the seed. */
+  received(): StoredJoin[] {
+    return joins().filter((j) => !seeded().has(j.id))
   },
 }
 
@@ -106,7 +122,8 @@ export function seedJoinActivities(now = Date.now()): StoredActivity[] {
     wxAccount: '', wxName: '', wxQrCode: '', isReport: 1,
     ...own,
   })
-  const roles = [{ roleId: 1, memberId: 1003 }, { roleId: 3, memberId: 1007 }]
+  // 王建国, the group's administrator, audits with 张伟: the two levels of an audit are two people.
+  const roles = [{ roleId: 1, memberId: 1003 }, { roleId: 3, memberId: 1007 }, { roleId: 4, memberId: 1001 }, { roleId: 5, memberId: 1001 }]
   const line = (id: number, type: number, name: string, units: string, num: number, numBalance: number, price: number): StoredBudgetLine =>
     ({ id, type, name, units, num, numBalance, price })
   return [
@@ -265,6 +282,15 @@ function countPaid(join: StoredJoin, member: SeedMember): void {
   activity.notices.splice(10)
 }
 
+// A goods or labour join ends with the audit of its tally; once passed, the member has taken part.
+onFlowSettled((flow) => {
+  const join = flow.joinId === undefined ? undefined : activityJoins.byId(flow.joinId)
+  if (!join || join.status !== 'review') return
+  join.status = flow.auditStatus === 2 ? 'passed' : 'rejected'
+  const activity = activities().get(join.activityId)
+  if (join.status === 'passed' && activity && !activity.joinMemberIds.includes(join.memberId)) activity.joinMemberIds.push(join.memberId)
+})
+
 export const activityJoinModule: DevModule = {
   name: 'activityJoin',
   register(router, ctx) {
@@ -315,6 +341,7 @@ export const activityJoinModule: DevModule = {
       }
       if (body.payType === 4) {
         joins().push(join)
+        bookJoinFlow(join, member)
         return ok({ id: join.id }, '提交成功')
       }
       if (body.payType === 3) {
@@ -331,6 +358,6 @@ export const activityJoinModule: DevModule = {
     })
 
     if (!ctx.options.test) return
-    route.get('/__test__/activity/joins', { auth: 'none' }, () => ok(activityJoins.all()))
+    route.get('/__test__/activity/joins', { auth: 'none' }, () => ok(activityJoins.received()))
   },
 }

@@ -37,6 +37,8 @@ import { relativesModule } from './relatives'
 import { myDonationsModule } from './myDonations'
 import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
+import { flowsModule } from './flows'
+import { signinModule } from './signin'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -78,4 +80,6 @@ export const modules: DevModule[] = [
   myDonationsModule,
   resourcesModule,
   teamAlbumsModule,
+  flowsModule,
+  signinModule,
 ]

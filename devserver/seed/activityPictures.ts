@@ -3,7 +3,7 @@
  * per process, the first time they are asked for, and kept; the activity module puts them among
  * the stored files before the server listens.
  */
-import { box, byDistance, circle, paint as paintLayers, segment, triangle, union, type Layer } from '../../scripts/png'
+import { box, byDistance, circle, paint as paintLayers, ring, segment, triangle, union, type Layer } from '../../scripts/png'
 
 type Rgb = [number, number, number]
 const WHITE: Rgb = [255, 255, 255]
@@ -88,6 +88,17 @@ const SPONSORS: Record<string, () => Layer[]> = {
   'ad-2': banner([0x8a, 0x4a, 0x30], right(box(10, 44, 130, 76, 8))),
 }
 
+/** A bookkeeping voucher, 600 by 400: a receipt with its lines, a total and the red seal of the clan hall. */
+const VOUCHER = (): Layer[] => [
+  { shape: box(0, 0, 600, 400), color: [0xf2, 0xee, 0xe6] },
+  { shape: box(48, 36, 552, 364, 12), color: WHITE },
+  { shape: segment(96, 88, 400, 88, 12), color: [0x60, 0x60, 0x60] },
+  { shape: union(segment(96, 152, 500, 152, 6), segment(96, 200, 500, 200, 6), segment(96, 248, 360, 248, 6)), color: [0xb0, 0xb0, 0xb0] },
+  { shape: segment(96, 312, 280, 312, 10), color: [0x30, 0x30, 0x30] },
+  { shape: ring(444, 276, 52, 10), color: [0xd0, 0x30, 0x28, 210] },
+  { shape: circle(444, 276, 14), color: [0xd0, 0x30, 0x28, 210] },
+]
+
 /** These pictures are large: one sample a pixel draws them quickly enough for the start-up. */
 const paint = (width: number, height: number, layers: Layer[]) => paintLayers(width, height, layers, [0, 0, 0, 0], byDistance)
 
@@ -99,8 +110,12 @@ export function activityPictures(): Map<string, Buffer> {
   drawn = new Map()
   for (const [name, layers] of Object.entries(COVERS)) drawn.set(`/seed/activity/cover-${name}.png`, paint(W, H, layers()))
   for (const [name, layers] of Object.entries(SPONSORS)) drawn.set(`/seed/activity/${name}.png`, paint(W, 120, layers()))
+  drawn.set(VOUCHER_PATH, paint(600, 400, VOUCHER()))
   return drawn
 }
+
+/** The voucher of the seeded bookkeeping records. */
+export const VOUCHER_PATH = '/seed/activity/voucher.png'
 
 export const coverPath = (name: keyof typeof COVERS & string) => `/seed/activity/cover-${name}.png`
 export const sponsorPicturePath = (name: keyof typeof SPONSORS & string) => `/seed/activity/${name}.png`

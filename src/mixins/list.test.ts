@@ -170,11 +170,13 @@ describe('the list mixin', () => {
 
   it('drops a failure that a refresh has overtaken, and keeps the indicator for the newer request', async () => {
     const server = createServer()
-    const list = useList<Row>({ getList: server.getList, loading: true })
+    const list = useList<Row>({ getList: server.getList, loading: true, mask: true })
     list.$_list_refreshList()
     const first = server.last()
     list.$_list_refreshList()
     expect(prompts.loading).toBe(1)
+    // Asked for, the touch mask keeps the page still until the rows are in.
+    expect(prompts.loadings).toEqual([expect.objectContaining({ mask: true })])
     first.answer({ success: false, status: 500 })
     await flushPromises()
     expect(prompts.toasts).toEqual([])

@@ -27,6 +27,8 @@ export interface UseListOptions<T> {
   errorText?: string
   /** Show the loading indicator while a page is on its way. */
   loading?: boolean
+  /** With `loading`: a touch mask over the page until the page is in. */
+  mask?: boolean
   pageKey?: string
   sizeKey?: string
   sizeDefault?: number
@@ -135,7 +137,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     const ticket = ++sequence
     if (options.loading && !indicator) {
       indicator = true
-      prompts.showLoading({ title: LIST_STATUS_TEXT.contentrefresh })
+      prompts.showLoading({ title: LIST_STATUS_TEXT.contentrefresh, mask: options.mask === true })
     }
     let pending: ReturnType<UseListOptions<T>['getList']>
     try {

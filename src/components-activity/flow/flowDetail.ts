@@ -1,0 +1,38 @@
+/**
+ * A flow detail page: the record of the query's `flowId`, read once on opening under a touch mask.
+ * A failed read leaves the empty record, which the page draws as its empty layout without any
+ * decision control.
+ */
+import { ref } from 'vue'
+import { onLoad } from '@/platform/router'
+import { prompts, toast } from '@/platform/prompts'
+import { $api, $request, isDone, replyMessage } from '@/request'
+import type { FlowRecord } from './flow'
+
+export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl) {
+  const activityId = ref('')
+  const flowId = ref('')
+  const detail = ref<FlowRecord>({})
+  /** Whether the record has been read: decision controls wait for it. */
+  const loaded = ref(false)
+
+  async function read() {
+    prompts.showLoading({ mask: true })
+    const reply = await $request.api.get<FlowRecord | null>({ url, data: { flowId: flowId.value } })
+    prompts.hideLoading()
+    if (!isDone(reply)) return toast(replyMessage(reply, '获取财务详情失败'))
+    detail.value = reply.data ?? {}
+    loaded.value = true
+  }
+
+  onLoad((query) => {
+    activityId.value = query.activityId ?? ''
+    flowId.value = query.flowId ?? ''
+    void read()
+  })
+
+  /** The record's lines, none when it has none. */
+  const lines = () => (Array.isArray(detail.value.infoList) ? detail.value.infoList : [])
+
+  return { activityId, flowId, detail, loaded, lines, read }
+}
