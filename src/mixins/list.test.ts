@@ -5,7 +5,7 @@ import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/
 import { PageStack, navigateTo, reLaunch, resetStack, setPageLoader } from '@/platform/router'
 import type { ApiReply, PageData } from '@/request/types'
 import { getBeforePage } from '@/utils/lodash'
-import { mergeKnownFields, useList, type ListParams } from './list'
+import { useList, type ListParams } from './list'
 import ListPage from './fixtures/ListPage.vue'
 import { listServer } from './fixtures/listServer'
 
@@ -295,30 +295,6 @@ describe('removing a row the screen deleted', () => {
     await answer(server, pageWithout([]))
     list.$_list_removeById(99)
     expect([list.mixin_list_list.value.length, list.mixin_list_total.value, list.mixin_list_status.value]).toEqual([10, 23, 'more'])
-  })
-})
-
-describe('laying a fresh copy over one row', () => {
-  it.each([
-    ['values given replace the old ones', { id: 1, title: '新', img: '/b.png' }, { id: 1, title: '新', img: '/b.png', createDate: '2024-03-01' }],
-    ['null and missing values keep the old ones', { title: null }, { id: 1, title: '旧', img: '/a.png', createDate: '2024-03-01' }],
-    ['keys only the copy has are left out', { title: '新', activityId: 9 }, { id: 1, title: '新', img: '/a.png', createDate: '2024-03-01' }],
-    ['an empty text is a value', { img: '' }, { id: 1, title: '旧', img: '', createDate: '2024-03-01' }],
-    ['a copy that is no record changes nothing', 'oops', { id: 1, title: '旧', img: '/a.png', createDate: '2024-03-01' }],
-  ])('%s', (_name, fresh, expected) => {
-    expect(mergeKnownFields({ id: 1, title: '旧', img: '/a.png', createDate: '2024-03-01' }, fresh)).toEqual(expected)
-  })
-
-  it('changes only the row with that id, in its place', async () => {
-    const server = createServer()
-    const list = useList<Row>({ getList: server.getList })
-    list.$_list_refreshList()
-    await answer(server, done(rows(1, 4), 4))
-    const before = [...list.mixin_list_list.value]
-    expect(list.$_list_updateById('3', { id: 3, name: '改过' })).toBe(true)
-    expect(list.mixin_list_list.value.map((r) => r.name)).toEqual(['row 1', 'row 2', '改过', 'row 4'])
-    expect(list.mixin_list_list.value.filter((r, i) => r === before[i]).map((r) => r.id)).toEqual([1, 2, 4])
-    expect(list.$_list_updateById(99, { name: 'x' })).toBe(false)
   })
 })
 

@@ -42,16 +42,6 @@ export const LIST_STATUS_TEXT: Readonly<ListStatusText> = Object.freeze({
 
 const SCROLL_TOP_DURATION = 300
 
-/** `row` with each of its own keys taken from `fresh` where `fresh` has a value for it that is not null. */
-export function mergeKnownFields<T>(row: T, fresh: unknown): T {
-  const given = fresh && typeof fresh === 'object' ? (fresh as Record<string, unknown>) : {}
-  const merged: Record<string, unknown> = { ...(row as Record<string, unknown>) }
-  for (const key of Object.keys(merged)) {
-    if (Object.hasOwn(given, key) && given[key] !== null && given[key] !== undefined) merged[key] = given[key]
-  }
-  return merged as T
-}
-
 export function useList<T = Record<string, unknown>>(options: UseListOptions<T>) {
   const mixin_list_pageKey = options.pageKey ?? 'current'
   const mixin_list_sizeKey = options.sizeKey ?? 'size'
@@ -215,20 +205,6 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     mixin_list_status.value = kept.length < Number(mixin_list_total.value || 0) ? 'more' : 'noMore'
   }
 
-  /**
-   * Lays a fresh copy of one row over the row held with that id (a form above changed it): the
-   * row's own keys take the fresh values that are given and not null, and keys only the copy has
-   * are left out. The row keeps its place; false when the list does not hold it.
-   */
-  function $_list_updateById(id: unknown, fresh: unknown, key = 'id'): boolean {
-    const at = mixin_list_list.value.findIndex((row) => keyOf(row, key) === String(id))
-    if (at < 0) return false
-    const rows = [...mixin_list_list.value]
-    rows[at] = mergeKnownFields(rows[at], fresh)
-    mixin_list_list.value = rows
-    return true
-  }
-
   return {
     mixin_list_pageKey,
     mixin_list_sizeKey,
@@ -245,7 +221,6 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     $_list_setList,
     $_list_loadError,
     $_list_removeById,
-    $_list_updateById,
     $_list_clear,
     $_list_setParams,
   }
