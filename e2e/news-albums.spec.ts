@@ -133,7 +133,7 @@ test('张伟 makes the album 祭祖现场, uploads two photos, and deletes one i
   await albums.locator('.album-tile__picture').first().click()
   const photos = screen(app, ALBUM_PHOTOS)
   const tiles = photos.locator('.album-tile__picture')
-  await expect(photos.locator('.load-more')).toHaveText('没有更多了')
+  await expect(photos.locator('.album-grid__empty')).toHaveText('相册里还没有照片，点“上传图片”添加')
   await expect(tiles).toHaveCount(0)
   await expectTouchTargets(app, 'an empty album')
   await pickPictures(app, photos.getByRole('button', { name: '上传图片' }), ['morning.png', 'hall.png'])
