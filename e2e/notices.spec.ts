@@ -136,6 +136,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await shot(li, '5-detail-counting')
   await expect(read).toHaveText('已读', { timeout: 15_000 })
   await expect(read).toBeDisabled()
+  await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：1')
   await expect.poll(() => tickerTitles(li)).toEqual([])
   await shot(li, '6-detail-read')
 

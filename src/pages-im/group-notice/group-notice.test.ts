@@ -96,6 +96,7 @@ describe('the timed read of a notice', () => {
     expect(marks()).toHaveLength(1)
     expect(button().text()).toBe('已读')
     expect(button().attributes('disabled')).toBeDefined()
+    expect(page(DETAIL).find('.notice-detail__published').text()).toBe('发布时间：2024年03月01日 | 阅读人数：3')
     expect(im.allTeamNotices.map((n) => n.id)).toEqual([3])
     await phone.advance(10_000)
     expect(marks()).toHaveLength(1)
