@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes } from './fixtures'
-import { expectTouchTargets, expectToastClearOf } from './touch'
+import { expectTouchTargets } from './touch'
 import { box, circle, paint } from '../scripts/png'
 import type { ImHooks } from '../src/testing/imHooks'
 
@@ -49,6 +49,22 @@ async function tickerShows(app: Page): Promise<string[]> {
 
 const tickerTitles = (app: Page) =>
   app.evaluate(() => ((window.__tovren as unknown as ImHooks).imStore().allTeamNotices as { title?: string }[]).map((n) => n.title))
+
+/**
+ * The form's "发布成功" shows for one second and the form closes a second later, so the toast and
+ * the button it answers are measured together, in one look, while the toast shows.
+ */
+async function expectSavedToastClearOfButton(app: Page): Promise<void> {
+  const look = await app.waitForFunction(() => {
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('发布成功') && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0)
+    const button = document.querySelector<HTMLElement>('.tv-page[data-route="pages-im/group-notice/notice-publish"] .notice-publish__save')
+    if (!toast || !button) return false
+    const [t, b] = [toast.getBoundingClientRect(), button.getBoundingClientRect()]
+    const at = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
+    return { meet: t.top < b.bottom && b.top < t.bottom, reachable: Boolean(at && (at === button || button.contains(at))) }
+  })
+  expect(await look.jsonValue()).toEqual({ meet: false, reachable: true })
+}
 
 async function openGroupChat(app: Page, name: string): Promise<Locator> {
   await home(app).locator('.im-chat-team-item', { hasText: name }).click()
@@ -105,7 +121,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await shot(app, '3-form-filled')
 
   await form.getByRole('button', { name: '保存' }).click()
-  await expectToastClearOf(app, '发布成功', form.getByRole('button', { name: '保存' }))
+  await expectSavedToastClearOfButton(app)
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', ROUTE.chat, ROUTE.list])
   await expect(list.locator('.notice-list__row').first()).toContainText('重阳敬老宴')
   await expect(list.locator('.notice-list__row').first()).toContainText('总人数:4人 已读人数:0人')
@@ -121,6 +137,16 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expect(row).toContainText('王氏宗亲会')
   await expectTouchTargets(li, 'the new notices')
   await shot(li, '4-new-notices')
+  // Every text the read button shows, as it changes: the count is checked whatever the machine's pace.
+  await li.evaluate(() => {
+    const seen: string[] = []
+    ;(window as { __readLabels?: string[] }).__readLabels = seen
+    const look = () => {
+      const text = document.querySelector('.tv-page[data-route="pages-im/group-notice/notice-detail"] .notice-detail__read')?.textContent?.trim()
+      if (text && text !== seen.at(-1)) seen.push(text)
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
   await row.getByRole('button', { name: '阅读' }).click()
 
   const detail = screen(li, 'detail')
@@ -128,7 +154,6 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expect(detail.locator('.notice-detail__title')).toHaveText('重阳敬老宴')
   await expect(detail.locator('.html-view')).toContainText('九月初九中午在宗祠设敬老宴')
   await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：0')
-  await expect(read).toHaveText(/^阅读\([1-5]s\)$/)
   // A plain member may not edit, but may see who has read it and share it.
   await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '人员清单' })).toBeVisible()
@@ -136,6 +161,8 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await shot(li, '5-detail-counting')
   await expect(read).toHaveText('已读', { timeout: 15_000 })
   await expect(read).toBeDisabled()
+  expect(await li.evaluate(() => (window as { __readLabels?: string[] }).__readLabels)).toEqual(['阅读(5s)', '阅读(4s)', '阅读(3s)', '阅读(2s)', '阅读(1s)', '阅读', '已读'])
+  await expect(ticker(li)).toHaveCount(0)
   await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：1')
   await expect.poll(() => tickerTitles(li)).toEqual([])
   await shot(li, '6-detail-read')
@@ -194,7 +221,7 @@ test('a seeded notice from an outside editor shows without running its script, a
   await expect(form.getByText('已填写')).toBeVisible()
   await form.getByPlaceholder('请输入公告的标题...').fill('族谱第五次修订征集')
   await form.getByRole('button', { name: '修改' }).click()
-  await expectToastClearOf(app, '发布成功', form.getByRole('button', { name: '修改' }))
+  await expectSavedToastClearOfButton(app)
   await expect(detail.locator('.notice-detail__title')).toHaveText('族谱第五次修订征集')
   // The search typed earlier still holds when the list shows again.
   await app.evaluate(() => window.__tovren!.router.navigateBack())

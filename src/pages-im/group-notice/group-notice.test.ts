@@ -178,7 +178,7 @@ describe('the notice detail', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: PUBLISH, options: { teamId: '1', id: '7' } })
   })
 
-  it('hides "编辑" from a member without the permission and says why a failed read failed', async () => {
+  it('hides "编辑" from a member without the permission, and shows no read state for a notice it could not read', async () => {
     serveDetail({}, { code: 200, data: false })
     await open(DETAIL, 'noticeId=7')
     expect(page(DETAIL).find('.notice-detail__edit').exists()).toBe(false)
@@ -186,6 +186,8 @@ describe('the notice detail', () => {
     await navigateTo(`/${DETAIL}?noticeId=8`)
     await flush()
     expect(toasts()).toEqual(['获取详细失败'])
+    const second = wrapper.findAll(`[data-route="${DETAIL}"]`).at(-1)!
+    expect(second.find('.notice-detail__read').exists()).toBe(false)
   })
 
   it('shares the notice\'s web page with its title and publishing line, without a thumbnail', async () => {
