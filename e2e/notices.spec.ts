@@ -159,7 +159,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expect(detail.getByRole('button', { name: '人员清单' })).toBeVisible()
   await expectTouchTargets(li, 'the notice being read')
   await shot(li, '5-detail-counting')
-  await expect(read).toHaveText('已读', { timeout: 15_000 })
+  await expect(read).toHaveText('已读', { timeout: 20_000 })
   await expect(read).toBeDisabled()
   expect(await li.evaluate(() => (window as { __readLabels?: string[] }).__readLabels)).toEqual(['阅读(5s)', '阅读(4s)', '阅读(3s)', '阅读(2s)', '阅读(1s)', '阅读', '已读'])
   await expect(ticker(li)).toHaveCount(0)

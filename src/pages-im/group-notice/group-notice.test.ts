@@ -330,6 +330,15 @@ describe('publishing a notice', () => {
     expect(toasts()).toEqual(['发布成功'])
   })
 
+  it('does not save over a notice it could not read', async () => {
+    serve({ 'GET /notice/team/detail/7': { code: 500 }, 'POST /notice/team/save': { code: 200, data: { id: 7 } } })
+    await open(PUBLISH, 'teamId=1&id=7')
+    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await flush()
+    expect(asked('POST', '/notice/team/save')).toHaveLength(0)
+    expect(toasts()).toEqual(['获取详细失败', '公告未能读取，请返回后重试'])
+  })
+
   it('keeps the form after a refusal, saying why', async () => {
     serve({ 'POST /notice/team/save': { code: 500, message: '没有发布公告的权限' } })
     await open(PUBLISH, 'teamId=1')
