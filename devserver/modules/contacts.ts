@@ -109,12 +109,11 @@ function membershipRecord(team: SeedTeam, row: SeedTeamMember): Record<string, u
     teamNo: team.teamNo,
     memberId: member.id,
     imNo: member.imNo,
-    nickname: member.nickname,
     avatar: member.avatar,
     trueName: row.trueName || fullName(member),
     roleCode: row.roleCode,
     sex: member.sex,
-    // Generation, shared place, post, company, trade and number.
+    // The nickname used in the group, generation, shared place, post, company, trade and number.
     ...teamProfileOf(team.id, member),
   }
 }
