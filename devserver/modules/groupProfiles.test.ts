@@ -40,7 +40,7 @@ describe('the group profile', () => {
   it.each([
     ['a name taken by another group', { name: '李氏家族群' }, '存在同名群聊'],
     ['a name too long', { name: '一二三四五六七八九十一二三四五六七' }, '群名称不能超过16个字'],
-    ['an address too long', { address: '地'.repeat(33) }, '详细地址不能超过32个字'],
+    ['an address too long', { address: '地'.repeat(101) }, '详细地址不能超过100字'],
     ['an introduction too long', { info: '字'.repeat(201) }, '群简介不能超过200字'],
     ['an empty avatar', { avatar: ' ' }, '请上传群头像'],
   ])('refuses %s', async (_case, fields, message) => {

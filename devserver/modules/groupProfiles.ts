@@ -105,7 +105,7 @@ const teamUpdateBody = z.object({
   name: field.optional(field.requiredText(16, '请填写群名称', '群名称不能超过16个字')),
   avatar: sentText(500, '群头像格式错误'),
   info: sentText(200, '群简介不能超过200字'),
-  address: sentText(32, '详细地址不能超过32个字'),
+  address: sentText(100, '详细地址不能超过100字'),
 })
 
 export const groupProfilesModule: DevModule = {
