@@ -72,7 +72,7 @@ function memberCard(team: SeedTeam, viewer: SeedMember, shown: SeedMember): Reco
     friendMemberId: shown.id,
     teamId: team.id,
     imNo: shown.imNo,
-    avatar: shown.avatar,
+    avatar: profile.avatar,
     nickname: profile.nickname,
     provinceName: shown.provinceName,
     cityName: shown.cityName,

@@ -123,6 +123,7 @@ const updateBody = z.object({
   isTop: field.optional(field.oneOf([0, 1], '常聊群设置错误')),
   trueName: sentText(20, '真实姓名不能超过20个字'),
   nickname: sentText(20, '群昵称不能超过20个字'),
+  avatar: sentText(500, '头像格式错误'),
   father: sentText(20, '父亲名称不能超过20个字'),
   grade: sentText(10, '宗族辈分不能超过10个字'),
   generation: sentText(4, '字辈不能超过4个字'),
@@ -142,6 +143,7 @@ const updateBody = z.object({
 
 const PROFILE_FIELDS = [
   'nickname',
+  'avatar',
   'father',
   'grade',
   'generation',

@@ -8,8 +8,9 @@ import { defineState } from '../state'
 import type { SeedMember } from './people'
 
 export interface TeamProfile {
-  /** The name the member goes by in this group. */
+  /** The name and picture the member goes by in this group. */
   nickname: string
+  avatar: string
   father: string
   /** The member's rank among the clan's generations ("第十八世"). */
   grade: string
@@ -88,7 +89,8 @@ export function teamProfileOf(teamId: number, member: SeedMember): TeamProfile {
     business: '',
     mobile: member.account,
     ...told,
-    // A blank group nickname leaves the member's own.
+    // A blank group nickname or picture leaves the member's own.
     nickname: told.nickname || member.nickname,
+    avatar: told.avatar || member.avatar,
   }
 }
