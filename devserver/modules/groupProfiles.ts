@@ -11,13 +11,27 @@ import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { defineState } from '../state'
-import { FORMER_MEMBERS, memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
+import { memberById, people, seedMember, type SeedMember, type SeedTeam } from '../seed/people'
 import { teamProfileOf } from '../seed/teamProfiles'
 import { isTeam, memberTeam } from './contacts'
 import { particularsOf, setParticulars } from './groupRecord'
 import { holdsTeamCode } from './teamPerms'
 
 const EDIT_CODE = 'OPERATION_TEAM_NEWSCLASSIFY'
+
+/**
+ * Two people who once wrote in 王氏宗亲会 and are no longer in it: 王德福, who left, and 王德贵,
+ * who left and whom the platform has since disabled. They are kept apart from the clan's lists,
+ * so that no search, picker or recommendation offers them.
+ */
+export const FORMER_MEMBERS = Object.freeze({ left: 1020, disabled: 1021 })
+
+const formerPeople = defineState('groupProfiles.formerPeople', () => [
+  seedMember(FORMER_MEMBERS.left, '13800000020', '王', '德福', { company: '德福五金' }),
+  seedMember(FORMER_MEMBERS.disabled, '13800000021', '王', '德贵'),
+])
+
+const personById = (id: number) => memberById(id) ?? formerPeople().find((m) => m.id === id)
 
 interface Departure {
   trueName: string
@@ -141,7 +155,7 @@ export const groupProfilesModule: DevModule = {
       ({ member, params }) => {
         const team = memberTeam(member, (t) => t.id === params.teamId)
         if (!isTeam(team)) return team
-        const shown = memberById(params.memberId)
+        const shown = personById(params.memberId)
         const known = shown && (team.members.some((m) => m.memberId === shown.id) || departures().has(`${team.id}:${shown.id}`))
         if (!shown || !known) return fail('该用户不是本群成员')
         return ok(memberCard(team, member, shown))

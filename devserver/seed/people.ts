@@ -92,6 +92,9 @@ function imPasswordOf(id: number): string {
   return password
 }
 
+/** A member record as the seed makes them, for people kept outside the clan's lists. */
+export const seedMember = (id: number, account: string, firstName: string, lastName: string, extra: Partial<SeedMember> = {}) => member(id, account, firstName, lastName, extra)
+
 function member(
   id: number,
   account: string,
@@ -246,7 +249,6 @@ function seedPeople(): People {
   addHomeTabPeople(clan)
   addStrangers(clan)
   addRequestPeople(clan)
-  addFormerMembers(clan)
   return clan
 }
 
@@ -371,22 +373,6 @@ function addRequestPeople({ members, classifies }: People): void {
       { id: 193 + i * 2, memberId: id, name: '家人', isDefault: 1, sort: 1 },
     )
   })
-}
-
-/**
- * Two people who once wrote in 王氏宗亲会 and are no longer in it: 王德福, who left the group, and
- * 王德贵, who left it and whom the platform has since disabled. Each has their own categories,
- * like every member, and no friends.
- */
-export const FORMER_MEMBERS = Object.freeze({ left: 1020, disabled: 1021 })
-
-function addFormerMembers({ members, classifies }: People): void {
-  const left = member(FORMER_MEMBERS.left, '13800000020', '王', '德福', { hometown: '福建省泉州市', company: '德福五金' })
-  const disabled = member(FORMER_MEMBERS.disabled, '13800000021', '王', '德贵')
-  for (const [i, m] of [left, disabled].entries()) {
-    members.push(m)
-    classifies.push({ id: 180 + i * 2, memberId: m.id, name: '我的好友', isDefault: 0, sort: 0 }, { id: 181 + i * 2, memberId: m.id, name: '家人', isDefault: 1, sort: 1 })
-  }
 }
 
 export const people = defineState('people', seedPeople)
