@@ -58,6 +58,8 @@ test('王建国 changes the group picture and introduction; 李秀英\'s group r
   await app.screenshot({ path: 'test-results/group-profile.png' })
 
   await page.locator('[data-field="avatar"]').click()
+  await expect(app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' })).toBeVisible()
+  await expectTouchTargets(app, 'the group profile with the picture sheet open')
   const chooser = app.waitForEvent('filechooser')
   await app.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
   await (await chooser).setFiles({ name: 'gold.png', mimeType: 'image/png', buffer: PICTURE })
@@ -78,6 +80,23 @@ test('王建国 changes the group picture and introduction; 李秀英\'s group r
   await expect(profile(li).locator('textarea[name="info"]')).toHaveValue('泉州王氏宗亲联谊，共修族谱。今年清明初五祭祖。')
   await expect(profile(li).getByRole('button', { name: '保存' })).toHaveCount(0)
   await expect(profile(li).locator('textarea[name="info"]')).toHaveAttribute('readonly', '')
+
+  // The field editor changes one field on its own.
+  await openRoute(app, `/pages-im/group-chat-setting/edit?type=address&title=${encodeURIComponent('详细地址')}&value=${encodeURIComponent('鲤城区王氏宗祠')}&teamId=${TEAM.id}`)
+  const editor = pageOf(app, 'pages-im/group-chat-setting/edit')
+  await expect(editor.locator('textarea')).toHaveValue('鲤城区王氏宗祠')
+  await expect(editor.locator('textarea')).toHaveAttribute('placeholder', '请填写,不超过32个字')
+  await expectTouchTargets(app, 'the group field editor')
+  await app.screenshot({ path: 'test-results/group-field-edit.png' })
+  const saveField = editor.getByRole('button', { name: '保存' })
+  await editor.locator('textarea').fill('')
+  await expect(saveField).toBeDisabled()
+  await editor.locator('textarea').fill('鲤城区中山路王氏宗祠')
+  await saveField.click()
+  await expectToastClearOf(app, '修改成功', saveField)
+  await expect.poll(() => stackRoutes(app), { timeout: 15_000 }).toEqual(['pages-im/index', 'pages-im/group-chat-room-wuq/group-chat-room-wuq', 'pages-im/chat-more/chat-more'])
+  await hub(app).locator('.chat-more__head').click()
+  await expect(profile(app).locator('input[name="address"]')).toHaveValue('鲤城区中山路王氏宗祠')
 })
 
 test('李秀英 gives her generation in the group, and 王建国\'s group chat names her by it', async ({ app, newPhone }) => {
