@@ -177,7 +177,9 @@ test('王建国 clears his history with 李秀英 from her member card, and thei
 
   await page.getByRole('button', { name: '发送消息' }).click()
   await expect(singleChat(app).locator('.im-window')).toBeVisible()
-  await expect(singleChat(app).locator('.im-message-text')).toHaveCount(0)
+  // Once a new message shows, the window has drawn what it holds: the new message alone.
+  await typeAndSend(singleChat(app), '重新开始')
+  await expect(singleChat(app).locator('.im-message-text')).toHaveText(['重新开始'])
 
   await openRoute(app, `/pages-im/business-card/business-team-card?memberId=1021&teamId=${TEAM.id}`)
   const notices = app.locator('.tv-page:visible [data-notice]')
