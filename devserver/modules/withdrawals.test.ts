@@ -19,7 +19,8 @@ type Wallet = Record<string, number | string>
 const wallet = async (account = ZENG) => call<Wallet>('GET', '/activity/manage/wallet/1', undefined, await tokenOf(account))
 const balances = async () => {
   const { data } = await wallet()
-  return { on: data.onBalance, wx: data.wxBalance, ali: data.aliBalance, off: data.offBalance, freeze: data.freezeBalance, goods: data.goodBalance }
+  const n = (key: string) => Number(data[key])
+  return { on: n('onBalance'), wx: n('wxBalance'), ali: n('aliBalance'), off: n('offBalance'), freeze: n('freezeBalance'), goods: n('goodBalance') }
 }
 const apply = async (body: Record<string, unknown>, account = ZENG) => call<{ id: number }>('POST', '/activity/manage/withdraw', { ...money(1, 100), ...body }, await tokenOf(account))
 const decide = async (account: string, flowId: number, status: number, reason = '') =>

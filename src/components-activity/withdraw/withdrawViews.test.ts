@@ -19,7 +19,7 @@ afterEach(() => {
 })
 
 function show<T>(component: T, props: Record<string, unknown>) {
-  const wrapper = mount(component as never, { props, attachTo: document.body })
+  const wrapper = mount(component as never, { props: props as never, attachTo: document.body }) as VueWrapper
   mounted.push(wrapper)
   return wrapper
 }
@@ -85,7 +85,7 @@ describe('the channel blocks and the dialog', () => {
 })
 
 describe('the detail sections', () => {
-  const sections = (wrapper: VueWrapper) => wrapper.findAll('[data-section]').map((s) => s.attributes('data-section'))
+  const sections = (wrapper: VueWrapper) => wrapper.findAll('[data-section]').map((s) => s.attributes('data-section') ?? '')
 
   it.each([
     ['money on channel 1', { flowType: 1, amountType: 1, cert: 'a.png' }, ['base', 'info', 'payee', '预支凭证'], '活动主账户'],
