@@ -22,7 +22,7 @@ const WALLET = {
 const SETTINGS = { amountSet: { bank: 1, wx: 1, zfb: 0 }, limitSet: { bank: 50_000, wx: 30_000, zfb: 20_000, num: 3 }, ratioSet: 0.01 }
 const BUDGET = [{ id: 12, type: 2, name: '香烛', units: '箱', num: 4, numBalance: 4, price: 12050 }]
 const REJECTED_ALIPAY = {
-  id: 10230002, flowType: 1, amountType: 3, auditStatus: 3, auditReason: '预支凭证不清晰', cert: '/2026/12/21/old.png', remarks: '订金', totalAmount: 1999,
+  id: 10220002, flowType: 1, amountType: 3, auditStatus: 3, auditReason: '预支凭证不清晰', cert: '/2026/12/21/old.png', remarks: '订金', totalAmount: 1999,
   payeeName: '王建国', payeeNo: 'wang@example.com', payeeBy: '王建国', payeeManageBy: '王建国', payeeData: '/seed/qrcode-zf.png', memberContact: '13800000007',
   infoList: [{ budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: 1999 }],
 }
@@ -46,7 +46,7 @@ beforeEach(async () => {
   http.routes.set('GET /activity/manage/bookkeeper/1', () => done('曾国华'))
   http.routes.set('GET /activity/manage//withdraw/set', () => done(SETTINGS))
   http.routes.set('GET /activity/manage/withdraw/good/1', () => done(BUDGET))
-  http.routes.set('GET /activity/manage/withdraw/detail/10230002', () => done(REJECTED_ALIPAY))
+  http.routes.set('GET /activity/manage/withdraw/detail/10220002', () => done(REJECTED_ALIPAY))
   http.routes.set('POST /activity/manage/withdraw', () => done({ id: 10240013 }, '提交成功'))
   wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [pinia] } })
   await reLaunch(`/${LIST}?activityId=1`)
@@ -106,7 +106,7 @@ async function submit() {
 
 describe('the cash-out form', () => {
   it('opens a rejected Alipay application again with its channel, block, balance, old amount in yuan and old voucher', async () => {
-    await openForm('flowId=10230002&flowType=1')
+    await openForm('flowId=10220002&flowType=1')
     await vi.waitFor(() => expect(form().find('[data-field="amountType"]').text()).toBe('支付宝提现'), LOADS)
     expect(form().find('[data-block="3"] .velt-title').text()).toContain('支付宝账户')
     expect(form().find('[data-block="3"]').text()).toContain('wang@example.com')
@@ -243,12 +243,12 @@ describe('the cash-out form', () => {
 
 describe('the applicant\'s detail', () => {
   it('replaces itself with the form for "重新申请", passing the record\'s type', async () => {
-    await navigateTo(`/${DETAIL}?activityId=1&flowId=10230002`)
+    await navigateTo(`/${DETAIL}?activityId=1&flowId=10220002`)
     await untilTop(DETAIL)
     expect(top().find('[data-section="reason"]').text()).toContain('预支凭证不清晰')
     await buttonOf(top(), '重新申请').trigger('click')
     await untilTop(FORM)
     expect(getCurrentPages().map((p) => p.route)).toEqual([LIST, FORM])
-    expect(getCurrentPages().at(-1)?.options).toMatchObject({ flowId: '10230002', flowType: '1' })
+    expect(getCurrentPages().at(-1)?.options).toMatchObject({ flowId: '10220002', flowType: '1' })
   })
 })
