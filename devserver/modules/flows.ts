@@ -21,6 +21,8 @@ import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, type SeedMember } from '../seed/people'
 import { VOUCHER_PATH } from '../seed/activityPictures'
+import { seedPicture } from '../seed/pictures'
+import { storedFiles } from './files'
 import { activities, formatServerDate, hasActivityCode, type ActivityCode, type StoredActivity } from './activity'
 import type { StoredJoin } from './activityJoin'
 
@@ -236,6 +238,8 @@ export function mayDecide(flow: StoredFlow, memberId: number): boolean {
 
 function decisionRefusal(flow: StoredFlow, memberId: number): string | undefined {
   if (flow.auditStatus === 3) return '该流水已被驳回'
+  if (waitsForCashier(flow)) return cashierRefusal(flow, memberId)
+  if (flow.kind === 'withdraw' && flow.payStatus === 2) return flow.flowType === 1 ? '该提现已出纳' : '该物资已出库'
   const node = currentNode(flow)
   if (flow.auditStatus === 2 || !node) return '该流水已审核完成'
   const activity = activities().get(flow.activityId)
@@ -248,6 +252,7 @@ function decisionRefusal(flow: StoredFlow, memberId: number): string | undefined
 export function decideFlow(flow: StoredFlow, member: SeedMember, status: 1 | 2, reason: string): Envelope | undefined {
   const refusal = decisionRefusal(flow, member.id)
   if (refusal) return fail(refusal)
+  if (waitsForCashier(flow)) return payOut(flow, status, reason)
   const node = currentNode(flow)!
   flow.decisions.push({ grade: node.grade, memberId: member.id, memberName: trueNameOf(member), status, reason, date: formatServerDate(Date.now()) })
   if (status === 2) {
@@ -277,7 +282,7 @@ const decisionAt = (flow: StoredFlow, grade: 1 | 2) => flow.decisions.find((d) =
 
 /** The flow as the detail pages read it, `isAudit` for the member who asks. */
 export function flowRecordOf(flow: StoredFlow, viewerId: number) {
-  const node = currentNode(flow)
+  const node = currentNode(flow) ?? afterAuditNode(flow)
   const payee = flow.kind === 'withdraw'
     ? { amountType: flow.amountType, payeeName: flow.payeeName ?? '', payeeNo: flow.payeeNo ?? '', payeeBy: flow.payeeBy ?? '', payeeManageBy: flow.payeeManageBy ?? '', payeeData: flow.payeeData ?? '' }
     : {}
@@ -285,6 +290,8 @@ export function flowRecordOf(flow: StoredFlow, viewerId: number) {
     id: flow.id,
     flowId: flow.id,
     activityId: flow.activityId,
+    // What the warehouse tells apart: 1 booked goods (into stock), 2 withdrawn goods (out of stock).
+    type: flow.kind === 'tally' ? 1 : 2,
     flowType: flow.flowType,
     theme: flow.theme,
     submitType: flow.submitType,
@@ -334,6 +341,61 @@ function tallyRowOf(flow: StoredFlow, viewerId: number) {
 
 const holdsAny = (activity: StoredActivity, memberId: number, codes: readonly ActivityCode[]) =>
   codes.some((code) => hasActivityCode(activity, memberId, code))
+
+// ---------------------------------------------------------------------------------------------
+// Cashier: a money withdrawal that passed both audits waits for the cashier, who pays it out
+// (with the voucher of the payment) or refuses it; its amount is frozen in the fund until then.
+
+/** The fund balance each withdrawal channel draws on: 1 online, 2 WeChat, 3 Alipay, 4 and 5 offline. */
+export const CHANNEL_BALANCE: Readonly<Record<number, FundBalance>> = Object.freeze({
+  1: 'onBalance', 2: 'wxBalance', 3: 'aliBalance', 4: 'offBalance', 5: 'offBalance',
+})
+
+/** What a withdrawal holds frozen while it waits: the amount drawn. */
+export const frozenOf = (flow: StoredFlow): number => flow.totalAmount
+
+/** A passed money withdrawal not yet paid out: the cashier's node. */
+export const waitsForCashier = (flow: StoredFlow): boolean =>
+  flow.kind === 'withdraw' && flow.flowType === 1 && flow.auditStatus === 2 && flow.payStatus === 0
+
+/** The node a passed flow waits at after its audits: the cashier's, or the warehouse's for goods. */
+function afterAuditNode(flow: StoredFlow): Pick<AuditNode, 'title' | 'waiting'> | undefined {
+  if (flow.kind !== 'withdraw' || flow.auditStatus !== 2 || flow.payStatus !== 0) return undefined
+  return flow.flowType === 1 ? { title: '待出纳', waiting: '待出纳' } : { title: '待出库', waiting: '待出库' }
+}
+
+function cashierRefusal(flow: StoredFlow, memberId: number): string | undefined {
+  const activity = activities().get(flow.activityId)
+  if (!activity || !hasActivityCode(activity, memberId, 'ACTIVITY_CASHIER')) return '您不是该活动的出纳'
+  return undefined
+}
+
+/** A path the file service keeps (an upload, or a seeded picture), never an outside address. */
+export const isStoredFilePath = (path: string): boolean =>
+  /^(\/[\w-][\w.-]*)+$/.test(path) && !path.split('/').includes('..') && (storedFiles().has(path) || seedPicture(path) !== undefined)
+
+/**
+ * The cashier's agree (1: `reason` is the stored path of the payment's voucher; the frozen amount
+ * leaves the fund) or refuse (2: `reason` says why; the frozen amount goes back to its channel).
+ */
+function payOut(flow: StoredFlow, status: 1 | 2, reason: string): Envelope | undefined {
+  const balance = CHANNEL_BALANCE[flow.amountType ?? 0]
+  const frozen = frozenOf(flow)
+  if (status === 1) {
+    if (!isStoredFilePath(reason)) return fail('请上传支付凭证')
+    if (!activityFunds.debit(flow.activityId, 'freezeBalance', frozen)) return fail('冻结余额不足，无法出纳')
+    flow.payStatus = 2
+    flow.payCert = reason
+    flow.payDate = formatServerDate(Date.now())
+    return undefined
+  }
+  if (!balance) return fail('提现方式错误')
+  if (!activityFunds.debit(flow.activityId, 'freezeBalance', frozen)) return fail('冻结余额不足，无法退回')
+  activityFunds.credit(flow.activityId, balance, frozen)
+  flow.auditStatus = 3
+  flow.auditReason = reason
+  return undefined
+}
 
 // ---------------------------------------------------------------------------------------------
 // Joins for review
@@ -623,6 +685,103 @@ function seedFlowState(now: number): FlowState {
   })
   // The passed money booked offline is what the fund holds offline.
   const offBalance = list.filter((f) => f.auditStatus === 2 && f.flowType === 1).reduce((sum, f) => sum + f.totalAmount, 0)
-  const funds = new Map([[1, { ...emptyFund(), offBalance }]])
-  return { list, lastId: FIRST_FLOW_ID + list.length - 1, funds }
+  const withdrawals = seedWithdrawals(hour, activity)
+  // What waits for the cashier is frozen; the goods moved in before are the fund's goods.
+  const freezeBalance = withdrawals.filter(waitsForCashier).reduce((sum, f) => sum + frozenOf(f), 0)
+  const goodBalance = SEED_STOCK.reduce((sum, [budgetId, num]) => sum + Math.round(num * (activity?.budgetList.find((b) => b.id === budgetId)?.price ?? 0)), 0)
+  const funds = new Map([[1, { ...emptyFund(), offBalance, freezeBalance, goodBalance }]])
+  return { list: [...withdrawals, ...list], lastId: FIRST_FLOW_ID + list.length - 1, funds }
+}
+
+/** The goods of activity 1 in stock before the seeded flows: a box of 香烛 (budget line 12). */
+export const SEED_STOCK: readonly (readonly [budgetId: number, num: number])[] = [[12, 1]]
+
+interface SeedWithdrawal {
+  hoursAgo: number
+  /** Money in fen on a channel, or boxes of a goods budget line. */
+  line: { fen: number; channel: 1 | 2 | 3 | 4 | 5 } | { budgetId: number; num: number }
+  /** Waiting for the cashier or the warehouse, paid out, or refused by the cashier. */
+  stage: 'waiting' | 'paid' | { refused: string }
+  remarks?: string
+}
+
+const SEED_WITHDRAWALS: SeedWithdrawal[] = [
+  { hoursAgo: 400, line: { fen: 150000, channel: 1 }, stage: 'paid', remarks: '预付宗亲宴定金' },
+  { hoursAgo: 300, line: { fen: 45000, channel: 4 }, stage: { refused: '收款账户与预支凭证不符，请核对后重新申请' } },
+  { hoursAgo: 96, line: { fen: 80000, channel: 1 }, stage: 'waiting', remarks: '采购祭品' },
+  { hoursAgo: 60, line: { fen: 32000, channel: 2 }, stage: 'waiting', remarks: '租用音响' },
+  { hoursAgo: 30, line: { fen: 12000, channel: 5 }, stage: 'waiting', remarks: '会场布置零用' },
+  { hoursAgo: 20, line: { budgetId: 12, num: 1 }, stage: 'waiting', remarks: '祭祖当日上香' },
+  { hoursAgo: 10, line: { budgetId: 12, num: 3 }, stage: 'waiting', remarks: '分送各房祭拜' },
+]
+
+/** The receiving account of each channel in the seed. */
+const SEED_PAYEES: Readonly<Record<number, Partial<StoredFlow>>> = {
+  1: { payeeName: '中国工商银行泉州鲤城支行', payeeNo: '6222021408001234567', payeeBy: '王氏宗亲会', payeeManageBy: '王建国' },
+  2: { payeeName: '王氏宗亲会', payeeNo: '13800000001', payeeBy: '王建国', payeeManageBy: '王建国', payeeData: '/seed/qrcode-wx.png' },
+  4: { payeeName: '中国农业银行泉州鲤城支行', payeeNo: '6228480012345678', payeeBy: '曾国华', payeeManageBy: '曾国华' },
+  5: { payeeBy: '曾国华' },
+}
+
+/** The seeded withdrawals of activity 1 count in a range of their own, below the tallies. */
+const FIRST_WITHDRAWAL_ID = 10238001
+
+/** Cash-outs of 曾国华 that passed both audits (王志强, 李秀英): for the cashier and the warehouse. */
+function seedWithdrawals(hour: number, activity: StoredActivity | undefined): StoredFlow[] {
+  const applicant = memberById(1007)
+  const name = (id: number) => {
+    const member = memberById(id)
+    return member ? trueNameOf(member) : ''
+  }
+  const date = (hoursAgo: number) => formatServerDate(hour - hoursAgo * HOUR)
+  return SEED_WITHDRAWALS.map((seed, index): StoredFlow => {
+    const money = 'fen' in seed.line ? seed.line : undefined
+    const budget = 'budgetId' in seed.line ? activity?.budgetList.find((b) => b.id === (seed.line as { budgetId: number }).budgetId) : undefined
+    const who = { joinMemberName: '', joinMemberRelation: '', joinMemberContact: '' }
+    const line: StoredFlowLine = money
+      ? { budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: money.fen, ...who }
+      : {
+        budgetId: budget?.id ?? 0,
+        type: 2,
+        typeName: budget?.name ?? '',
+        typeUnits: budget?.units ?? '',
+        typeNum: (seed.line as { num: number }).num,
+        typePrice: budget?.price ?? 0,
+        typeTotalAmount: Math.round((seed.line as { num: number }).num * (budget?.price ?? 0)),
+        ...who,
+      }
+    const payee = !money ? { amountType: 6 } : { amountType: money.channel, ...SEED_PAYEES[money.channel] }
+    const decided = (grade: 1 | 2): FlowDecision =>
+      ({ grade, memberId: SEED_AUDITORS[grade], memberName: name(SEED_AUDITORS[grade]), status: 1, reason: '', date: date(seed.hoursAgo - grade * 3) })
+    const refused = typeof seed.stage === 'object' ? seed.stage.refused : ''
+    return {
+      id: FIRST_WITHDRAWAL_ID + index,
+      activityId: 1,
+      kind: 'withdraw',
+      flowType: line.type === 1 ? 1 : 2,
+      theme: 0,
+      submitType: 1,
+      memberId: 1007,
+      memberName: name(1007),
+      memberHometown: applicant?.hometown ?? '',
+      memberContact: applicant?.account ?? '',
+      bookkeeperId: 1007,
+      bookkeeperName: name(1007),
+      handledBy: name(1007),
+      cert: VOUCHER_PATH,
+      remarks: seed.remarks ?? '',
+      infoList: [line],
+      totalAmount: line.typeTotalAmount,
+      serviceAmount: 0,
+      auditStatus: refused ? 3 : 2,
+      nodeGrade: 0,
+      decisions: [decided(1), decided(2)],
+      auditReason: refused,
+      payStatus: seed.stage === 'paid' ? 2 : 0,
+      payDate: seed.stage === 'paid' ? date(seed.hoursAgo - 24) : '',
+      payCert: seed.stage === 'paid' ? VOUCHER_PATH : '',
+      ...payee,
+      createDate: date(seed.hoursAgo),
+    }
+  })
 }

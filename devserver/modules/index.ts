@@ -38,6 +38,8 @@ import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 import { signinModule } from './signin'
+import { cashierModule } from './cashier'
+import { warehouseModule } from './warehouse'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -79,5 +81,7 @@ export const modules: DevModule[] = [
   resourcesModule,
   teamAlbumsModule,
   flowsModule,
+  cashierModule,
+  warehouseModule,
   signinModule,
 ]
