@@ -9,7 +9,7 @@ import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, isDone, replyMessage } from '@/request'
 import type { FlowRecord } from './flow'
 
-export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl) {
+export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl, errorText = '获取财务详情失败') {
   const activityId = ref('')
   const flowId = ref('')
   const detail = ref<FlowRecord>({})
@@ -20,7 +20,7 @@ export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl) {
     prompts.showLoading({ mask: true })
     const reply = await $request.api.get<FlowRecord | null>({ url, data: { flowId: flowId.value } })
     prompts.hideLoading()
-    if (!isDone(reply)) return toast(replyMessage(reply, '获取财务详情失败'))
+    if (!isDone(reply)) return toast(replyMessage(reply, errorText))
     detail.value = reply.data ?? {}
     loaded.value = true
   }
