@@ -9,14 +9,15 @@ const LI = '13800000002'
 const ZENG = '13800000007'
 const VOUCHER = '/seed/activity/voucher.png'
 
-/** Passed money withdrawals waiting for the cashier: 800 yuan online, 320 yuan WeChat, 120 yuan cash. */
-const ONLINE = 10238003
-const WECHAT = 10238004
-const CASH = 10238005
-const PAID = 10238001
-const REFUSED = 10238002
-/** A passed goods withdrawal: the warehouse's, not the cashier's. */
-const GOODS = 10238006
+/** Passed money withdrawals waiting for the cashier: 800 yuan online, 320 yuan WeChat, 120 yuan cash, 350 yuan by bank. */
+const ONLINE = 10238002
+const WECHAT = 10238003
+const CASH = 10238004
+const BANK = 10230004
+const PAID = 10230001
+const REFUSED = 10238001
+/** A goods withdrawal: the warehouse's, not the cashier's. */
+const GOODS = 10230003
 
 const decide = async (flowId: number, status: number, reason: string, account = ZHANG) =>
   call('POST', '/activity/manage/withdraw/audit', { flowId, status, reason }, await tokenOf(account))
@@ -56,11 +57,14 @@ describe('the cashier of an activity', () => {
   })
 
   it('leaves no balance below zero once every waiting withdrawal is decided', async () => {
+    const before = await fund()
     await decide(ONLINE, 1, VOUCHER)
     await decide(WECHAT, 1, VOUCHER)
     await decide(CASH, 2, '现金已由宗亲会直接支付')
+    await decide(BANK, 1, VOUCHER)
     const after = await fund()
-    expect(after.freezeBalance).toBe(0)
+    expect(after.freezeBalance).toBe(before.freezeBalance - 80000 - 32000 - 12000 - 35000)
+    expect(after.offBalance).toBe(before.offBalance + 12000)
     expect(Object.values(after).every((fen) => fen >= 0)).toBe(true)
   })
 
@@ -70,7 +74,8 @@ describe('the cashier of an activity', () => {
     ['an agree with a path never stored', ONLINE, 1, '/2024/01/01/none.png', ZHANG, '请上传支付凭证'],
     ['a member who is not the cashier', ONLINE, 1, VOUCHER, LI, '您不是该活动的出纳'],
     ['a decision on a paid withdrawal', PAID, 2, 'x', ZHANG, '该提现已出纳'],
-    ['a decision on a refused withdrawal', REFUSED, 1, VOUCHER, ZHANG, '该流水已被驳回'],
+    ['a decision on a withdrawal the cashier refused', REFUSED, 1, VOUCHER, ZHANG, '该流水已被驳回'],
+    ['a pay-out of goods', GOODS, 1, VOUCHER, ZHANG, '该流水已被驳回'],
   ])('refuses %s and changes nothing', async (_name, flowId, status, reason, account, message) => {
     const before = { fund: await fund(), record: await record(flowId) }
     expect(await decide(flowId, status, reason, account)).toMatchObject({ code: 500, message })

@@ -38,7 +38,6 @@ import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 import { signinModule } from './signin'
-import { cashierModule } from './cashier'
 import { warehouseModule } from './warehouse'
 
 export const modules: DevModule[] = [
@@ -81,7 +80,6 @@ export const modules: DevModule[] = [
   resourcesModule,
   teamAlbumsModule,
   flowsModule,
-  cashierModule,
   warehouseModule,
   signinModule,
 ]

@@ -1,36 +1,30 @@
 /**
  * The warehouse of an activity: goods of a passed tally go into stock, goods of a passed withdrawal
- * go out of it. The stock is counted per budget line and never goes below zero; the fund's
- * `goodBalance` follows each move by the goods' worth. A goods line that comes in also lowers what
- * the budget still asks for (the line's `numBalance`, never below zero), which the goods ledger and
- * the pickers show.
+ * go out of it, each once. The stock of a budget line is what its flows moved: in less out, never
+ * below zero. A goods line that comes in also lowers what the budget still asks for (the line's
+ * `numBalance`, never below zero), which the goods ledger and the pickers show. The wallet's
+ * `goodBalance` is the worth of the goods held (`goodsHeld` of the flows module).
  */
-import { defineState } from '../state'
 import { fail, ok } from '../http'
 import { routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { activities, formatServerDate, hasActivityCode } from './activity'
-import { activityFunds, flows, SEED_STOCK, type StoredFlow } from './flows'
-
-/** Each activity's stock: budget line id → quantity held. */
-const stockState = defineState('activityStock', () => new Map<number, Map<number, number>>([[1, new Map(SEED_STOCK)]]))
-
-function stockOf(activityId: number): Map<number, number> {
-  const all = stockState()
-  let stock = all.get(activityId)
-  if (!stock) all.set(activityId, (stock = new Map()))
-  return stock
-}
+import { flows, type StoredFlow } from './flows'
 
 /** Quantities in hundredths, so that 2.5 + 0.5 is 3 exactly. */
 const exact = (n: number) => Math.round(n * 100) / 100
 
-export const activityStock = {
-  of(activityId: number): Record<number, number> {
-    return Object.fromEntries(stockOf(activityId))
-  },
+/** What the activity's warehouse holds of each goods budget line: moved in less moved out. */
+export function stockOf(activityId: number): Map<number, number> {
+  const stock = new Map<number, number>()
+  for (const flow of flows.ofActivity(activityId)) {
+    const sign = flow.kind === 'tally' ? (flow.payStatus === 1 ? 1 : 0) : flow.payStatus === 2 ? -1 : 0
+    if (!sign) continue
+    for (const [budgetId, num] of goodsOf(flow)) stock.set(budgetId, exact((stock.get(budgetId) ?? 0) + sign * num))
+  }
+  return stock
 }
 
 /** The goods lines of a flow, added up per budget line. */
@@ -67,21 +61,16 @@ export function moveGoods(flow: StoredFlow, status: 1 | 2): string | undefined {
   if (flow.flowType !== 2 || flow.kind !== kind) return status === STOCK_IN ? '只有记账的物资可以入库' : '只有提现的物资可以出库'
   if (flow.auditStatus !== 2) return '该流水尚未审核通过'
   if (flow.payStatus !== 0) return status === STOCK_IN ? '该物资已入库' : '该物资已出库'
-  const stock = stockOf(flow.activityId)
   const goods = goodsOf(flow)
   if (status === STOCK_OUT) {
+    const stock = stockOf(flow.activityId)
     for (const [budgetId, num] of goods) if ((stock.get(budgetId) ?? 0) < num) return '库存不足，无法出库'
-    if (activityFunds.of(flow.activityId).goodBalance < flow.totalAmount) return '物资余额不足，无法出库'
-    for (const [budgetId, num] of goods) stock.set(budgetId, exact((stock.get(budgetId) ?? 0) - num))
-    activityFunds.debit(flow.activityId, 'goodBalance', flow.totalAmount)
   } else {
     const budget = activities().get(flow.activityId)?.budgetList ?? []
     for (const [budgetId, num] of goods) {
-      stock.set(budgetId, exact((stock.get(budgetId) ?? 0) + num))
       const line = budget.find((b) => b.id === budgetId)
       if (line) line.numBalance = Math.max(0, exact(line.numBalance - num))
     }
-    activityFunds.credit(flow.activityId, 'goodBalance', flow.totalAmount)
   }
   flow.payStatus = status === STOCK_IN ? 1 : 2
   flow.payDate = formatServerDate(Date.now())
@@ -113,6 +102,6 @@ export const warehouseModule: DevModule = {
     })
 
     if (!ctx.options.test) return
-    route.get('/__test__/activity/stock/:id', { auth: 'none', params: z.object({ id: field.id('活动不存在') }) }, ({ params }) => ok(activityStock.of(params.id)))
+    route.get('/__test__/activity/stock/:id', { auth: 'none', params: z.object({ id: field.id('活动不存在') }) }, ({ params }) => ok(Object.fromEntries(stockOf(params.id))))
   },
 }
