@@ -1,6 +1,7 @@
 import { test, expect, signedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectToastClearOf, expectTouchTargets } from './touch'
+import { box, circle, paint } from '../scripts/png'
 
 const DETAIL = 'pages-activity/detail/detail'
 const CASHIER_LIST = 'pages-activity/manage_cashier_audit_list/manage_cashier_audit_list'
@@ -9,14 +10,28 @@ const WAREHOUSE_LIST = 'pages-activity/manage_warehouse_audit_list/manage_wareho
 const WAREHOUSE = 'pages-activity/manage_warehouse_audit_detail/manage_warehouse_audit_detail'
 const LEDGER = 'pages-activity/manage_materials_list/manage_materials_list'
 
+const SHOT = process.env.CASHIER_SHOTS
+const shot = async (app: Page, name: string) => {
+  if (!SHOT) return
+  // Pictures of the screen once indicators, sheets and pictures have settled.
+  await expect(app.locator('.tv-loading:visible, .van-action-sheet:visible')).toHaveCount(0)
+  await app.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await app.screenshot({ path: `${SHOT}/${name}.png` })
+}
+
 // Loaded pages of the activity area arrive lazily, and the machine may be busy.
 const SHOWN = { timeout: 20_000 }
 
 const screen = (app: Page, route: string) => app.locator(`.tv-page[data-route="${route}"]:visible`)
 const card = (app: Page, route: string, id: number) => screen(app, route).locator(`.tally-record-card[data-id="${id}"]`)
 
-// A 2 x 2 red PNG: the payment's voucher.
-const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQAAOBn/AAAAAElFTkSuQmCC', 'base64')
+// The payment's voucher: a receipt-like picture.
+const VOUCHER = paint(300, 200, [
+  { shape: box(0, 0, 300, 200), color: [0xf4, 0xf1, 0xea] },
+  { shape: box(30, 40, 240, 16), color: [0x60, 0x60, 0x60] },
+  { shape: box(30, 80, 180, 10), color: [0xa0, 0xa0, 0xa0] },
+  { shape: circle(230, 140, 30), color: [0xc8, 0x3c, 0x2e] },
+])
 
 /** The seeded cash-out of 800 yuan online that passed both audits, and 2 boxes of 香烛 booked and passed. */
 const ONLINE_PAYOUT = 10238002
@@ -44,12 +59,14 @@ test('张伟 pays out a passed cash-out with a voucher; the row reads "已出纳
   await expect(frozen(app)).toContainText('￥4,390', SHOWN)
   await expect(card(app, CASHIER_LIST, ONLINE_PAYOUT).locator('.tally-record-card__state')).toHaveText('待出纳')
   await expectTouchTargets(app, 'the cashier list')
+  await shot(app, 'cashier-list')
 
   await card(app, CASHIER_LIST, ONLINE_PAYOUT).getByRole('button', { name: '出纳', exact: true }).click()
   const detail = screen(app, CASHIER)
   await expect(detail.locator('[data-label="金额"]')).toContainText('¥ 800', SHOWN)
   await expect(detail.locator('.velt-notify-bar')).toContainText('未出账')
   await expectTouchTargets(app, 'the cashier detail')
+  await shot(app, 'cashier-detail')
 
   // No voucher yet: nothing is sent.
   const agree = detail.getByRole('button', { name: '同意' })
@@ -63,9 +80,12 @@ test('张伟 pays out a passed cash-out with a voucher; the row reads "已出纳
   await (await chooser).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: VOUCHER })
   await expect(detail.locator('.velt-upload img').first()).toBeVisible(SHOWN)
   await expect(agree).toBeEnabled()
+  await detail.locator('textarea').scrollIntoViewIfNeeded()
+  await shot(app, 'cashier-detail-voucher')
   await agree.click()
   const dialog = app.locator('.tv-modal')
   await expect(dialog).toContainText('确定通过该出纳申请吗')
+  await shot(app, 'cashier-dialog')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(app.locator('.tv-toast')).toHaveText('出纳成功')
 
@@ -79,6 +99,9 @@ test('张伟 pays out a passed cash-out with a voucher; the row reads "已出纳
   await expect(screen(app, CASHIER).locator('.velt-notify-bar')).toContainText('已出账', SHOWN)
   await expect(screen(app, CASHIER).locator('[data-section="支付凭证"] img')).toBeVisible(SHOWN)
   await expect(screen(app, CASHIER).getByRole('button', { name: '同意' })).toHaveCount(0)
+  await shot(app, 'cashier-paid')
+  await screen(app, CASHIER).locator('[data-section="支付凭证"]').scrollIntoViewIfNeeded()
+  await shot(app, 'cashier-paid-bottom')
 })
 
 test('王建国 moves a passed goods tally into stock: only that row turns "已入库", the goods are read again, and the ledger lists the budget', async ({ app }) => {
@@ -89,6 +112,7 @@ test('王建国 moves a passed goods tally into stock: only that row turns "已�
   const states = await list.locator('.tally-record-card__state').allTextContents()
   await expect(card(app, WAREHOUSE_LIST, INCENSE_TALLY).locator('.tally-record-card__state')).toHaveText('未入库')
   await expectTouchTargets(app, 'the warehouse list')
+  await shot(app, 'warehouse-list')
 
   const walletReads: string[] = []
   app.on('request', (request) => {
@@ -100,9 +124,13 @@ test('王建国 moves a passed goods tally into stock: only that row turns "已�
   await expect(detail.locator('[data-bar="stock"]')).toContainText('未入库')
   await expect(detail.locator('[data-section="goods"] tbody tr')).toHaveText([/香烛\s*箱\s*2\s*¥ 120.5\s*¥ 241/])
   await expectTouchTargets(app, 'the warehouse detail')
+  await shot(app, 'warehouse-detail')
+  await app.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await shot(app, 'warehouse-detail-bottom')
   await detail.getByRole('button', { name: '入库' }).click()
   const dialog = app.locator('.tv-modal')
   await expect(dialog).toContainText('确定将物资入库吗？')
+  await shot(app, 'warehouse-dialog')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(app.locator('.tv-toast')).toHaveText('入库成功')
 
@@ -114,6 +142,7 @@ test('王建国 moves a passed goods tally into stock: only that row turns "已�
   expect(after).toEqual(states.map((state, i) => (i === at ? '已入库' : state)))
   await expect.poll(() => walletReads.length, SHOWN).toBeGreaterThan(0)
   await expect(list.locator('[data-amount="goodBalance"]')).toHaveText('¥ 241')
+  await shot(app, 'warehouse-list-after')
 
   await list.getByRole('button', { name: /查明明细/ }).click()
   const ledger = screen(app, LEDGER)
@@ -121,4 +150,5 @@ test('王建国 moves a passed goods tally into stock: only that row turns "已�
   // Of the 4 boxes budgeted, 2 came in.
   await expect(ledger.locator('.materials-ledger__line')).toHaveText([/香烛\s*箱\s*4\s*2/], SHOWN)
   await expectTouchTargets(app, 'the goods ledger')
+  await shot(app, 'ledger')
 })
