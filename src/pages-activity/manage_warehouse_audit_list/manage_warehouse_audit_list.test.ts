@@ -101,7 +101,9 @@ describe('the warehouse list', () => {
   it('moves once, then shows that row\'s new state and the goods read again, the other rows as they were', async () => {
     await openList()
     await card(2).find('.tally-record-card__audit').trigger('click')
+    await card(2).trigger('click')
     await untilTop(DETAIL)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([LIST, DETAIL])
     expect(page(DETAIL).find('[data-bar="stock"]').text()).toBe('未出库')
     expect(page(DETAIL).find('[data-label="流水类型"]').text()).toContain('提现')
     records.set(2, record(2, { type: 2, payStatus: 2 }))
