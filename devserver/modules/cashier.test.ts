@@ -13,11 +13,11 @@ const VOUCHER = '/seed/activity/voucher.png'
 const ONLINE = 10238002
 const WECHAT = 10238003
 const CASH = 10238004
-const BANK = 10230004
-const PAID = 10230001
+const BANK = 10220004
+const PAID = 10220001
 const REFUSED = 10238001
 /** A goods withdrawal: the warehouse's, not the cashier's. */
-const GOODS = 10230003
+const GOODS = 10220003
 
 const decide = async (flowId: number, status: number, reason: string, account = ZHANG) =>
   call('POST', '/activity/manage/withdraw/audit', { flowId, status, reason }, await tokenOf(account))

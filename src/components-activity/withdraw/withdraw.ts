@@ -184,7 +184,9 @@ export const formTitle = (flowType: number): string => (flowType === 1 ? '提现
 // ---------------------------------------------------------------------------------------------
 // Sending
 
-type PayeeFields = Pick<WithdrawModel, 'payeeName' | 'payeeNo' | 'payeeBy' | 'payeeManageBy'>
+/** The payee fields a member types (channels 4 and 5). */
+export type PayeeValues = Pick<WithdrawModel, 'payeeName' | 'payeeNo' | 'payeeBy' | 'payeeManageBy'>
+type PayeeFields = PayeeValues
 
 /**
  * The payee fields sent for the chosen channel: the four bank fields on channel 4, the receiver
