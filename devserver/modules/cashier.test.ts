@@ -15,7 +15,7 @@ const WECHAT = 10238003
 const CASH = 10238004
 const BANK = 10220004
 const PAID = 10220001
-const REFUSED = 10238001
+const REJECTED = 10220002
 /** A goods withdrawal: the warehouse's, not the cashier's. */
 const GOODS = 10220003
 
@@ -29,7 +29,7 @@ describe('the cashier of an activity', () => {
   it('offers the passed money withdrawals to the cashier alone', async () => {
     const { data } = await call<{ records: Record<string, unknown>[] }>('GET', '/activity/manage/withdraw/page?activityId=1&current=1&size=10', undefined, await tokenOf(ZHANG))
     const isAudit = Object.fromEntries(data.records.map((row) => [row.id, row.isAudit]))
-    expect(isAudit).toMatchObject({ [ONLINE]: true, [WECHAT]: true, [CASH]: true, [PAID]: false, [REFUSED]: false, [GOODS]: false })
+    expect(isAudit).toMatchObject({ [ONLINE]: true, [WECHAT]: true, [CASH]: true, [PAID]: false, [REJECTED]: false, [GOODS]: false })
     expect(data.records.find((row) => row.id === ONLINE)).toMatchObject({ auditStatus: 2, payStatus: 0, nodeAuditTitle: '待出纳' })
     expect(await record(ONLINE, ZENG)).toMatchObject({ isAudit: false })
   })
@@ -74,7 +74,7 @@ describe('the cashier of an activity', () => {
     ['an agree with a path never stored', ONLINE, 1, '/2024/01/01/none.png', ZHANG, '请上传支付凭证'],
     ['a member who is not the cashier', ONLINE, 1, VOUCHER, LI, '您不是该活动的出纳'],
     ['a decision on a paid withdrawal', PAID, 2, 'x', ZHANG, '该提现已出纳'],
-    ['a decision on a withdrawal the cashier refused', REFUSED, 1, VOUCHER, ZHANG, '该流水已被驳回'],
+    ['a decision on a rejected withdrawal', REJECTED, 1, VOUCHER, ZHANG, '该流水已被驳回'],
     ['a pay-out of goods', GOODS, 1, VOUCHER, ZHANG, '该流水已被驳回'],
   ])('refuses %s and changes nothing', async (_name, flowId, status, reason, account, message) => {
     const before = { fund: await fund(), record: await record(flowId) }

@@ -1119,8 +1119,8 @@ interface SeedFlowParts {
   donor?: string
   line: { channel: 1 | 2 | 3 | 4 | 5; fen: number; payee: Partial<StoredFlow> } | { budgetId: number; name: string; units: string; price: number; num: number }
   auditors: readonly [number, number]
-  /** Passed and waiting, refused by the cashier, or moved (goods). */
-  stage: 'waiting' | 'moved' | { refused: string }
+  /** Passed and waiting, or moved (goods). */
+  stage: 'waiting' | 'moved'
   remarks: string
 }
 
@@ -1132,7 +1132,6 @@ function seedFlowOf(seed: SeedFlowParts, date: (hoursAgo: number) => string, nam
   const line: StoredFlowLine = money
     ? { budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: money.fen, ...who }
     : { budgetId: goods!.budgetId, type: 2, typeName: goods!.name, typeUnits: goods!.units, typeNum: goods!.num, typePrice: goods!.price, typeTotalAmount: Math.round(goods!.num * goods!.price), ...who }
-  const refused = typeof seed.stage === 'object' ? seed.stage.refused : ''
   const decided = (grade: 1 | 2): FlowDecision =>
     ({ grade, memberId: seed.auditors[grade - 1], memberName: name(seed.auditors[grade - 1]), status: 1, reason: '', date: date(seed.hoursAgo - grade * 3) })
   const moved = seed.stage === 'moved'
@@ -1142,12 +1141,12 @@ function seedFlowOf(seed: SeedFlowParts, date: (hoursAgo: number) => string, nam
     memberId: withdraw ? seed.by : 0, memberName: seed.donor ?? name(seed.by), memberHometown: seed.donor ? '北京市' : by?.hometown ?? '',
     memberContact: seed.donor ? '' : by?.account ?? '', bookkeeperId: seed.by, bookkeeperName: name(seed.by), handledBy: withdraw ? '' : name(seed.by),
     cert: VOUCHER_PATH, remarks: seed.remarks, infoList: [line], totalAmount: line.typeTotalAmount, serviceAmount: 0,
-    auditStatus: refused ? 3 : 2, nodeGrade: 0, decisions: [decided(1), decided(2)], auditReason: refused,
+    auditStatus: 2, nodeGrade: 0, decisions: [decided(1), decided(2)], auditReason: '',
     payStatus: moved ? (withdraw ? 2 : 1) : 0, payDate: moved ? date(seed.hoursAgo - 12) : '', payCert: '',
     ...(money ? { amountType: money.channel, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', ...money.payee } : {}),
     ...(withdraw && goods ? { amountType: 6, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '' } : {}),
     // What waits for the cashier is frozen in the fund; the channel's balance is what is left.
-    ...(money && !refused ? { frozenAmount: money.fen } : {}),
+    ...(money ? { frozenAmount: money.fen } : {}),
     createDate: date(seed.hoursAgo),
   }
 }
@@ -1157,12 +1156,14 @@ const WANG_ACCOUNTS = {
   wx: { payeeName: '王建国', payeeNo: '13800000001', payeeBy: '王建国', payeeManageBy: '王建国', payeeData: '/seed/qrcode-wx.png' },
 }
 
-/** Cash-outs of 王氏宗祠重阳祭祖大典 that passed both audits (王建国, then 张伟) and wait for its cashier 张伟. */
+/**
+ * Cash-outs of 王氏宗祠重阳祭祖大典 that passed both audits (王建国, then 张伟) and wait for its cashier
+ * 张伟, beside the paid, the rejected and the bank one of the cash-out seed (page 1 holds them all).
+ */
 function seedPayouts(date: (hoursAgo: number) => string, name: (id: number) => string): StoredFlow[] {
   const of = (id: number, hoursAgo: number, line: SeedFlowParts['line'], remarks: string, stage: SeedFlowParts['stage'] = 'waiting') =>
     seedFlowOf({ id, activityId: 1, kind: 'withdraw', hoursAgo, by: 1007, line, auditors: [1001, 1003], stage, remarks }, date, name)
   return [
-    of(10238001, 120, { channel: 1, fen: 45000, payee: WANG_ACCOUNTS.bank }, '租用祭祀帐篷', { refused: '帐篷已由宗亲借用，无需租用' }),
     of(10238002, 96, { channel: 1, fen: 80000, payee: WANG_ACCOUNTS.bank }, '采购祭品'),
     of(10238003, 60, { channel: 2, fen: 32000, payee: WANG_ACCOUNTS.wx }, '租用音响'),
     of(10238004, 40, { channel: 5, fen: 12000, payee: { payeeBy: '王德厚' } }, '会场布置零用'),
