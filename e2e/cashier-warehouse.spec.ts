@@ -125,7 +125,7 @@ test('王建国 moves a passed goods tally into stock: only that row turns "已�
   await expect(detail.locator('[data-section="goods"] tbody tr')).toHaveText([/香烛\s*箱\s*2\s*¥ 120.5\s*¥ 241/])
   await expectTouchTargets(app, 'the warehouse detail')
   await shot(app, 'warehouse-detail')
-  await app.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await detail.locator('[data-section="goods"]').evaluate((goods) => goods.scrollIntoView({ block: 'center' }))
   await shot(app, 'warehouse-detail-bottom')
   await detail.getByRole('button', { name: '入库' }).click()
   const dialog = app.locator('.tv-modal')
