@@ -42,7 +42,10 @@ async function loadAll(page: Locator, rows: Locator) {
     await expect(more.or(done)).toBeVisible()
     if (await done.isVisible()) break
     const held = await rows.count()
-    await more.click()
+    // Scrolling the line into view may reach the bottom, which loads the page itself and turns the
+    // line into "没有更多了" before the tap lands: then the tap is not needed.
+    const tapped = more.click().catch(() => undefined)
+    await Promise.race([tapped, done.waitFor({ state: 'visible' })])
     // The next page is in once the list holds more rows (or has learnt it holds them all).
     await expect.poll(async () => (await rows.count()) > held || (await done.isVisible())).toBe(true)
   }
