@@ -64,7 +64,7 @@ async function pass(app: Page, waiting: string) {
 test('曾国华 applies for ¥1 through 微信提现; the wallet freezes it; 王建国 then 张伟 pass it', async ({ app, newPhone }) => {
   test.setTimeout(180_000)
   await openFromMenu(app, '13800000007', '提现申请')
-  await expect(walletRow(app, COMMIT_LIST, '冻结余额')).toHaveText('￥3,150')
+  await expect(walletRow(app, COMMIT_LIST, '冻结余额')).toHaveText('￥4,390')
   await expect(walletRow(app, COMMIT_LIST, '剩余微信资金')).toHaveText('￥1.5')
   await expectTouchTargets(app, 'the cash-out list')
   await screen(app, COMMIT_LIST).getByRole('button', { name: '提现', exact: true }).click()
@@ -101,7 +101,7 @@ test('曾国华 applies for ¥1 through 微信提现; the wallet freezes it; 王
   const newest = cards(app, COMMIT_LIST).first()
   await expect(newest).toContainText(/金额\/等额:\s*¥ 1捐款时间/, SHOWN)
   await expect(newest.locator('.withdraw-record-card__state')).toHaveText('提现一级审核')
-  await expect(walletRow(app, COMMIT_LIST, '冻结余额')).toHaveText('￥3,151', SHOWN)
+  await expect(walletRow(app, COMMIT_LIST, '冻结余额')).toHaveText('￥4,391', SHOWN)
   await expect(walletRow(app, COMMIT_LIST, '剩余微信资金')).toHaveText('￥0.5')
 
   const auditor = await newPhone()

@@ -194,9 +194,10 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
         { id: 13, type: 3, name: '布置会场', units: '小时', num: 8, numBalance: 8, price: 0 },
       ],
       signFlowList: [{ id: 21, title: '上午签到', principalId: 1001, principalName: '王建国' }],
-      // 曾国华 keeps the books too and 张伟 audits second as well (cash-outs too); the later entry of a role is
-      // the one the organisation shows.
+      // 曾国华 keeps the books too; 张伟 audits second (cash-outs too) and is the cashier as well; the
+      // later entry of a role is the one the organisation shows.
       roleUserList: [
+        { roleId: 6, memberId: 1003 },
         { roleId: 10, memberId: 1003 },
         { roleId: 3, memberId: 1007 },
         { roleId: 5, memberId: 1003 },

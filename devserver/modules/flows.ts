@@ -21,6 +21,8 @@ import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, type SeedMember } from '../seed/people'
 import { VOUCHER_PATH } from '../seed/activityPictures'
+import { seedPicture } from '../seed/pictures'
+import { storedFiles } from './files'
 import { activities, formatServerDate, hasActivityCode, type ActivityCode, type StoredActivity } from './activity'
 import type { StoredJoin } from './activityJoin'
 
@@ -280,7 +282,7 @@ const decisionAt = (flow: StoredFlow, grade: 1 | 2) => flow.decisions.find((d) =
 
 /** The flow as the detail pages read it, `isAudit` for the member who asks. */
 export function flowRecordOf(flow: StoredFlow, viewerId: number) {
-  const node = currentNode(flow)
+  const node = currentNode(flow) ?? afterAuditNode(flow)
   const payee = flow.kind === 'withdraw'
     ? { amountType: flow.amountType, payeeName: flow.payeeName ?? '', payeeNo: flow.payeeNo ?? '', payeeBy: flow.payeeBy ?? '', payeeManageBy: flow.payeeManageBy ?? '', payeeData: flow.payeeData ?? '' }
     : {}
@@ -288,6 +290,8 @@ export function flowRecordOf(flow: StoredFlow, viewerId: number) {
     id: flow.id,
     flowId: flow.id,
     activityId: flow.activityId,
+    // What the warehouse tells apart: 1 booked goods (into stock), 2 withdrawn goods (out of stock).
+    type: flow.kind === 'tally' ? 1 : 2,
     flowType: flow.flowType,
     theme: flow.theme,
     submitType: flow.submitType,
@@ -337,6 +341,19 @@ function tallyRowOf(flow: StoredFlow, viewerId: number) {
 
 const holdsAny = (activity: StoredActivity, memberId: number, codes: readonly ActivityCode[]) =>
   codes.some((code) => hasActivityCode(activity, memberId, code))
+
+// ---------------------------------------------------------------------------------------------
+// After the audits: a passed money withdrawal waits for the cashier, passed goods for the warehouse.
+
+/** The node a passed withdrawal waits at once its audits are done, as the lists name it. */
+function afterAuditNode(flow: StoredFlow): Pick<AuditNode, 'title' | 'waiting'> | undefined {
+  if (flow.kind !== 'withdraw' || flow.auditStatus !== 2 || flow.payStatus !== 0) return undefined
+  return flow.flowType === 1 ? { title: '待出纳', waiting: '待出纳' } : { title: '待出库', waiting: '待出库' }
+}
+
+/** A path the file service keeps (an upload, or a seeded picture), never an outside address. */
+export const isStoredFilePath = (path: string): boolean =>
+  /^(\/[\w-][\w.-]*)+$/.test(path) && !path.split('/').includes('..') && (storedFiles().has(path) || seedPicture(path) !== undefined)
 
 // ---------------------------------------------------------------------------------------------
 // Joins for review
@@ -594,7 +611,7 @@ export function payOutWithdrawal(flow: StoredFlow, member: SeedMember, status: 1
     return fail('您不是该活动的出纳')
   }
   if (status === 1) {
-    if (!reasonOrVoucher.trim()) return fail('请上传支付凭证')
+    if (!isStoredFilePath(reasonOrVoucher)) return fail('请上传支付凭证')
     const frozen = flow.frozenAmount ?? 0
     if (frozen && !activityFunds.debit(flow.activityId, 'freezeBalance', frozen)) return fail('冻结余额不足')
     flow.frozenAmount = 0
@@ -702,7 +719,7 @@ const WITHDRAW_READERS: readonly ActivityCode[] = ['ACTIVITY_WITHDRAW_TALLY', 'A
 
 /** A row of the cash-out and cashier lists. */
 function withdrawRowOf(flow: StoredFlow, viewerId: number) {
-  const node = currentNode(flow)
+  const node = currentNode(flow) ?? afterAuditNode(flow)
   return {
     id: flow.id,
     memberName: flow.memberName,
@@ -1083,6 +1100,91 @@ function seedFlowState(now: number): FlowState {
   const fund: ActivityFund = { ...(funds.get(1) ?? emptyFund()), ...SEED_ONLINE_FUNDS }
   funds.set(1, fund)
   const withdrawals = first ? seedWithdrawals(first, fund, date0(hour), name) : []
+  const payouts = seedPayouts(date0(hour), name)
+  for (const flow of payouts) fund.freezeBalance += flow.frozenAmount ?? 0
   // Kept before the tallies, so that every list shows them after the newer flows.
-  return { list: [...withdrawals, ...list], lastId: FIRST_FLOW_ID + SEED_TALLIES.length - 1, funds }
+  return { list: [...seedWarehouse(date0(hour), name), ...payouts, ...withdrawals, ...list], lastId: FIRST_FLOW_ID + SEED_TALLIES.length - 1, funds }
+}
+
+// The cashier's and the warehouse keeper's work in the seed.
+
+interface SeedFlowParts {
+  id: number
+  activityId: number
+  kind: FlowKind
+  hoursAgo: number
+  /** Who applied (withdrawals) or who booked (tallies). */
+  by: number
+  /** The donor typed by name (tallies). */
+  donor?: string
+  line: { channel: 1 | 2 | 3 | 4 | 5; fen: number; payee: Partial<StoredFlow> } | { budgetId: number; name: string; units: string; price: number; num: number }
+  auditors: readonly [number, number]
+  /** Passed and waiting, or moved (goods). */
+  stage: 'waiting' | 'moved'
+  remarks: string
+}
+
+function seedFlowOf(seed: SeedFlowParts, date: (hoursAgo: number) => string, name: (id: number) => string): StoredFlow {
+  const by = memberById(seed.by)
+  const who = { joinMemberName: seed.donor ?? name(seed.by), joinMemberRelation: '本人', joinMemberContact: seed.donor ? '' : by?.account ?? '' }
+  const money = 'channel' in seed.line ? seed.line : undefined
+  const goods = 'budgetId' in seed.line ? seed.line : undefined
+  const line: StoredFlowLine = money
+    ? { budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: money.fen, ...who }
+    : { budgetId: goods!.budgetId, type: 2, typeName: goods!.name, typeUnits: goods!.units, typeNum: goods!.num, typePrice: goods!.price, typeTotalAmount: Math.round(goods!.num * goods!.price), ...who }
+  const decided = (grade: 1 | 2): FlowDecision =>
+    ({ grade, memberId: seed.auditors[grade - 1], memberName: name(seed.auditors[grade - 1]), status: 1, reason: '', date: date(seed.hoursAgo - grade * 3) })
+  const moved = seed.stage === 'moved'
+  const withdraw = seed.kind === 'withdraw'
+  return {
+    id: seed.id, activityId: seed.activityId, kind: seed.kind, flowType: money ? 1 : 2, theme: withdraw ? 0 : 1, submitType: 1,
+    memberId: withdraw ? seed.by : 0, memberName: seed.donor ?? name(seed.by), memberHometown: seed.donor ? '北京市' : by?.hometown ?? '',
+    memberContact: seed.donor ? '' : by?.account ?? '', bookkeeperId: seed.by, bookkeeperName: name(seed.by), handledBy: withdraw ? '' : name(seed.by),
+    cert: VOUCHER_PATH, remarks: seed.remarks, infoList: [line], totalAmount: line.typeTotalAmount, serviceAmount: 0,
+    auditStatus: 2, nodeGrade: 0, decisions: [decided(1), decided(2)], auditReason: '',
+    payStatus: moved ? (withdraw ? 2 : 1) : 0, payDate: moved ? date(seed.hoursAgo - 12) : '', payCert: '',
+    ...(money ? { amountType: money.channel, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', ...money.payee } : {}),
+    ...(withdraw && goods ? { amountType: 6, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '' } : {}),
+    // What waits for the cashier is frozen in the fund; the channel's balance is what is left.
+    ...(money ? { frozenAmount: money.fen } : {}),
+    createDate: date(seed.hoursAgo),
+  }
+}
+
+const WANG_ACCOUNTS = {
+  bank: { payeeName: '中国工商银行泉州鲤城支行', payeeNo: '6222021408001234567', payeeBy: '王氏宗亲会', payeeManageBy: '王建国' },
+  wx: { payeeName: '王建国', payeeNo: '13800000001', payeeBy: '王建国', payeeManageBy: '王建国', payeeData: '/seed/qrcode-wx.png' },
+}
+
+/**
+ * Cash-outs of 王氏宗祠重阳祭祖大典 that passed both audits (王建国, then 张伟) and wait for its cashier
+ * 张伟, beside the paid, the rejected and the bank one of the cash-out seed (page 1 holds them all).
+ */
+function seedPayouts(date: (hoursAgo: number) => string, name: (id: number) => string): StoredFlow[] {
+  const of = (id: number, hoursAgo: number, line: SeedFlowParts['line'], remarks: string, stage: SeedFlowParts['stage'] = 'waiting') =>
+    seedFlowOf({ id, activityId: 1, kind: 'withdraw', hoursAgo, by: 1007, line, auditors: [1001, 1003], stage, remarks }, date, name)
+  return [
+    of(10238002, 96, { channel: 1, fen: 80000, payee: WANG_ACCOUNTS.bank }, '采购祭品'),
+    of(10238003, 60, { channel: 2, fen: 32000, payee: WANG_ACCOUNTS.wx }, '租用音响'),
+    of(10238004, 40, { channel: 5, fen: 12000, payee: { payeeBy: '王德厚' } }, '会场布置零用'),
+  ]
+}
+
+/** The goods of 北京宗亲春节团拜会 (activity 41): booked and withdrawn, some moved, some waiting for 王立新. */
+function seedWarehouse(date: (hoursAgo: number) => string, name: (id: number) => string): StoredFlow[] {
+  const couplets = { budgetId: 412, name: '春联', units: '副', price: 1500 }
+  const lanterns = { budgetId: 413, name: '灯笼', units: '对', price: 4550 }
+  const auditors = [1008, 1001] as const
+  const tally = (id: number, hoursAgo: number, donor: string, line: SeedFlowParts['line'], remarks: string, stage: SeedFlowParts['stage'] = 'waiting') =>
+    seedFlowOf({ id, activityId: 41, kind: 'tally', hoursAgo, by: 1010, donor, line, auditors, stage, remarks }, date, name)
+  const out = (id: number, hoursAgo: number, line: SeedFlowParts['line'], remarks: string, stage: SeedFlowParts['stage'] = 'waiting') =>
+    seedFlowOf({ id, activityId: 41, kind: 'withdraw', hoursAgo, by: 1010, line, auditors, stage, remarks }, date, name)
+  return [
+    tally(10250001, 200, '王文博', { ...couplets, num: 20 }, '手写春联二十副', 'moved'),
+    out(10251001, 150, { ...couplets, num: 3 }, '宗祠大门张贴', 'moved'),
+    tally(10250002, 100, '王秀兰', { ...lanterns, num: 6 }, '红灯笼六对'),
+    tally(10250003, 80, '王建军', { ...couplets, num: 10 }, ''),
+    out(10251002, 50, { ...couplets, num: 5 }, '分送各房'),
+    out(10251003, 20, { ...lanterns, num: 2 }, '会场悬挂'),
+  ]
 }

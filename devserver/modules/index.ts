@@ -41,6 +41,7 @@ import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 import { signinModule } from './signin'
+import { warehouseModule } from './warehouse'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -85,5 +86,6 @@ export const modules: DevModule[] = [
   resourcesModule,
   teamAlbumsModule,
   flowsModule,
+  warehouseModule,
   signinModule,
 ]

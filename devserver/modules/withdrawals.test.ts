@@ -40,7 +40,7 @@ const goods = (...nums: number[]) => ({
 describe('the wallet and the settings', () => {
   it('reports every balance of activity 1, the frozen part apart, and its own accounts, to its officers only', async () => {
     const { data } = await wallet()
-    expect(data).toMatchObject({ wxBalance: 150, freezeBalance: 315000, bankName: '中国工商银行泉州鲤城支行', wxQrCode: '/seed/qrcode-wx.png', zfAccount: '13800000001' })
+    expect(data).toMatchObject({ wxBalance: 150, freezeBalance: 439000, bankName: '中国工商银行泉州鲤城支行', wxQrCode: '/seed/qrcode-wx.png', zfAccount: '13800000001' })
     expect(Number(data.onBalance)).toBeGreaterThan(100_000_000)
     expect(data.goodBalance).toBe(2 * 12050)
     expect(await wallet(ZHAO)).toMatchObject({ code: 500, message: '没有查看活动钱包的权限' })
@@ -135,10 +135,10 @@ describe('the audit of an application', () => {
   it('a passed money application is paid out by the cashier with a voucher, once', async () => {
     const start = await balances()
     expect(await decide(WANG, PASSED, 1, '')).toMatchObject({ code: 500, message: '请上传支付凭证' })
-    expect(await decide(ZENG, PASSED, 1, '/2027/01/01/paid.png')).toMatchObject({ code: 500, message: '您不是该活动的出纳' })
-    expect(await decide(WANG, PASSED, 1, '/2027/01/01/paid.png')).toMatchObject({ code: 200 })
-    expect((await detail(PASSED)).data).toMatchObject({ payStatus: 2, payCert: '/2027/01/01/paid.png' })
+    expect(await decide(ZENG, PASSED, 1, '/seed/activity/voucher.png')).toMatchObject({ code: 500, message: '您不是该活动的出纳' })
+    expect(await decide(WANG, PASSED, 1, '/seed/activity/voucher.png')).toMatchObject({ code: 200 })
+    expect((await detail(PASSED)).data).toMatchObject({ payStatus: 2, payCert: '/seed/activity/voucher.png' })
     expect(await balances()).toEqual({ ...start, freeze: Number(start.freeze) - 35000 })
-    expect(await decide(WANG, PASSED, 1, '/2027/01/01/paid.png')).toMatchObject({ code: 500, message: '该提现已出纳' })
+    expect(await decide(WANG, PASSED, 1, '/seed/activity/voucher.png')).toMatchObject({ code: 500, message: '该提现已出纳' })
   })
 })

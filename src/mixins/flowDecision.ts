@@ -41,6 +41,10 @@ export interface FlowDecisionOptions {
   body: (choice: DecisionChoice) => Record<string, unknown>
   /** The id the list below reads again. */
   id: () => unknown
+  /** 'get' for a move sent as a query (the warehouse's stock in and out); a decision is posted. */
+  method?: 'get' | 'post'
+  /** The toasts read the word and "成功" or "失败", never the reply's message. */
+  wordOnly?: boolean
 }
 
 /** What the list under a deciding page offers it. */
@@ -59,16 +63,18 @@ export function useFlowDecision(options: FlowDecisionOptions) {
       const { confirm } = await prompts.showModal({ content: choice.content })
       if (!confirm) return
       prompts.showLoading({ mask: true })
-      const reply = await $request.api.post({ url: options.url, data: options.body(choice) })
+      const request = { url: options.url, data: options.body(choice) }
+      const reply = await (options.method === 'get' ? $request.api.get(request) : $request.api.post(request))
       prompts.hideLoading()
-      if (!isDone(reply)) return toast(replyMessage(reply, choice.word + '失败'))
+      const said = (fallback: string) => (options.wordOnly ? fallback : replyMessage(reply, fallback))
+      if (!isDone(reply)) return toast(said(choice.word + '失败'))
       decided.value = true
       void getBeforePage<UpdateSuccessReceiver>()?.updateSuccess?.(options.id())
       // Back once the toast has been read, unless the member has left the page meanwhile.
       const back = () => {
         if (!entry || topPage() === entry) void navigateBack()
       }
-      prompts.showToast({ title: replyMessage(reply, choice.word + '成功'), icon: 'none', complete: back })
+      prompts.showToast({ title: said(choice.word + '成功'), icon: 'none', complete: back })
     })
   }
 

@@ -9,7 +9,11 @@ import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, isDone, replyMessage } from '@/request'
 import type { FlowRecord } from './flow'
 
-export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl) {
+/**
+ * `byPath`: the record's id follows the endpoint's path (the cash-out and cashier details) instead
+ * of going as the query's `flowId`.
+ */
+export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl, errorText = '获取财务详情失败', byPath = false) {
   const activityId = ref('')
   const flowId = ref('')
   const detail = ref<FlowRecord>({})
@@ -18,9 +22,11 @@ export function useFlowDetail(url: string = $api.activityManageTallyDetailUrl) {
 
   async function read() {
     prompts.showLoading({ mask: true })
-    const reply = await $request.api.get<FlowRecord | null>({ url, data: { flowId: flowId.value } })
+    const reply = await $request.api.get<FlowRecord | null>(
+      byPath ? { url: url + encodeURIComponent(flowId.value) } : { url, data: { flowId: flowId.value } },
+    )
     prompts.hideLoading()
-    if (!isDone(reply)) return toast(replyMessage(reply, '获取财务详情失败'))
+    if (!isDone(reply)) return toast(replyMessage(reply, errorText))
     detail.value = reply.data ?? {}
     loaded.value = true
   }

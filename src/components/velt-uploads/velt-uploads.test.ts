@@ -237,4 +237,18 @@ describe('velt-upload', () => {
     expect(prompts.toasts.map((t) => t.title)).toEqual(['图片上传失败'])
     expect(wrapper.find('img').attributes('src')).toBe(RESOURCE_PATH + '/old.png')
   })
+
+  it.each([
+    ['a stored picture', stored('/paid.png'), '/paid.png'],
+    ['a failed upload', { success: true, code: 500, message: '失败' }, undefined],
+  ])('says it is uploading from the pick until the answer of %s', async (_name, body, path) => {
+    const wrapper = mount(VeltUpload, { props: { value: '/old.png' }, attachTo: document.body })
+    mounted.push(wrapper)
+    await pick(wrapper, ['blob:paid'])
+    expect(wrapper.emitted('update:uploading')).toEqual([[true]])
+    expect(wrapper.emitted('input')).toBeUndefined()
+    await answer('blob:paid', body)
+    expect(wrapper.emitted('update:uploading')).toEqual([[true], [false]])
+    expect(wrapper.emitted('input')?.[0]?.[0]).toBe(path)
+  })
 })
