@@ -90,8 +90,8 @@ test('王建国 reads 王氏宗亲会\'s love pool: the cards, every tab and sub
   await expect(detail.locator('.u-navbar__title')).toHaveText('支出详情')
   await expect(detail.locator('.velt-notify-bar')).toContainText('审核通过')
   await expect(detail).toContainText('王志强')
-  await expect(detail.locator('[data-section="goods-lines"]')).toContainText('大米')
-  await expect(detail.locator('[data-section="goods-lines"]')).toContainText('¥ 1,000')
+  await expect(detail.locator('[data-section="goods"]')).toContainText('大米')
+  await expect(detail.locator('[data-section="goods"]')).toContainText('¥ 1,000')
   await expectTouchTargets(app, 'the expense detail')
 })
 

@@ -1,9 +1,11 @@
 /**
- * What the expense detail shows of one spending of a group's love pool: the applicant and the
- * fund's officers, the withdrawal, its payee, and the goods lines of a goods withdrawal.
+ * What the expense detail shows of one spending of a group's love pool beyond the withdrawal
+ * sections every withdrawal detail shares: the applicant with the fund's officers, the goods
+ * flow's three rows, the payee of a channel the app does not know, and the pool's goods lines in
+ * the shape the goods table reads.
  */
-import { codeOf, codeText, orDash, payStateOf, payeeBlockOf, quantityText, yuanText, type FlowRecord, type PayeeBlock } from '@/components-activity/flow/flow'
-import type { FieldRow } from '@/components-activity/flow/tally'
+import { codeOf, payeeBlockOf, payeeTitleOf, type FlowLine, type FlowRecord } from '@/components-activity/flow/flow'
+import { isGoodsWithdrawal, isMoneyWithdrawal, withdrawInfoRows, type FieldRow } from '@/components-activity/withdraw/withdrawDetail'
 import type { DictKeyValue } from '@/utils/dict/table'
 
 /** A goods line of a pool withdrawal: `price` and `totalAmount` in fen. */
@@ -27,34 +29,26 @@ export function expendBaseRows(record: FlowRecord): FieldRow[] {
   ]
 }
 
-/** "提现信息" of a money (1) or goods (2) flow; nothing for another kind. */
+/** "提现信息": a money flow's rows as every withdrawal shows them; a goods flow's kind, worth and date only. */
 export function expendInfoRows(record: FlowRecord, amountTypes: DictKeyValue): FieldRow[] | undefined {
-  const kind = codeOf(record.flowType)
-  if (kind === 1) {
-    return [
-      [['类型', '金额']],
-      [['金额', yuanText(record.totalAmount)]],
-      [['手续费', yuanText(record.serviceAmount)]],
-      [['提取方式', codeText(amountTypes, record.amountType)]],
-      [['提现时间', orDash(record.createDate)]],
-      [payStateOf(record)],
-      [['打款时间', orDash(record.payDate)]],
-    ]
-  }
-  if (kind === 2) return [[['类型', '物资']], [['等额', yuanText(record.totalAmount)]], [['提现时间', orDash(record.createDate)]]]
+  if (isMoneyWithdrawal(record)) return withdrawInfoRows(record, amountTypes)
+  if (isGoodsWithdrawal(record)) return withdrawInfoRows(record, amountTypes).slice(0, 3)
   return undefined
 }
 
-/** The payee of a money flow; a channel the app does not know shows the four rows under no title. */
-export function expendPayee(record: FlowRecord): PayeeBlock | undefined {
-  if (codeOf(record.flowType) !== 1) return undefined
-  return payeeBlockOf(record) ?? { ...payeeBlockOf({ ...record, amountType: 4 })!, title: '' }
+/** A money flow on a channel outside 1 to 5 still shows its four payee rows, under no title. */
+export function unknownChannelPayeeRows(record: FlowRecord): FieldRow[] | undefined {
+  if (!isMoneyWithdrawal(record) || payeeTitleOf(record.amountType)) return undefined
+  return payeeBlockOf({ ...record, amountType: 4 })!.rows.map((row) => [row])
 }
 
-/** The goods lines of a goods flow, as the table shows them. */
-export function expendGoodsLines(record: FlowRecord): string[][] {
-  if (codeOf(record.flowType) !== 2 || !Array.isArray(record.infoList)) return []
-  return (record.infoList as PoolGoodsLine[]).map((line) => [orDash(line.name), orDash(line.units), quantityText(line.num), yuanText(line.price), yuanText(line.totalAmount)])
+/** The record with the pool's goods lines named as the shared goods table reads them. */
+export function withFlowLines(record: FlowRecord): FlowRecord {
+  const lines = (Array.isArray(record.infoList) ? record.infoList : []) as PoolGoodsLine[]
+  return {
+    ...record,
+    infoList: lines.map((line): FlowLine => ({ typeName: line.name, typeUnits: line.units, typeNum: line.num, typePrice: line.price, typeTotalAmount: line.totalAmount })),
+  }
 }
 
-export const GOODS_COLUMNS = Object.freeze(['物资名称', '单位', '数量', '单价', '总等额'])
+export const isKnownFlow = (record: FlowRecord) => [1, 2].includes(codeOf(record.flowType) ?? 0)
