@@ -86,6 +86,9 @@ export const TAB_HEADERS: Readonly<Record<number, readonly [string, number][]>> 
   3: [['姓名', 3], ['类型', 2], ['金额/说明', 3], ['捐款时间', 4]],
 })
 
+/** A server time as its date and its time of day, to stand one over the other; "-" when empty. */
+export const dateLines = (value: unknown): string[] => orDash(value).split(' ').filter(Boolean)
+
 export const columnStyle = (twelfths: number) => ({ flex: `0 0 ${(twelfths / 12) * 100}%`, maxWidth: `${(twelfths / 12) * 100}%` })
 
 // ---------------------------------------------------------------------------------------------
