@@ -198,7 +198,7 @@ test('in 王氏宗亲会\'s "群审批" 王建国 agrees to 林晓燕\'s request
   await signedIn(app, WANG)
   const settings = await openSettings(app, '王氏宗亲会')
   // The group's applications open their pages with the group, the application and its title.
-  await expect(settings.locator('.chat-more__app-title')).toHaveText(['宗亲会简介', '重点活动', '王氏族谱', '每月一捐', '群资源', '投票', '接龙', '群相册', '群文件'])
+  await expect(settings.locator('.chat-more__app-title')).toHaveText(['宗亲会简介', '重点活动', '王氏族谱', '每月一捐', '群资源', '投票', '接龙', '群相册', '群文件', '爱心池'])
   await settings.locator('.chat-more__app', { hasText: '王氏族谱' }).click()
   await expect
     .poll(() => app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)?.options))

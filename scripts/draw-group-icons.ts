@@ -30,5 +30,7 @@ write('apps/files.svg', tile('#4e6ef2', '<path d="M14 10h13l8 8v20a2 2 0 0 1-2 2
 write('apps/info.svg', tile('#12a4b6', '<rect x="11" y="10" width="26" height="28" rx="3"/><path d="M17 18h14M17 24h14M17 30h8"/>'))
 write('apps/activity.svg', tile('#e8493c', '<path d="M14 38V10"/><path d="M14 11h20l-4 6 4 6H14"/>'))
 write('apps/pedigree.svg', tile('#a0672d', '<circle cx="24" cy="12" r="3.5"/><circle cx="14" cy="26" r="3.5"/><circle cx="34" cy="26" r="3.5"/><circle cx="24" cy="38" r="3"/><path d="M24 15.5v6M24 21.5H14v1M24 21.5h10v1M14 29.5v4h10v1.5"/>'))
+// The love pool: a heart in a bowl.
+write('apps/love-pool.svg', tile('#ff6a3d', '<path d="M9 26h30a15 12 0 0 1-30 0z"/><path d="M24 21s-6-3.6-6-7.6a3.2 3.2 0 0 1 6-1.6 3.2 3.2 0 0 1 6 1.6c0 4-6 7.6-6 7.6z"/>'))
 
 console.log('group pictures written to', out.pathname)

@@ -104,6 +104,7 @@ declare module 'vue' {
     PosterWebview: typeof import('./components/poster-webview/poster-webview.vue')['default']
     SearchBar: typeof import('./components/search-bar/search-bar.vue')['default']
     SuccessPrompt: typeof import('./components/success-prompt/success-prompt.vue')['default']
+    SystemNavSheet: typeof import('./components/system-nav-sheet/system-nav-sheet.vue')['default']
     TabShell: typeof import('./components/tab-shell/tab-shell.vue')['default']
     TeamMemberTiles: typeof import('./components-im/group/teamMemberTiles.vue')['default']
     TeamPeoplePicker: typeof import('./components-im/group/teamPeoplePicker.vue')['default']

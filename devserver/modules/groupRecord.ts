@@ -48,13 +48,16 @@ export function baseApps(teamId: number): TeamAppTile[] {
   return BASE_APPS.map((app, i) => ({ ...app, teamAppId: teamId * 100 + i + 1 }))
 }
 
+/** 王氏宗亲会 keeps a love pool, the group's common fund. */
+const LOVE_POOL_APP: TeamAppTile = { teamAppId: 107, title: '爱心池', path: '/pages-activity/love-pool/love-pool', icon: '/static/im/apps/love-pool.svg' }
+
 const QUANZHOU = { province: '350000000000', provinceName: '福建省', city: '350500000000', cityName: '泉州市' }
 
 function seedParticulars(): Map<number, GroupParticulars> {
   const seeded = new Map<number, GroupParticulars>()
   const add = (teamId: number, particulars: Omit<GroupParticulars, 'type' | 'apps'>, apps = baseApps(teamId)) =>
     seeded.set(teamId, { type: 1, ...particulars, apps })
-  add(1, { ...QUANZHOU, county: '350502000000', countyName: '鲤城区', address: '鲤城区王氏宗祠', eldestName: '王德昌' })
+  add(1, { ...QUANZHOU, county: '350502000000', countyName: '鲤城区', address: '鲤城区王氏宗祠', eldestName: '王德昌' }, [...baseApps(1), LOVE_POOL_APP])
   add(2, { ...QUANZHOU, county: '350582000000', countyName: '晋江市', address: '晋江市青阳李氏祖厝', eldestName: '李德明' }, baseApps(2).slice(0, 2))
   add(3, { ...QUANZHOU, county: '350502000000', countyName: '鲤城区', address: '鲤城区王氏宗祠', eldestName: '张守义' }, [])
   add(4, { province: '110000000000', provinceName: '北京市', city: '110100000000', cityName: '市辖区', county: '110101000000', countyName: '东城区', address: '东城区福建会馆', eldestName: '王立本' }, baseApps(4).slice(0, 3))

@@ -66,6 +66,7 @@ describe('the group record', () => {
       [104, '接龙'],
       [105, '群相册'],
       [106, '群文件'],
+      [107, '爱心池'],
     ])
     expect((await call<Row>('GET', '/team/detail/1', await as(LI))).data).toMatchObject({ teamUserApplyCount: 0 })
     expect((await call<Row>('GET', '/team/detail?teamNo=200000000001', wang)).data).toMatchObject({ id: 1, teamUserApplyCount: 3 })

@@ -42,6 +42,7 @@ import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 import { signinModule } from './signin'
 import { warehouseModule } from './warehouse'
+import { lovePoolModule } from './lovePool'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -88,4 +89,5 @@ export const modules: DevModule[] = [
   flowsModule,
   warehouseModule,
   signinModule,
+  lovePoolModule,
 ]

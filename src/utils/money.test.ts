@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, yuanToFen } from './money'
+import { formatFen, yuanToFen, sumFen } from './money'
 
 describe('yuanToFen', () => {
   it.each([
@@ -46,5 +46,16 @@ describe('formatFen', () => {
     ['abc', 2, '0.00'],
   ])('%j fen with %s decimals shows %j', (fen, decimals, expected) => {
     expect(formatFen(fen, decimals)).toBe(expected)
+  })
+})
+
+describe('sumFen', () => {
+  it.each([
+    [[100000, 150, 125, 0], 100275],
+    [[100, undefined, 200, null], 300],
+    [['250', '', 'abc', Number.NaN], 250],
+    [[], 0],
+  ])('adds %j to %i fen, a missing or unreadable amount counting 0', (values, total) => {
+    expect(sumFen(values)).toBe(total)
   })
 })

@@ -39,3 +39,14 @@ export function formatFen(fen: unknown, decimals?: number): string {
   const number = typeof fen === 'number' ? fen : Number(fen)
   return formatThousandMark(Number.isFinite(number) ? fenToYuan(number) : 0, decimals)
 }
+
+/**
+ * The sum of amounts in fen, a missing or unreadable one counted as 0: a wallet's total must not
+ * turn into nothing because one balance was left out of the reply.
+ */
+export function sumFen(values: readonly unknown[]): number {
+  return values.reduce<number>((total, value) => {
+    const fen = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return total + (Number.isFinite(fen) ? fen : 0)
+  }, 0)
+}
