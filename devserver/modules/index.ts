@@ -38,6 +38,7 @@ import { resourcesModule } from './resources'
 import { teamAlbumsModule } from './teamAlbums'
 import { flowsModule } from './flows'
 import { signinModule } from './signin'
+import { activityFinanceModule } from './activityFinance'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -80,4 +81,5 @@ export const modules: DevModule[] = [
   teamAlbumsModule,
   flowsModule,
   signinModule,
+  activityFinanceModule,
 ]
