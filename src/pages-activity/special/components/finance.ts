@@ -4,6 +4,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { $api, $request, type ApiReply, type PageData } from '@/request'
+import { clock } from '@/platform/clock'
 import { useList, type ListParams } from '@/mixins/list'
 import { SORT_NEXT_KEY, type SortState } from '@/store/dict'
 import { formatFen } from '@/utils/money'
@@ -147,7 +148,7 @@ export function useFinanceList(options: FinanceListOptions) {
   const list = useList<FinanceRow>({
     getList: () =>
       new Promise<ApiReply<PageData<FinanceRow>>>((resolve) => {
-        setTimeout(() => {
+        clock.setTimeout(() => {
           resolve($request.api.post<PageData<FinanceRow>>({ url: $api.activityFinancePageUrl, data: bodyOf(list.mixin_list_params.value) }))
         }, FINANCE_ASK_DELAY)
       }),
