@@ -181,6 +181,10 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
       budgetInfo: '<p>祭品、香烛、宗亲宴与会场布置。</p>',
       raisePeople: 20,
       raiseAmount: 10000,
+      // The fund's own accounts, which the cash-out pages show and pay into.
+      bankUser: '王氏宗亲会', bankName: '中国工商银行泉州鲤城支行', bankNo: '6222021408001234567', bankManageUser: '王建国',
+      wxAccount: '13800000001', wxName: '王建国', wxQrCode: '/seed/qrcode-wx.png',
+      zfAccount: '13800000001', zfName: '王建国', zfQrCode: '/seed/qrcode-zf.png',
     }), {
       budgetList: [
         { id: 11, type: 1, name: '祭品', units: '份', num: 10, numBalance: 10, price: 5000 },
@@ -188,9 +192,10 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
         { id: 13, type: 3, name: '布置会场', units: '小时', num: 8, numBalance: 8, price: 0 },
       ],
       signFlowList: [{ id: 21, title: '上午签到', principalId: 1001, principalName: '王建国' }],
-      // 曾国华 keeps the books too and 张伟 audits second as well; the later entry of a role is
+      // 曾国华 keeps the books too and 张伟 audits second as well (cash-outs too); the later entry of a role is
       // the one the organisation shows.
       roleUserList: [
+        { roleId: 10, memberId: 1003 },
         { roleId: 3, memberId: 1007 },
         { roleId: 5, memberId: 1003 },
         { roleId: 1, memberId: 1006 },

@@ -97,6 +97,8 @@ export interface StoredFlow {
   payeeBy?: string
   payeeManageBy?: string
   payeeData?: string
+  /** Withdrawals of money: the fen held in the fund's frozen balance until paid out or released. */
+  frozenAmount?: number
   /** The goods or labour join this tally was booked from. */
   joinId?: number
   createDate: string
@@ -268,6 +270,7 @@ function settle(flow: StoredFlow): void {
   if (flow.auditStatus === 2 && flow.kind === 'tally' && flow.flowType === 1 && flow.submitType === 1) {
     activityFunds.credit(flow.activityId, 'offBalance', flow.totalAmount)
   }
+  if (flow.auditStatus === 3 && flow.kind === 'withdraw') releaseWithdrawal(flow)
   for (const listener of settledListeners) listener(flow)
 }
 
@@ -294,7 +297,7 @@ export function flowRecordOf(flow: StoredFlow, viewerId: number) {
     nodeAuditName: node?.waiting ?? '',
     nodeAuditTitle: node?.title ?? '',
     nodeAuditGrade: flow.nodeGrade,
-    isAudit: mayDecide(flow, viewerId),
+    isAudit: isAuditFor(flow, viewerId),
     auditReason: flow.auditReason,
     auditNameA: decisionAt(flow, 1)?.memberName ?? '',
     auditNameB: decisionAt(flow, 2)?.memberName ?? '',
@@ -440,6 +443,333 @@ function tallyLines(body: TallyBody, activity: StoredActivity): StoredFlowLine[]
   return lines
 }
 
+// ---------------------------------------------------------------------------------------------
+// Withdrawals: the wallet, the settings, applications with their frozen amounts, audits and pay-out
+
+/** Whether `isAudit` is set for the member: an audit node's turn, or another officer's (the cashier's pay-out). */
+export function isAuditFor(flow: StoredFlow, memberId: number): boolean {
+  return mayDecide(flow, memberId) || mayPayOut(flow, memberId)
+}
+
+/** The settings record of every withdrawal: fee flags and single limits (fen) of channels 1-3, the fee ratio. */
+export interface WithdrawSettingsRecord {
+  amountSet: { bank: number; wx: number; zfb: number }
+  limitSet: { bank: number; wx: number; zfb: number; num: number }
+  ratioSet: number
+}
+
+const SEED_WITHDRAW_SETTINGS: WithdrawSettingsRecord = {
+  amountSet: { bank: 1, wx: 1, zfb: 0 },
+  limitSet: { bank: 5_000_000, wx: 2_000_000, zfb: 2_000_000, num: 3 },
+  ratioSet: 0.006,
+}
+
+const settingsState = defineState<{ settings: WithdrawSettingsRecord }>('activityWithdrawSettings', () => ({ settings: structuredClone(SEED_WITHDRAW_SETTINGS) }))
+
+export const withdrawSettings = {
+  get(): WithdrawSettingsRecord {
+    return structuredClone(settingsState().settings)
+  },
+  /** Test mode: change the record (each part given replaces that part). */
+  set(change: Partial<WithdrawSettingsRecord>): void {
+    const s = settingsState()
+    s.settings = { ...s.settings, ...structuredClone(change) }
+  },
+}
+
+export type WithdrawChannel = 1 | 2 | 3 | 4 | 5 | 6
+
+/** The balance each money channel draws on, and its key in the settings. */
+export const WITHDRAW_CHANNELS: Readonly<Record<1 | 2 | 3 | 4 | 5, { balance: FundBalance; settings?: 'bank' | 'wx' | 'zfb' }>> = Object.freeze({
+  1: { balance: 'onBalance', settings: 'bank' },
+  2: { balance: 'wxBalance', settings: 'wx' },
+  3: { balance: 'aliBalance', settings: 'zfb' },
+  4: { balance: 'offBalance' },
+  5: { balance: 'offBalance' },
+})
+
+/**
+ * The quantity of a budget goods line the activity holds: the goods of its passed tallies (moved
+ * into stock or still waiting for the keeper) less the goods of every withdrawal not rejected.
+ */
+export function goodsHeld(activityId: number, budgetId: number): number {
+  let hundredths = 0
+  for (const flow of state().list) {
+    if (flow.activityId !== activityId) continue
+    const counts = flow.kind === 'tally' ? (flow.auditStatus === 2 ? 1 : 0) : flow.auditStatus === 3 ? 0 : -1
+    if (!counts) continue
+    for (const line of flow.infoList) if (line.type === 2 && line.budgetId === budgetId) hundredths += counts * Math.round(line.typeNum * 100)
+  }
+  return Math.max(0, hundredths) / 100
+}
+
+/** The worth of the goods held, fen. */
+function goodsWorth(activity: StoredActivity): number {
+  return activity.budgetList.filter((b) => Number(b.type) === 2).reduce((sum, b) => sum + Math.round(goodsHeld(activity.id, b.id) * b.price), 0)
+}
+
+const fieldText = (activity: StoredActivity, key: string) => {
+  const value = activity.fields[key]
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** The wallet record: the fund's balances (the goods' worth worked out) and the activity's own accounts. */
+export function walletOf(activity: StoredActivity) {
+  const fund = activityFunds.of(activity.id)
+  const f = (key: string) => fieldText(activity, key)
+  return {
+    onBalance: fund.onBalance,
+    wxBalance: fund.wxBalance,
+    aliBalance: fund.aliBalance,
+    offBalance: fund.offBalance,
+    freezeBalance: fund.freezeBalance,
+    goodBalance: goodsWorth(activity),
+    bankUser: f('bankUser'),
+    bankName: f('bankName'),
+    bankNo: f('bankNo'),
+    bankManageUser: f('bankManageUser'),
+    wxAccount: f('wxAccount'),
+    wxName: f('wxName'),
+    wxManageName: f('wxManageName') || f('bankManageUser'),
+    wxQrCode: f('wxQrCode'),
+    zfAccount: f('zfAccount'),
+    zfName: f('zfName'),
+    zfManageName: f('zfManageName') || f('bankManageUser'),
+    zfQrCode: f('zfQrCode'),
+  }
+}
+
+/** The account a platform, WeChat or Alipay withdrawal pays into: the activity's own, as the detail shows it. */
+function ownAccountPayee(activity: StoredActivity, channel: 1 | 2 | 3) {
+  const f = (key: string) => fieldText(activity, key)
+  if (channel === 1) return { payeeName: f('bankName'), payeeNo: f('bankNo'), payeeBy: f('bankUser'), payeeManageBy: f('bankManageUser'), payeeData: '' }
+  if (channel === 2) return { payeeName: f('wxName'), payeeNo: f('wxAccount'), payeeBy: f('wxName'), payeeManageBy: f('wxManageName') || f('bankManageUser'), payeeData: f('wxQrCode') }
+  return { payeeName: f('zfName'), payeeNo: f('zfAccount'), payeeBy: f('zfName'), payeeManageBy: f('zfManageName') || f('bankManageUser'), payeeData: f('zfQrCode') }
+}
+
+/** The server's fee of a money withdrawal, whole fen. */
+export function withdrawFee(channel: WithdrawChannel, amount: number, settings = withdrawSettings.get()): number {
+  const key = channel <= 5 ? WITHDRAW_CHANNELS[channel as 1 | 2 | 3 | 4 | 5]?.settings : undefined
+  if (!key || settings.amountSet[key] !== 1) return 0
+  return Math.round(amount * settings.ratioSet)
+}
+
+/**
+ * Freezes a money withdrawal's amount: off the channel's balance, into `freezeBalance`. False, and
+ * nothing changes, when the balance is short.
+ */
+function freezeWithdrawal(flow: StoredFlow): boolean {
+  const channel = WITHDRAW_CHANNELS[flow.amountType as 1 | 2 | 3 | 4 | 5]
+  if (!channel || !activityFunds.debit(flow.activityId, channel.balance, flow.totalAmount)) return false
+  activityFunds.credit(flow.activityId, 'freezeBalance', flow.totalAmount)
+  flow.frozenAmount = flow.totalAmount
+  return true
+}
+
+/** A rejected (or refused) money withdrawal gives its frozen amount back to its channel, once. */
+export function releaseWithdrawal(flow: StoredFlow): void {
+  const frozen = flow.frozenAmount ?? 0
+  const channel = WITHDRAW_CHANNELS[flow.amountType as 1 | 2 | 3 | 4 | 5]
+  if (!frozen || !channel) return
+  if (!activityFunds.debit(flow.activityId, 'freezeBalance', frozen)) return
+  activityFunds.credit(flow.activityId, channel.balance, frozen)
+  flow.frozenAmount = 0
+}
+
+/** Whether the member may pay out the flow now: a passed money withdrawal not yet paid, and the member its activity's cashier. */
+export function mayPayOut(flow: StoredFlow, memberId: number): boolean {
+  if (flow.kind !== 'withdraw' || flow.flowType !== 1 || flow.auditStatus !== 2 || flow.payStatus !== 0) return false
+  const activity = activities().get(flow.activityId)
+  return !!activity && hasActivityCode(activity, memberId, 'ACTIVITY_CASHIER')
+}
+
+/**
+ * The cashier's decision on a passed money withdrawal: 1 paid out with the voucher `payCert` (the
+ * frozen amount leaves the fund), 2 refused with a reason (the amount goes back to its channel).
+ */
+export function payOutWithdrawal(flow: StoredFlow, member: SeedMember, status: 1 | 2, reasonOrVoucher: string): Envelope | undefined {
+  if (!mayPayOut(flow, member.id)) {
+    if (flow.payStatus !== 0) return fail('该提现已出纳')
+    if (flow.auditStatus !== 2) return fail('该提现尚未审核通过')
+    return fail('您不是该活动的出纳')
+  }
+  if (status === 1) {
+    if (!reasonOrVoucher.trim()) return fail('请上传支付凭证')
+    const frozen = flow.frozenAmount ?? 0
+    if (frozen && !activityFunds.debit(flow.activityId, 'freezeBalance', frozen)) return fail('冻结余额不足')
+    flow.frozenAmount = 0
+    flow.payStatus = 2
+    flow.payCert = reasonOrVoucher
+    flow.payDate = formatServerDate(Date.now())
+  } else {
+    flow.auditStatus = 3
+    flow.auditReason = reasonOrVoucher
+    releaseWithdrawal(flow)
+    for (const listener of settledListeners) listener(flow)
+  }
+  return undefined
+}
+
+const withdrawLine = z.object({
+  budgetId: field.optional(field.id('物资不存在'), 0),
+  type: field.oneOf([1, 2], '提现明细类型错误'),
+  totalAmount: field.optional(z.number('金额格式错误').min(0, '金额格式错误').max(Number.MAX_SAFE_INTEGER, '金额格式错误'), 0),
+  typeName: field.text(50, '名称过长'),
+  typeUnits: field.text(20, '单位过长'),
+  typeNum: field.optional(field.quantity('数量格式错误'), 0),
+})
+
+const withdrawBodySchema = z.object({
+  activityId: field.id('活动不存在'),
+  flowType: field.oneOf([1, 2], '请选择提现类型'),
+  amountType: field.oneOf([1, 2, 3, 4, 5, 6], '请选择提取方式'),
+  payeeName: field.text(50, '银行名称过长'),
+  payeeNo: field.text(30, '银行卡号过长'),
+  payeeBy: field.text(20, '收款人过长'),
+  payeeManageBy: field.text(20, '账户管理人过长'),
+  cert: field.requiredText(500, '请上传凭证', '凭证地址过长'),
+  remarks: field.text(500, '备注过长'),
+  infoList: field.list(withdrawLine, 100, '提现明细过多'),
+})
+
+export type WithdrawBody = z.output<typeof withdrawBodySchema>
+
+/** A money or goods application as the server keeps it, or the refusal; the amount is frozen once kept. */
+export function applyWithdrawal(member: SeedMember, body: WithdrawBody): StoredFlow | Envelope {
+  const activity = activities().get(body.activityId)
+  if (!activity) return fail('活动不存在')
+  if (!hasActivityCode(activity, member.id, 'ACTIVITY_WITHDRAW_TALLY') && !hasActivityCode(activity, member.id, 'ACTIVITY_CASHIER')) return fail('您没有提现申请的权限')
+  if (!body.infoList.length) return fail('请完善支取信息')
+  const base = {
+    activityId: activity.id, kind: 'withdraw' as const, theme: 0, submitType: 1 as const, memberId: member.id, memberName: trueNameOf(member),
+    memberHometown: member.hometown ?? '', memberContact: member.account, bookkeeperId: member.id, bookkeeperName: trueNameOf(member), handledBy: '',
+    cert: body.cert, remarks: body.remarks, amountType: body.amountType,
+  }
+  const who = { joinMemberName: trueNameOf(member), joinMemberRelation: '本人', joinMemberContact: member.account }
+  if (body.flowType === 1) {
+    if (body.amountType === 6) return fail('请选择提取方式')
+    const channel = body.amountType as 1 | 2 | 3 | 4 | 5
+    if (body.infoList.length !== 1 || body.infoList[0].type !== 1) return fail('提现明细与类型不符')
+    const amount = body.infoList[0].totalAmount
+    if (!Number.isSafeInteger(amount) || amount <= 0) return fail('金额须为大于0的整数分')
+    const settings = withdrawSettings.get()
+    const key = WITHDRAW_CHANNELS[channel].settings
+    if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
+    if (amount > activityFunds.of(activity.id)[WITHDRAW_CHANNELS[channel].balance]) return fail('支取余额不足')
+    const blank = (text: string) => !text.trim()
+    if (channel === 4 && (blank(body.payeeName) || blank(body.payeeBy) || blank(body.payeeNo))) return fail('请完善银行信息')
+    if (channel === 5 && blank(body.payeeBy)) return fail('请输入收款人')
+    const payee = channel === 4
+      ? { payeeName: body.payeeName, payeeNo: body.payeeNo, payeeBy: body.payeeBy, payeeManageBy: body.payeeManageBy, payeeData: '' }
+      : channel === 5 ? { payeeName: '', payeeNo: '', payeeBy: body.payeeBy, payeeManageBy: '', payeeData: '' }
+        : ownAccountPayee(activity, channel)
+    const flow = addFlow({
+      ...base, ...payee, flowType: 1, totalAmount: amount, serviceAmount: withdrawFee(channel, amount, settings),
+      infoList: [{ budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: amount, ...who }],
+    })
+    if (!freezeWithdrawal(flow)) {
+      state().list.pop()
+      state().lastId--
+      return fail('支取余额不足')
+    }
+    return flow
+  }
+  if (body.amountType !== 6) return fail('物资只能物资提现')
+  const asked = new Map<number, number>()
+  const lines: StoredFlowLine[] = []
+  for (const line of body.infoList) {
+    if (line.type !== 2) return fail('提现明细与类型不符')
+    const budget = activity.budgetList.find((b) => b.id === line.budgetId && Number(b.type) === 2)
+    if (!budget) return fail('请选择活动预算中的物资')
+    if (!(line.typeNum > 0)) return fail('数量须大于0')
+    if (!hasTwoDecimalsAtMost(line.typeNum)) return fail('数量最多两位小数')
+    asked.set(budget.id, (asked.get(budget.id) ?? 0) + Math.round(line.typeNum * 100))
+    lines.push({
+      budgetId: budget.id, type: 2, typeName: budget.name, typeUnits: budget.units, typeNum: line.typeNum, typePrice: budget.price,
+      typeTotalAmount: Math.round(line.typeNum * budget.price), ...who,
+    })
+  }
+  for (const [budgetId, hundredths] of asked) {
+    if (hundredths > Math.round(goodsHeld(activity.id, budgetId) * 100)) return fail('物资库存不足')
+  }
+  return addFlow({
+    ...base, flowType: 2, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', infoList: lines,
+    totalAmount: lines.reduce((sum, line) => sum + line.typeTotalAmount, 0), serviceAmount: 0,
+  })
+}
+
+const WITHDRAW_READERS: readonly ActivityCode[] = ['ACTIVITY_WITHDRAW_TALLY', 'ACTIVITY_WITHDRAW_AUDIT_A', 'ACTIVITY_WITHDRAW_AUDIT_B', 'ACTIVITY_CASHIER', 'ACTIVITY_GOOD']
+
+/** A row of the cash-out and cashier lists. */
+function withdrawRowOf(flow: StoredFlow, viewerId: number) {
+  const node = currentNode(flow)
+  return {
+    id: flow.id,
+    memberName: flow.memberName,
+    flowType: flow.flowType,
+    amountType: flow.amountType,
+    totalAmount: flow.totalAmount,
+    createDate: flow.createDate,
+    auditStatus: flow.auditStatus,
+    nodeAuditTitle: node?.title ?? '',
+    nodeAuditName: node?.waiting ?? '',
+    nodeAuditGrade: flow.nodeGrade,
+    payStatus: flow.payStatus,
+    isAudit: isAuditFor(flow, viewerId),
+  }
+}
+
+function registerWithdrawRoutes(route: ReturnType<typeof routes>, test: boolean) {
+  route.get(endpoint('activityManageWalletUrl'), { params: z.object({ id: field.id('活动不存在') }) }, ({ member, params }) => {
+    const activity = activities().get(params.id)
+    if (!activity) return fail('活动不存在')
+    if (!holdsAny(activity, member.id, FLOW_READERS)) return fail('没有查看活动钱包的权限')
+    return ok(walletOf(activity))
+  })
+
+  route.get($api.activityManageWithdrawSetUrl, {}, () => ok(withdrawSettings.get()))
+
+  route.get($api.activityManageWithdrawPageUrl, { query: z.object({ ...paging, activityId: field.id('活动不存在') }) }, ({ member, query }) => {
+    const activity = activities().get(query.activityId)
+    if (!activity) return fail('活动不存在')
+    if (!holdsAny(activity, member.id, WITHDRAW_READERS)) return fail('没有查看提现的权限')
+    return ok(pageOf(flows.ofActivity(activity.id, 'withdraw').map((flow) => withdrawRowOf(flow, member.id)), query))
+  })
+
+  route.get(endpoint('activityManageWithdrawDetailUrl'), { params: z.object({ id: field.id('提现不存在') }) }, ({ member, params }) => {
+    const flow = flows.byId(params.id)
+    const activity = flow && activities().get(flow.activityId)
+    if (!flow || flow.kind !== 'withdraw' || !activity) return fail('提现不存在')
+    if (flow.memberId !== member.id && !holdsAny(activity, member.id, WITHDRAW_READERS)) return fail('没有查看该提现的权限')
+    return ok(flowRecordOf(flow, member.id))
+  })
+
+  route.post($api.activityManageWithdrawCreateUrl, { body: withdrawBodySchema }, ({ member, body }) => {
+    const flow = applyWithdrawal(member, body)
+    return 'kind' in flow ? ok({ id: flow.id }, '提交成功') : flow
+  })
+
+  // The auditors' decisions and, once passed, the cashier's pay-out (the same endpoint).
+  route.post($api.activityManageWithdrawAuditUrl, {
+    body: z.object({ flowId: field.id('提现不存在'), reason: field.text(500, '原因过长'), status: field.oneOf([1, 2], '审核状态错误') }),
+  }, ({ member, body }) => {
+    const flow = flows.byId(body.flowId)
+    if (!flow || flow.kind !== 'withdraw') return fail('提现不存在')
+    if (flow.nodeGrade === 0 && flow.auditStatus === 2) {
+      const refusal = payOutWithdrawal(flow, member, body.status, body.reason)
+      return refusal ?? ok(null, body.status === 1 ? '出纳成功' : '拒绝成功')
+    }
+    const refusal = decideFlow(flow, member, body.status, body.reason)
+    return refusal ?? ok(null, body.status === 1 ? '通过成功' : '驳回成功')
+  })
+
+  if (!test) return
+  route.post('/__test__/activity/withdraw/set', { auth: 'none', body: z.record(z.string(), z.unknown()) }, ({ body }) => {
+    withdrawSettings.set(body as Partial<WithdrawSettingsRecord>)
+    return ok(withdrawSettings.get())
+  })
+}
+
 export const flowsModule: DevModule = {
   name: 'flows',
   register(router, ctx) {
@@ -513,6 +843,8 @@ export const flowsModule: DevModule = {
       return refusal ?? ok(null, body.status === 1 ? '通过成功' : '驳回成功')
     })
 
+    registerWithdrawRoutes(route, !!ctx.options.test)
+
     if (!ctx.options.test) return
     route.get('/__test__/activity/flows', { auth: 'none' }, () => ok(flows.all()))
     route.get('/__test__/activity/fund/:id', { auth: 'none', params: activityParam }, ({ params }) => ok(activityFunds.of(params.id)))
@@ -554,6 +886,82 @@ const SEED_TALLIES: SeedTally[] = [
   { hoursAgo: 24, donor: 1008, line: { fen: 5000 }, bookkeeper: 1007, stage: 'A', remarks: '代北京宗亲转交' },
   { hoursAgo: 5, donor: 1011, line: { budgetId: 12, num: 3 }, bookkeeper: 1007, stage: 'A' },
 ]
+
+/** The balances activity 1 holds online before the seeded withdrawals froze their part, fen. */
+const SEED_ONLINE_FUNDS = { onBalance: 123_456_789, wxBalance: 150, aliBalance: 286_600 }
+
+/** The first seeded withdrawal: its own range, below the tallies', so new flows never meet it. */
+const FIRST_WITHDRAWAL_ID = 10230001
+
+const date0 = (hour: number) => (hoursAgo: number) => formatServerDate(hour - hoursAgo * HOUR)
+
+interface SeedWithdrawal {
+  hoursAgo: number
+  stage: SeedStage | 'paid'
+  /** Money: the channel and fen; goods: a budget line and a quantity. */
+  line: { channel: 1 | 2 | 3 | 4 | 5; fen: number; payee?: Partial<StoredFlow> } | { budgetId: number; num: number }
+  remarks: string
+}
+
+/** The seeded cash-outs of activity 1, all applied for by 曾国华 (1007) and audited by 王建国, then 张伟. */
+const SEED_WITHDRAWALS: SeedWithdrawal[] = [
+  { hoursAgo: 300, stage: 'paid', line: { channel: 5, fen: 60000, payee: { payeeBy: '王德厚' } }, remarks: '购买祭品现金' },
+  { hoursAgo: 260, stage: { rejectedAt: 1, reason: '预支凭证不清晰，请重新上传' }, line: { channel: 2, fen: 120 }, remarks: '' },
+  { hoursAgo: 200, stage: { rejectedAt: 2, reason: '香烛已足够，暂不提取' }, line: { budgetId: 12, num: 1 }, remarks: '宗亲宴布置' },
+  { hoursAgo: 150, stage: 'passed', line: { channel: 4, fen: 35000, payee: { payeeName: '中国农业银行', payeeNo: '6228480402564890018', payeeBy: '王德厚', payeeManageBy: '王建国' } }, remarks: '会场搭建费' },
+  { hoursAgo: 30, stage: 'B', line: { channel: 3, fen: 80000 }, remarks: '宗亲宴订金' },
+  { hoursAgo: 6, stage: 'A', line: { channel: 1, fen: 200000 }, remarks: '祭祖音响租赁' },
+]
+
+const SEED_WITHDRAW_AUDITORS = { 1: 1001, 2: 1003 } as const
+
+function seedWithdrawals(activity: StoredActivity, fund: ActivityFund, date: (hoursAgo: number) => string, name: (id: number) => string): StoredFlow[] {
+  const applicant = memberById(1007)
+  return SEED_WITHDRAWALS.map((seed, index) => {
+    const who = { joinMemberName: name(1007), joinMemberRelation: '本人', joinMemberContact: applicant?.account ?? '' }
+    const decision = (grade: 1 | 2, status: 1 | 2, reason = ''): FlowDecision =>
+      ({ grade, memberId: SEED_WITHDRAW_AUDITORS[grade], memberName: name(SEED_WITHDRAW_AUDITORS[grade]), status, reason, date: date(seed.hoursAgo - grade * 3) })
+    const stage = seed.stage
+    const decisions = stage === 'A' ? [] : stage === 'B' ? [decision(1, 1)]
+      : stage === 'passed' || stage === 'paid' ? [decision(1, 1), decision(2, 1)]
+        : stage.rejectedAt === 1 ? [decision(1, 2, stage.reason)] : [decision(1, 1), decision(2, 2, stage.reason)]
+    const auditStatus = stage === 'A' ? 0 : stage === 'B' ? 1 : stage === 'passed' || stage === 'paid' ? 2 : 3
+    let flow: StoredFlow
+    const common = {
+      id: FIRST_WITHDRAWAL_ID + index, activityId: activity.id, kind: 'withdraw' as const, theme: 0, submitType: 1 as const,
+      memberId: 1007, memberName: name(1007), memberHometown: applicant?.hometown ?? '', memberContact: applicant?.account ?? '',
+      bookkeeperId: 1007, bookkeeperName: name(1007), handledBy: '', cert: VOUCHER_PATH, remarks: seed.remarks,
+      auditStatus: auditStatus as StoredFlow['auditStatus'], nodeGrade: (stage === 'A' ? 1 : stage === 'B' ? 2 : 0) as StoredFlow['nodeGrade'],
+      decisions, auditReason: typeof stage === 'object' ? stage.reason : '',
+      payStatus: (stage === 'paid' ? 2 : 0) as StoredFlow['payStatus'], payDate: stage === 'paid' ? date(seed.hoursAgo - 12) : '',
+      payCert: stage === 'paid' ? VOUCHER_PATH : '', createDate: date(seed.hoursAgo),
+    }
+    if ('channel' in seed.line) {
+      const { channel, fen } = seed.line
+      const payee = channel <= 3 ? ownAccountPayee(activity, channel as 1 | 2 | 3) : { payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', ...seed.line.payee }
+      flow = {
+        ...common, ...payee, flowType: 1, amountType: channel, totalAmount: fen, serviceAmount: withdrawFee(channel, fen, SEED_WITHDRAW_SETTINGS),
+        infoList: [{ budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: fen, ...who }],
+      }
+      // Waiting and passed amounts are frozen; a paid one has left the fund; a rejected one was given back.
+      const balance = WITHDRAW_CHANNELS[channel].balance
+      if (auditStatus !== 3) fund[balance] -= fen
+      if (auditStatus !== 3 && stage !== 'paid') {
+        fund.freezeBalance += fen
+        flow.frozenAmount = fen
+      }
+    } else {
+      const { budgetId, num } = seed.line
+      const budget = activity.budgetList.find((b) => b.id === budgetId)
+      const line: StoredFlowLine = {
+        budgetId, type: 2, typeName: budget?.name ?? '', typeUnits: budget?.units ?? '', typeNum: num, typePrice: budget?.price ?? 0,
+        typeTotalAmount: Math.round(num * (budget?.price ?? 0)), ...who,
+      }
+      flow = { ...common, flowType: 2, amountType: 6, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', totalAmount: line.typeTotalAmount, serviceAmount: 0, infoList: [line] }
+    }
+    return flow
+  })
+}
 
 /** The first seeded flow number; new flows count on from the last one. */
 const FIRST_FLOW_ID = 10240001
@@ -623,6 +1031,9 @@ function seedFlowState(now: number): FlowState {
   })
   // The passed money booked offline is what the fund holds offline.
   const offBalance = list.filter((f) => f.auditStatus === 2 && f.flowType === 1).reduce((sum, f) => sum + f.totalAmount, 0)
-  const funds = new Map([[1, { ...emptyFund(), offBalance }]])
-  return { list, lastId: FIRST_FLOW_ID + list.length - 1, funds }
+  const lastId = FIRST_FLOW_ID + list.length - 1
+  const fund: ActivityFund = { ...emptyFund(), ...SEED_ONLINE_FUNDS, offBalance }
+  const withdrawals = activity ? seedWithdrawals(activity, fund, date0(hour), name) : []
+  // Kept before the tallies, so that every list shows them after the newer flows.
+  return { list: [...withdrawals, ...list], lastId, funds: new Map([[1, fund]]) }
 }
