@@ -90,20 +90,29 @@ describe('the details', () => {
   it('reads the finance record with its budget total, accounts and introduction', async () => {
     const detail = await get<Record<string, unknown>>('/activity/finance/1')
     // 10 × ¥50 + 4 × ¥120.5 + 8 hours at 0.
-    expect(detail.data).toMatchObject({ budgetAmount: 98200, bankName: '中国建设银行泉州鲤城支行', zfQrCode: '/seed/qrcode-zf.png' })
+    expect(detail.data).toMatchObject({ budgetAmount: 98200, bankName: '中国工商银行泉州鲤城支行', zfQrCode: '/seed/qrcode-zf.png', zfManageName: '王建国' })
     expect(detail.data.info).toContain('<script>')
     const budget = await get<{ type: number; totalAmount: number }[]>('/activity/budget/1')
     expect(budget.data.map((l) => [l.type, l.totalAmount])).toEqual([[1, 50000], [2, 48200], [3, 0]])
   })
 
-  it('sums the passed flows, the paid join and the sponsorships into the wallet', async () => {
+  it('sums the passed flows, the paid join and the sponsorships into the wallet, and the money paid out', async () => {
     const wallet = (await get<Record<string, number>>('/activity/finance/wallet/1')).data
     // Passed money tallies ¥500 + ¥200 + ¥1,000, the join ¥500, sponsorships ¥12,284.
     expect(wallet.totalIncome).toBe(170000 + 50000 + 1228400)
     expect(wallet.goodTotalIncome).toBe(24100)
     expect(wallet.workBalance).toBe(0)
-    expect(wallet.offBalance).toBe(170000)
-    expect(wallet.totalExpend).toBe(0)
+    // The ¥600 paid in cash; the ¥350 passed but not yet paid out stays frozen, not spent.
+    expect(wallet.totalExpend).toBe(60000)
+    const fund = (await call<Record<string, number>>('GET', '/__test__/activity/fund/1')).data
+    expect(wallet).toMatchObject({ onBalance: fund.onBalance, offBalance: fund.offBalance, freezeBalance: fund.freezeBalance })
+  })
+
+  it('lists the withdrawals as expenses and reads one with its payee', async () => {
+    const rows = (await page({ type: 2, size: 50 })).data.records
+    expect(rows.map((r) => r.id).sort()).toEqual([10230001, 10230002, 10230003, 10230004, 10230005, 10230006])
+    const cash = await get<Record<string, unknown>>('/activity/finance/flow/10230001')
+    expect(cash.data).toMatchObject({ type: 2, amountType: 5, payStatus: 2, totalAmount: 60000 })
   })
 })
 

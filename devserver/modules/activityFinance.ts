@@ -18,7 +18,7 @@ import { memberById } from '../seed/people'
 import { sponsorPicturePath } from '../seed/activityPictures'
 import { activities, formatServerDate, type StoredActivity } from './activity'
 import { activityJoins, type StoredJoin } from './activityJoin'
-import { activityFunds, flowRecordOf, flows, type StoredFlow } from './flows'
+import { flowRecordOf, flows, walletOf, type StoredFlow } from './flows'
 import { sitePages } from './site'
 
 // ---------------------------------------------------------------------------------------------
@@ -213,16 +213,20 @@ export function findFinanceRows(rows: FinanceRow[], ask: { theme?: number; keywo
 const passed = (flow: StoredFlow) => flow.auditStatus === 2
 const worthOf = (list: StoredFlow[], flowType: number) => list.filter((f) => passed(f) && f.flowType === flowType).reduce((sum, f) => sum + f.totalAmount, 0)
 
-/** The wallet the finance page shows: the fund's balances and what passed in and out. */
-export function financeWallet(activityId: number) {
-  const tallies = flows.ofActivity(activityId, 'tally')
-  const withdrawals = flows.ofActivity(activityId, 'withdraw')
-  const joined = paidMoneyJoins(activityId).reduce((sum, j) => sum + j.amount, 0)
-  const sponsored = activitySponsorships.ofActivity(activityId).reduce((sum, s) => sum + s.amount, 0)
+/**
+ * The wallet the finance page shows: the fund's balances, and what came in (passed tallies, paid
+ * joins, sponsorships) and went out (money paid out by the cashier, goods of passed withdrawals).
+ */
+export function financeWallet(activity: StoredActivity) {
+  const tallies = flows.ofActivity(activity.id, 'tally')
+  const withdrawals = flows.ofActivity(activity.id, 'withdraw')
+  const joined = paidMoneyJoins(activity.id).reduce((sum, j) => sum + j.amount, 0)
+  const sponsored = activitySponsorships.ofActivity(activity.id).reduce((sum, s) => sum + s.amount, 0)
+  const { onBalance, wxBalance, aliBalance, offBalance, freezeBalance, goodBalance } = walletOf(activity)
   return {
-    ...activityFunds.of(activityId),
+    onBalance, wxBalance, aliBalance, offBalance, freezeBalance, goodBalance,
     totalIncome: worthOf(tallies, 1) + joined + sponsored,
-    totalExpend: worthOf(withdrawals, 1),
+    totalExpend: withdrawals.filter((f) => f.flowType === 1 && f.payStatus === 2).reduce((sum, f) => sum + f.totalAmount, 0),
     goodTotalIncome: worthOf(tallies, 2),
     goodTotalExpend: worthOf(withdrawals, 2),
     workBalance: worthOf(tallies, 3),
@@ -297,15 +301,6 @@ const ownTotal = (entries: RankingEntry[], memberId: number) => entries.filter((
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
-/** The receiving accounts of activity 1, which its wizard seed left empty. */
-const SEED_ACCOUNTS: Record<number, Record<string, string>> = {
-  1: {
-    bankUser: '泉州王氏宗亲会', bankNo: '6217001930000123456', bankName: '中国建设银行泉州鲤城支行', bankManageUser: '王建国',
-    zfAccount: 'wangshi@example.com', zfName: '泉州王氏宗亲会', zfManageName: '王志强', zfQrCode: '/seed/qrcode-zf.png',
-    wxAccount: '13800000001', wxName: '泉州王氏宗亲会', wxManageName: '王建国', wxQrCode: '/seed/qrcode-wx.png',
-  },
-}
-
 /**
  * The introductions of the finance pages. Activity 1's came pasted from an old web page and still
  * carries a picture with a handler and a script: the app must show the text and run neither.
@@ -323,7 +318,7 @@ const lineTotal = (line: { price: number; num: number }) => Math.round(line.pric
 
 function financeDetailOf(activity: StoredActivity) {
   const { fields } = activity
-  const seeded = SEED_ACCOUNTS[activity.id] ?? {}
+  const wallet = walletOf(activity)
   return {
     id: activity.id,
     title: text(fields.title),
@@ -332,7 +327,8 @@ function financeDetailOf(activity: StoredActivity) {
     budgetAmount: activity.budgetList.reduce((sum, line) => sum + lineTotal(line), 0),
     info: SEED_INTRODUCTIONS[activity.id] ?? text(fields.info),
     budgetInfo: text(fields.budgetInfo),
-    ...Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, text(fields[key]) || seeded[key] || ''])),
+    // The receiving accounts as the wallet names them (its managers fall back to the bank's).
+    ...Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, wallet[key]])),
   }
 }
 
@@ -400,8 +396,10 @@ export const activityFinanceModule: DevModule = {
       return activity ? ok(financeDetailOf(activity)) : fail('活动不存在')
     })
 
-    route.get(endpoint('activityFinanceWalletUrl'), { params: activityId }, ({ params }) =>
-      activityOf(params.id) ? ok(financeWallet(params.id)) : fail('活动不存在'))
+    route.get(endpoint('activityFinanceWalletUrl'), { params: activityId }, ({ params }) => {
+      const activity = activityOf(params.id)
+      return activity ? ok(financeWallet(activity)) : fail('活动不存在')
+    })
 
     route.get(endpoint('activityFinanceRankingUrl'), { params: activityId }, ({ member, params }) => {
       if (!activityOf(params.id)) return fail('活动不存在')
