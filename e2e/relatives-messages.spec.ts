@@ -217,8 +217,8 @@ test('a message opens in full with nothing in it running, and another is deleted
 
 test('"我的捐赠" shows the totals and the donations, and filters to the goods', async ({ app }) => {
   const donate = await openFromMine(app, '我的捐赠', DONATE)
-  await expect(donate.locator('[data-field="totalAmount"]')).toHaveText('¥ 2,600')
-  await expect(donate.locator('[data-field="goodNum"]')).toHaveText('3 次')
+  await expect(donate.locator('[data-field="totalAmount"]')).toHaveText('¥ 4,600')
+  await expect(donate.locator('[data-field="goodNum"]')).toHaveText('2 次')
   const cards = donate.locator('.donation-card')
   await expect(cards).toHaveCount(10)
   const rejected = cards.filter({ hasText: '捐赠失败' }).first()
@@ -234,8 +234,8 @@ test('"我的捐赠" shows the totals and the donations, and filters to the good
 
   await donate.getByRole('tab', { name: '物资' }).click()
   await expect(donate.locator('.load-more')).toHaveText('没有更多了')
-  await expect(cards).toHaveCount(5)
+  await expect(cards).toHaveCount(4)
   for (const card of await cards.all()) await expect(card).toContainText('捐赠类型: 物资')
   await expect(cards.filter({ hasText: '物资与预算不符' })).toContainText('捐赠失败')
-  await expect(donate.locator('[data-field="goodNum"]')).toHaveText('3 次')
+  await expect(donate.locator('[data-field="goodNum"]')).toHaveText('2 次')
 })

@@ -858,12 +858,24 @@ const HOUR = 3_600_000
 
 type SeedStage = 'A' | 'B' | 'passed' | { rejectedAt: 1 | 2; reason: string }
 
+/** Goods or labour given outside the activity's budget, as older books carry them. */
+interface SeedOwnLine {
+  type: 2 | 3
+  name: string
+  units: string
+  num: number
+  /** Fen for one unit. */
+  price: number
+}
+
 interface SeedTally {
   hoursAgo: number
   donor: number | { name: string; hometown: string; contact: string }
+  /** Activity 1 unless said. */
+  activityId?: number
   theme?: 1 | 2
-  /** Money in fen, or a budget line of the activity and its quantity. */
-  line: { fen: number } | { budgetId: number; num: number }
+  /** Money in fen, a budget line of the activity and its quantity, or goods or labour of their own. */
+  line: { fen: number } | { budgetId: number; num: number } | SeedOwnLine
   bookkeeper: number
   stage: SeedStage
   remarks?: string
@@ -966,32 +978,59 @@ function seedWithdrawals(activity: StoredActivity, fund: ActivityFund, date: (ho
 /** The first seeded flow number; new flows count on from the last one. */
 const FIRST_FLOW_ID = 10240001
 
+const DAYS = 24
+
+/**
+ * 王建国's older donations to the other activities of 王氏宗亲会, booked by 王志强 in every audit
+ * state: what "我的捐赠" shows him beside his joins. They are numbered below the books and the cash-outs of activity 1.
+ */
+const HISTORY_TALLIES: SeedTally[] = [
+  { hoursAgo: 55 * DAYS, activityId: 2, donor: 1001, line: { fen: 10000 }, bookkeeper: 1006, stage: 'passed' },
+  { hoursAgo: 50 * DAYS, activityId: 2, donor: 1001, line: { type: 2, name: '族谱印制用纸', units: '令', num: 20, price: 3000 }, bookkeeper: 1006, stage: 'passed' },
+  { hoursAgo: 40 * DAYS, activityId: 2, donor: 1001, line: { fen: 200000 }, bookkeeper: 1006, stage: 'passed', remarks: '族谱修缮款，现金交付' },
+  { hoursAgo: 38 * DAYS, activityId: 2, donor: 1001, line: { type: 2, name: '香烛', units: '箱', num: 2, price: 12050 }, bookkeeper: 1006, stage: 'passed', remarks: '香烛两箱' },
+  { hoursAgo: 30 * DAYS, activityId: 3, donor: 1001, line: { fen: 50000 }, bookkeeper: 1006, stage: 'passed', remarks: '资助族中学子' },
+  { hoursAgo: 20 * DAYS, activityId: 4, donor: 1001, line: { type: 3, name: '布置会场', units: '天', num: 2, price: 20000 }, bookkeeper: 1006, stage: 'passed', remarks: '出工两天布置会场' },
+  { hoursAgo: 16 * DAYS, activityId: 3, donor: 1001, line: { fen: 20000 }, bookkeeper: 1006, stage: { rejectedAt: 1, reason: '转账凭证不清晰，请重新提交' }, remarks: '银行转账' },
+  { hoursAgo: 12 * DAYS, activityId: 4, donor: 1001, line: { type: 2, name: '矿泉水', units: '箱', num: 10, price: 1500 }, bookkeeper: 1006, stage: { rejectedAt: 2, reason: '物资与预算不符' }, remarks: '矿泉水十箱，预算中没有此项' },
+  { hoursAgo: 6 * DAYS, activityId: 4, donor: 1001, line: { fen: 100000 }, bookkeeper: 1006, stage: 'B', remarks: '端午祭祖捐资' },
+  { hoursAgo: 4 * DAYS, activityId: 4, donor: 1001, line: { type: 2, name: '红灯笼', units: '对', num: 4, price: 2200 }, bookkeeper: 1006, stage: 'A', remarks: '红灯笼四对' },
+]
+const FIRST_HISTORY_ID = 10220001
+
 function seedFlowState(now: number): FlowState {
   const hour = Math.floor(now / HOUR) * HOUR
-  const activity = activities().get(1)
   const list: StoredFlow[] = []
   const name = (id: number) => {
     const member = memberById(id)
     return member ? trueNameOf(member) : ''
   }
-  SEED_TALLIES.forEach((seed, index) => {
+  const book = (seed: SeedTally, id: number) => {
+    const activityId = seed.activityId ?? 1
+    const activity = activities().get(activityId)
     const donor = typeof seed.donor === 'number'
       ? { id: seed.donor, name: name(seed.donor), hometown: memberById(seed.donor)?.hometown ?? '', contact: memberById(seed.donor)?.account ?? '' }
       : { id: 0, ...seed.donor }
-    const budget = 'budgetId' in seed.line ? activity?.budgetList.find((b) => b.id === (seed.line as { budgetId: number }).budgetId) : undefined
     const who = { joinMemberName: donor.name, joinMemberRelation: '本人', joinMemberContact: donor.contact }
-    const line: StoredFlowLine = 'fen' in seed.line
-      ? { budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: seed.line.fen, ...who }
-      : {
-        budgetId: seed.line.budgetId,
+    const given = seed.line
+    const lineOf = (): StoredFlowLine => {
+      if ('fen' in given) return { budgetId: 0, type: 1, typeName: '金额', typeUnits: '元', typeNum: 1, typePrice: 0, typeTotalAmount: given.fen, ...who }
+      if ('name' in given) {
+        return { budgetId: 0, type: given.type, typeName: given.name, typeUnits: given.units, typeNum: given.num, typePrice: given.price, typeTotalAmount: given.num * given.price, ...who }
+      }
+      const budget = activity?.budgetList.find((b) => b.id === given.budgetId)
+      return {
+        budgetId: given.budgetId,
         type: Number(budget?.type ?? 2) as 2 | 3,
         typeName: budget?.name ?? '',
         typeUnits: budget?.units ?? '',
-        typeNum: seed.line.num,
+        typeNum: given.num,
         typePrice: budget?.price ?? 0,
-        typeTotalAmount: Math.round(seed.line.num * (budget?.price ?? 0)),
+        typeTotalAmount: Math.round(given.num * (budget?.price ?? 0)),
         ...who,
       }
+    }
+    const line = lineOf()
     const date = (hoursAgo: number) => formatServerDate(hour - hoursAgo * HOUR)
     const decision = (grade: 1 | 2, status: 1 | 2, reason = ''): FlowDecision =>
       ({ grade, memberId: SEED_AUDITORS[grade], memberName: name(SEED_AUDITORS[grade]), status, reason, date: date(seed.hoursAgo - grade * 6) })
@@ -1001,8 +1040,8 @@ function seedFlowState(now: number): FlowState {
         : stage === 'passed' ? [decision(1, 1), decision(2, 1)]
           : stage.rejectedAt === 1 ? [decision(1, 2, stage.reason)] : [decision(1, 1), decision(2, 2, stage.reason)]
     list.push({
-      id: FIRST_FLOW_ID + index,
-      activityId: 1,
+      id,
+      activityId,
       kind: 'tally',
       flowType: line.type,
       theme: seed.theme ?? 1,
@@ -1028,12 +1067,22 @@ function seedFlowState(now: number): FlowState {
       payCert: '',
       createDate: date(seed.hoursAgo),
     })
-  })
-  // The passed money booked offline is what the fund holds offline.
-  const offBalance = list.filter((f) => f.auditStatus === 2 && f.flowType === 1).reduce((sum, f) => sum + f.totalAmount, 0)
-  const lastId = FIRST_FLOW_ID + list.length - 1
-  const fund: ActivityFund = { ...emptyFund(), ...SEED_ONLINE_FUNDS, offBalance }
-  const withdrawals = activity ? seedWithdrawals(activity, fund, date0(hour), name) : []
+  }
+  HISTORY_TALLIES.forEach((seed, index) => book(seed, FIRST_HISTORY_ID + index))
+  SEED_TALLIES.forEach((seed, index) => book(seed, FIRST_FLOW_ID + index))
+  // The passed money booked offline is what each fund holds offline.
+  const funds = new Map<number, ActivityFund>()
+  for (const flow of list) {
+    if (flow.auditStatus !== 2 || flow.flowType !== 1) continue
+    const fund = funds.get(flow.activityId) ?? emptyFund()
+    fund.offBalance += flow.totalAmount
+    funds.set(flow.activityId, fund)
+  }
+  // Activity 1 also holds online money, and its cash-outs have drawn on the fund.
+  const first = activities().get(1)
+  const fund: ActivityFund = { ...emptyFund(), ...SEED_ONLINE_FUNDS, offBalance: funds.get(1)?.offBalance ?? 0 }
+  funds.set(1, fund)
+  const withdrawals = first ? seedWithdrawals(first, fund, date0(hour), name) : []
   // Kept before the tallies, so that every list shows them after the newer flows.
-  return { list: [...withdrawals, ...list], lastId, funds: new Map([[1, fund]]) }
+  return { list: [...withdrawals, ...list], lastId: FIRST_FLOW_ID + SEED_TALLIES.length - 1, funds }
 }
