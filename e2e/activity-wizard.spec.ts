@@ -53,6 +53,9 @@ const CCB_CARD = '6217001234567890122'
 
 const row = (page: Locator, name: string) => page.locator(`[data-row="${name}"]`)
 
+/** The query the top page was opened with. */
+const queryOfTop = (app: Page) => app.evaluate(() => window.__tovren!.router.getCurrentPages().at(-1)!.options)
+
 /** Types into the editor of a text step and goes on. */
 async function writeText(app: Page, name: string, title: string, text: string) {
   const page = screen(app, name)
@@ -68,7 +71,6 @@ async function writeText(app: Page, name: string, title: string, text: string) {
 test('王建国 publishes from the tab: fills the first step with every picker, then the texts, bank, budget and terms, and reaches the sign-in step with the draft intact', async ({ app }) => {
   test.setTimeout(180_000)
   await signedIn(app, '13800000001')
-  await app.evaluate((signin) => window.__tovren!.useHarness([signin]), route('create_signin'))
   await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
   await app.locator('.activity-tab__publish').click()
 
@@ -232,13 +234,17 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await shot(app, '9-apply')
   await applyNext.click()
 
-  const signin = app.locator(`[data-harness="${route('create_signin')}"]`)
-  await expect(signin.locator('.harness__query')).toHaveText(JSON.stringify({ activityId: '0', activityRole: '' }))
+  const signin = screen(app, 'create_signin')
+  await expect(signin.locator('.u-navbar__title')).toHaveText('签到设置')
+  // A new activity starts with sign-in on and no flow yet.
+  await expect(signin.locator('.u-radio[aria-checked="true"]')).toHaveText('开')
+  await expect(signin.locator('.velt-card')).toHaveCount(0)
+  expect(await queryOfTop(app)).toEqual({ activityId: '0', activityRole: '' })
   const steps = ['create_common', 'create_detail', 'create_constitution', 'create_bank', 'create_budget', 'create_budget_detail', 'create_apply', 'create_signin']
   await expect.poll(() => stackRoutes(app)).toEqual(['pages/activity/activity', ...steps.map(route)])
 
   // Back through the steps: every value is still there.
-  await signin.locator('.harness__back').click()
+  await signin.locator('.u-navbar__back').click()
   await expect(apply.locator('.create-apply__donate')).toHaveValue('19.99')
   await expect(apply.locator('.create-apply__people')).toHaveValue('30')
   await expect(apply.locator('.u-radio[aria-checked="true"]')).toHaveText('随喜金')
@@ -265,7 +271,6 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
 test('王立新 edits his Spring Festival gathering through "全部编辑": the draft comes in yuan, the accounts read-only, the budget with its lines', async ({ app }) => {
   test.setTimeout(120_000)
   await signedIn(app, '13800000008')
-  await app.evaluate((signin) => window.__tovren!.useHarness([signin]), route('create_signin'))
   await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
   const tab = app.locator('.tv-page[data-route="pages/activity/activity"]')
   await tab.locator('.activity-item', { hasText: '北京宗亲春节团拜会' }).click()
@@ -333,6 +338,9 @@ test('王立新 edits his Spring Festival gathering through "全部编辑": the 
   await expect(row(apply, 'raiseTotal')).toContainText('375')
   await expect(apply.locator('.u-radio[aria-checked="true"]')).toHaveText('最低')
   await apply.getByRole('button', { name: '下一步' }).click()
-  const signin = app.locator(`[data-harness="${route('create_signin')}"]`)
-  await expect(signin.locator('.harness__query')).toHaveText(JSON.stringify({ activityId: '41', activityRole: 'ACTIVITY_ALL_EDIT' }))
+  const signin = screen(app, 'create_signin')
+  await expect(signin.locator('.u-navbar__title')).toHaveText('签到设置')
+  expect(await queryOfTop(app)).toEqual({ activityId: '41', activityRole: 'ACTIVITY_ALL_EDIT' })
+  await expect(signin.getByPlaceholder('请输入签到标题')).toHaveValue('团拜签到')
+  await expect(signin.locator('.create-signin__principal input')).toHaveValue('张丽')
 })

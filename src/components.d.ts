@@ -153,6 +153,7 @@ declare module 'vue' {
     VeltCard: typeof import('./components/velt-card/velt-card.vue')['default']
     VeltCardGradual: typeof import('./components/velt-card-gradual/velt-card-gradual.vue')['default']
     VeltCardGradualCell: typeof import('./components/velt-card-gradual-cell/velt-card-gradual-cell.vue')['default']
+    VeltClipText: typeof import('./components/velt-clip-text/velt-clip-text.vue')['default']
     VeltDisabled: typeof import('./components/velt-disabled/velt-disabled.vue')['default']
     VeltDragSort: typeof import('./components/velt-drag-sort/velt-drag-sort.vue')['default']
     VeltDragSortAdd: typeof import('./components/velt-drag-sort/velt-drag-sort-add.vue')['default']

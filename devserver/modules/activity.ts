@@ -12,6 +12,7 @@ import { memberById, people, type SeedMember, type SeedTeam } from '../seed/peop
 import { activityPictures, coverPath, sponsorPicturePath } from '../seed/activityPictures'
 import { storedFiles } from './files'
 import { sitePages } from './site'
+import { checkSignFlows, type SentSignFlow } from './activitySignFlows'
 
 export interface StoredBudgetLine {
   id: number
@@ -372,7 +373,6 @@ const activityBody = z.object({
 
 type ActivityBody = z.output<typeof activityBody>
 type BudgetLine = z.output<typeof budgetLine>
-type SignFlow = z.output<typeof signFlow>
 
 /** The fields of a budget line's total: whole fen, however fractional the quantity. */
 const totalOf = (line: { price: number; num: number }) => Math.round(line.price * line.num)
@@ -575,7 +575,7 @@ function mergeLines(current: StoredBudgetLine[], sent: BudgetLine[], deleted: nu
   return result
 }
 
-function mergeFlows(current: StoredSignFlow[], sent: SignFlow[], deleted: number[]): StoredSignFlow[] {
+function mergeFlows(current: StoredSignFlow[], sent: SentSignFlow[], deleted: number[]): StoredSignFlow[] {
   const gone = new Set(deleted)
   const kept = new Set(current.filter((f) => !gone.has(f.id)).map((f) => f.id))
   return sent.map((flow) => ({
@@ -659,10 +659,12 @@ export const activityModule: DevModule = {
       if ('code' in draft) return draft
       const budgetList = mergeLines([], body.budgetList, [])
       if (!Array.isArray(budgetList)) return budgetList
+      const flows = checkSignFlows(body.signFlowList, body.isReport, body.teamId)
+      if (!Array.isArray(flows)) return flows
       const id = nextId()
       activities().set(id, newActivity(id, member.id, draft.fields, {
         budgetList,
-        signFlowList: mergeFlows([], body.signFlowList, []),
+        signFlowList: mergeFlows([], flows, []),
         roleUserList: draft.roles,
       }))
       return ok(id, '创建成功')
@@ -677,11 +679,13 @@ export const activityModule: DevModule = {
       // Everything is checked before anything changes: a refused update leaves the activity as it was.
       const budgetList = mergeLines(activity.budgetList, body.budgetList, body.delBudgetList)
       if (!Array.isArray(budgetList)) return budgetList
+      const flows = checkSignFlows(body.signFlowList, body.isReport, activity.fields.teamId)
+      if (!Array.isArray(flows)) return flows
       // What an edit shows read-only stays as it was: the kind, the theme, the group and the payout accounts.
       for (const key of FIXED_ON_EDIT) draft.fields[key] = activity.fields[key]
       activity.fields = draft.fields
       activity.budgetList = budgetList
-      activity.signFlowList = mergeFlows(activity.signFlowList, body.signFlowList, body.delSignFlowList)
+      activity.signFlowList = mergeFlows(activity.signFlowList, flows, body.delSignFlowList)
       // Only who may edit everything hands out the roles.
       if (hasActivityCode(activity, member.id, 'ACTIVITY_ALL_EDIT')) activity.roleUserList = draft.roles
       return ok(activity.id, '更新成功')

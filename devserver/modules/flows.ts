@@ -903,7 +903,7 @@ const SEED_TALLIES: SeedTally[] = [
 const SEED_ONLINE_FUNDS = { onBalance: 123_456_789, wxBalance: 150, aliBalance: 286_600 }
 
 /** The first seeded withdrawal: its own range, below the tallies', so new flows never meet it. */
-const FIRST_WITHDRAWAL_ID = 10230001
+const FIRST_WITHDRAWAL_ID = 10220001
 
 const date0 = (hour: number) => (hoursAgo: number) => formatServerDate(hour - hoursAgo * HOUR)
 
@@ -982,7 +982,7 @@ const DAYS = 24
 
 /**
  * 王建国's older donations to the other activities of 王氏宗亲会, booked by 王志强 in every audit
- * state: what "我的捐赠" shows him beside his joins. They are numbered below the books and the cash-outs of activity 1.
+ * state: what "我的捐赠" shows him beside his joins. They are numbered below the books of activity 1.
  */
 const HISTORY_TALLIES: SeedTally[] = [
   { hoursAgo: 55 * DAYS, activityId: 2, donor: 1001, line: { fen: 10000 }, bookkeeper: 1006, stage: 'passed' },
@@ -996,7 +996,7 @@ const HISTORY_TALLIES: SeedTally[] = [
   { hoursAgo: 6 * DAYS, activityId: 4, donor: 1001, line: { fen: 100000 }, bookkeeper: 1006, stage: 'B', remarks: '端午祭祖捐资' },
   { hoursAgo: 4 * DAYS, activityId: 4, donor: 1001, line: { type: 2, name: '红灯笼', units: '对', num: 4, price: 2200 }, bookkeeper: 1006, stage: 'A', remarks: '红灯笼四对' },
 ]
-const FIRST_HISTORY_ID = 10220001
+const FIRST_HISTORY_ID = 10230001
 
 function seedFlowState(now: number): FlowState {
   const hour = Math.floor(now / HOUR) * HOUR
@@ -1078,9 +1078,9 @@ function seedFlowState(now: number): FlowState {
     fund.offBalance += flow.totalAmount
     funds.set(flow.activityId, fund)
   }
-  // Activity 1 also holds online money, and its cash-outs have drawn on the fund.
+  // Activity 1 also holds money online; its seeded cash-outs froze or spent their part of it.
   const first = activities().get(1)
-  const fund: ActivityFund = { ...emptyFund(), ...SEED_ONLINE_FUNDS, offBalance: funds.get(1)?.offBalance ?? 0 }
+  const fund: ActivityFund = { ...(funds.get(1) ?? emptyFund()), ...SEED_ONLINE_FUNDS }
   funds.set(1, fund)
   const withdrawals = first ? seedWithdrawals(first, fund, date0(hour), name) : []
   // Kept before the tallies, so that every list shows them after the newer flows.

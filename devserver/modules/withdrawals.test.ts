@@ -10,9 +10,9 @@ const LI = '13800000002'
 const ZHAO = '13800000005'
 
 /** The seeded applications of activity 1. */
-const AT_A = 10230006
-const AT_B = 10230005
-const PASSED = 10230004
+const AT_A = 10220006
+const AT_B = 10220005
+const PASSED = 10220004
 
 type Wallet = Record<string, number | string>
 

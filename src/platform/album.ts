@@ -39,6 +39,18 @@ export function fileNameOf(path: string, fallback = 'image.png'): string {
   return name || fallback
 }
 
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp' }
+
+/**
+ * The name a picture file is saved under: its own, with the extension its type gives when it has
+ * none (an exported canvas lives at a blob address, whose last part is a bare id).
+ */
+export function pictureFileName(path: string, blob: Blob): string {
+  const name = fileNameOf(path)
+  if (/\.[a-z0-9]{2,5}$/i.test(name)) return name
+  return name + (EXTENSIONS[blob.type] ?? '')
+}
+
 /** The scopes that have a browser permission behind them; others need none in a browser. */
 const BROWSER_PERMISSIONS: Record<string, string> = {
   'scope.camera': 'camera',
@@ -77,7 +89,7 @@ const browserAlbum: Album = {
   async saveImageToPhotosAlbum(filePath) {
     const blob = await readAnyFile(filePath)
     if (!blob) return { ok: false, errMsg: 'saveImageToPhotosAlbum:fail file not found ' + filePath }
-    downloadBlob(blob, fileNameOf(filePath))
+    downloadBlob(blob, pictureFileName(filePath, blob))
     return { ok: true }
   },
 }

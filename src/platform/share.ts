@@ -6,7 +6,7 @@
  */
 import { bindable } from './bind'
 import { readAnyFile } from './files'
-import { downloadBlob, fileNameOf } from './album'
+import { downloadBlob, pictureFileName } from './album'
 import { prompts } from './prompts'
 
 interface ShareTarget {
@@ -104,7 +104,7 @@ async function shareImage(request: ImageShareRequest): Promise<ShareResult> {
     shareRecords.push({ ...request, via: 'none', ok: false })
     return { ok: false, errMsg: 'share:fail file not found ' + request.imageUrl }
   }
-  const name = fileNameOf(request.imageUrl)
+  const name = pictureFileName(request.imageUrl, blob)
   const file = new File([blob], name, { type: blob.type || 'image/png' })
   const shared = await viaShareSheet(request, { files: [file] }, true)
   if (shared) return shared

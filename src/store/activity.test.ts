@@ -242,10 +242,27 @@ describe('saving the draft', () => {
     expect(phone.routes()).toEqual(['pages-activity/create_success/create_success'])
     expect(getCurrentPages()[0].options).toEqual({ activityId: '77' })
     expect(toasts()).toEqual(['创建成功'])
-    expect(phone.prompts.loadings).toEqual([{ title: '', mask: false }])
+    expect(phone.prompts.loadings).toEqual([{ title: '', mask: true }])
     expect(phone.prompts.loading).toBe(0)
     // The draft stays as it was sent, in yuan.
     expect([store.model.donateAmount, store.budgetAmountList[0].price]).toEqual([12.5, 3])
+  })
+
+  it('a second save while the first is on its way sends nothing: one draft, one activity', async () => {
+    let answer!: (value: { data: unknown }) => void
+    phone.http.routes.set('/activity/create', () => new Promise((resolve) => (answer = resolve)))
+    const store = fillDraft()
+    const first = store.save()
+    await flush()
+    await store.save()
+    expect(sent('/activity/create')).toHaveLength(1)
+    answer({ data: { code: 200, data: 78 } })
+    await first
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{ activityId: '78' }])
+    // Done: the next publication may go.
+    phone.http.routes.set('/activity/create', () => ({ data: { code: 200, data: 79 } }))
+    await store.save()
+    expect(sent('/activity/create')).toHaveLength(2)
   })
 
   it('updates activity 42 with its id as held, and shows the server\'s message', async () => {

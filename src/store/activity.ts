@@ -278,6 +278,8 @@ export const useActivityStore = defineStore('activity', {
     budgetDeleteList: [] as (number | string)[],
     signFlowList: [] as SignFlow[],
     signFlowDeleteList: [] as (number | string)[],
+    /** A publication is on its way: another one waits for its answer, so one draft makes one activity. */
+    saving: false,
   }),
   actions: {
     // Mutations: they only change state.
@@ -415,8 +417,12 @@ export const useActivityStore = defineStore('activity', {
         signFlowList: flows,
       })
     },
-    /** Sends the draft in fen, then the success page alone on the stack; a failure stays put. */
+    /**
+     * Sends the draft in fen, then the success page alone on the stack; a failure stays put. The
+     * indicator's mask and the in-flight flag keep a second tap from sending the draft again.
+     */
     async save(): Promise<void> {
+      if (this.saving) return
       const editing = isEditing(this.activityId)
       const verb = editing ? '更新' : '创建'
       const built = saveBodyOf(this.$state)
@@ -424,18 +430,24 @@ export const useActivityStore = defineStore('activity', {
         toast('金额格式错误')
         return
       }
-      prompts.showLoading({ title: '', mask: false })
-      const reply = await $request.api.post<number | string>({
-        url: editing ? $api.activityUpdateUrl : $api.avtivityCreateUrl,
-        data: built.body,
-      })
-      prompts.hideLoading()
-      if (!isDone(reply)) {
-        toast(replyMessage(reply, verb + '失败'))
-        return
+      this.saving = true
+      try {
+        prompts.showLoading({ title: '', mask: true })
+        const reply = await $request.api.post<number | string>({
+          url: editing ? $api.activityUpdateUrl : $api.avtivityCreateUrl,
+          data: built.body,
+        })
+        prompts.hideLoading()
+        if (!isDone(reply)) {
+          toast(replyMessage(reply, verb + '失败'))
+          return
+        }
+        // Still in flight until the success page is up: a tap meanwhile would publish a second copy.
+        await reLaunch(`${CREATE_SUCCESS_PAGE}?${stringifyQuery({ activityId: reply.data })}`)
+        toast(replyMessage(reply, verb + '成功'))
+      } finally {
+        this.saving = false
       }
-      await reLaunch(`${CREATE_SUCCESS_PAGE}?${stringifyQuery({ activityId: reply.data })}`)
-      toast(replyMessage(reply, verb + '成功'))
     },
   },
 })

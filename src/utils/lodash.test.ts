@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { clockBinding, createManualClock } from '@/platform/clock'
 import { deviceBinding, type DeviceInfo } from '@/platform/device'
 import { layoutBinding, type Layout } from '@/platform/layout'
-import { canvasBinding, type CanvasExportOptions, type CanvasService, type QrDrawOptions } from '@/platform/canvas'
+import { canvasBinding, createRecordingCanvas, type CanvasExportOptions, type CanvasService, type QrDrawOptions } from '@/platform/canvas'
 import { PageStack, navigateTo, reLaunch, resetStack, setPageLoader } from '@/platform/router'
 import {
   delay,
@@ -168,6 +168,7 @@ describe('generateQrCode', () => {
     const draws: QrDrawOptions[] = []
     const exports: CanvasExportOptions[] = []
     const fake: CanvasService = {
+      createContext: createRecordingCanvas().createContext,
       async drawQrCode(options) {
         calls.push('draw')
         draws.push(options)

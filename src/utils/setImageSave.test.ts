@@ -82,6 +82,13 @@ describe('$setImageSave', () => {
     expect(album.saved).toEqual(['_doc/1.png'])
   })
 
+  it('no picture at all (an export that failed) saves nothing and says 保存失败', async () => {
+    album.settings = { [ALBUM_SCOPE]: true }
+    await $setImageSave('')
+    expect(album.saved).toEqual([])
+    expect(toasts()).toEqual([['保存失败', 'none']])
+  })
+
   it('a failed save shows 保存失败 without an icon', async () => {
     album.settings = { [ALBUM_SCOPE]: true }
     album.saveAnswer = { ok: false, errMsg: 'saveImageToPhotosAlbum:fail' }

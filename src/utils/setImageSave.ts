@@ -47,6 +47,11 @@ export async function $checkAuthSetting(scope: string, openSetting = false): Pro
 
 /** Saves a local picture to the album and tells the member how it went. */
 export async function $setImageSave(filePath: string): Promise<void> {
+  // No picture (an export that failed): nothing to save, and the album must not say it was saved.
+  if (!filePath) {
+    toast('保存失败')
+    return
+  }
   if (album.canReportSettings()) {
     const answer = await $checkAuthSetting(ALBUM_SCOPE, true)
     if (answer === false) {

@@ -1,5 +1,5 @@
-/** What the bank, budget and sign-up steps ask of the draft before "下一步" goes on. */
-import type { ActivityDraft, BudgetLine } from '@/store/activity'
+/** What the bank, budget, sign-up and sign-in steps ask of the draft before going on. */
+import type { ActivityDraft, BudgetLine, SignFlow } from '@/store/activity'
 
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== ''
 const positive = (value: unknown) => Number(value) > 0
@@ -44,4 +44,22 @@ export function canApply(model: Pick<ActivityDraft, 'theme' | 'donateAmount' | '
   if ((theme === 1 || theme === 3) && !positive(model.donateAmount)) return false
   if ((theme === 2 || theme === 3) && !(positive(model.raisePeople) && positive(model.raiseAmount))) return false
   return true
+}
+
+/** The fields a sign-in flow needs; a loaded flow's other fields are the server's and may be blank. */
+const SIGN_FLOW_FIELDS = ['title', 'principalId', 'principalName'] as const
+
+/**
+ * What stops publishing at the sign-in step: with sign-in on, a flow at least, and each with its
+ * title and member in charge; with sign-in off the flows go as they stand.
+ */
+export function checkSignIn(isReport: unknown, flows: readonly SignFlow[]): string | undefined {
+  if (Number(isReport) !== 1) return undefined
+  if (!flows.length) return '请添加签到流程'
+  return flows.every((flow) => SIGN_FLOW_FIELDS.every((key) => filled(flow[key]))) ? undefined : '请完善签到流程信息'
+}
+
+/** A new sign-in flow: no title, nobody in charge yet. */
+export function newSignFlow(): SignFlow {
+  return { title: '', principalId: '', principalName: '' }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/platform/router'
-import { canvasBinding, type QrDrawOptions } from '@/platform/canvas'
+import { canvasBinding, createRecordingCanvas, type QrDrawOptions } from '@/platform/canvas'
 import { scannerBinding } from '@/platform/scanner'
 import { H5_PATH } from '@/config/settings'
 import { $scanQrcode } from '@/utils/scanQrcode'
@@ -26,6 +26,7 @@ beforeEach(() => {
   drawn = []
   exported = 'blob:qr'
   undoCanvas = canvasBinding.use({
+    ...createRecordingCanvas(),
     async drawQrCode(options) {
       drawn.push(options)
       return true
