@@ -250,7 +250,7 @@ describe('an activity\'s detail and the member\'s codes on it', () => {
     ['王建国, its organiser, every code', '13800000001', 1, 13],
     ['李秀英, its second-level auditor', '13800000002', 1, ['ACTIVITY_AUDIT_B']],
     ['王志强, its leader and first-level auditor', '13800000006', 1, ['MANAGE_EDIT', 'ACTIVITY_AUDIT_A', 'ACTIVITY_LIVE_EDIT', 'ACTIVITY_ALBUM_EDIT', 'ACTIVITY_SIGN_EDIT']],
-    ['张伟, its bookkeeper and a second-level auditor of tallies and cash-outs', '13800000003', 1, ['ACTIVITY_AUDIT_B', 'ACTIVITY_TALLY', 'ACTIVITY_WITHDRAW_AUDIT_B', 'ACTIVITY_WITHDRAW_TALLY']],
+    ['张伟, its administrator, bookkeeper and a second-level auditor of tallies and cash-outs', '13800000003', 1, ['MANAGE_EDIT', 'ACTIVITY_AUDIT_B', 'ACTIVITY_TALLY', 'ACTIVITY_LIVE_EDIT', 'ACTIVITY_WITHDRAW_AUDIT_B', 'ACTIVITY_WITHDRAW_TALLY', 'ACTIVITY_ALBUM_EDIT']],
     ['曾国华, a bookkeeper from outside the group', '13800000007', 1, ['ACTIVITY_TALLY', 'ACTIVITY_WITHDRAW_TALLY']],
     ['赵敏, no role', '13800000005', 1, []],
     ['王建国 on an activity he has no role in', '13800000001', 6, []],

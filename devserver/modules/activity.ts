@@ -152,9 +152,10 @@ export function newActivity(id: number, createMemberId: number, fields: Record<s
 /**
  * The demo activities, dated from the moment of seeding so that each keeps its status:
  * - 王氏宗亲会 (group 1): 1 signing up (王建国 organises it and so holds every code; 李秀英 is its
- *   second-level auditor, 王志强 its leader and first-level auditor, 张伟 its bookkeeper and a
- *   second-level auditor too, 曾国华, from outside the group, a bookkeeper as well), 2 not
- *   started yet, 3 under way, 4 ended, 5 started without an end date;
+ *   second-level auditor, 王志强 its leader and first-level auditor, 张伟 its bookkeeper, a
+ *   second-level auditor too and the administrator who posts its news and keeps its albums,
+ *   曾国华, from outside the group, a bookkeeper as well), 2 not started yet, 3 under way, 4 ended,
+ *   5 started without an end date;
  * - 李氏家族群 (group 2): the 25 monthly gatherings 101 to 125, organised by 李秀英, the last
  *   one still signing up;
  * - 清明祭祖筹备组 (group 3): 6, organised by 张伟.
@@ -200,6 +201,7 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
         { roleId: 3, memberId: 1007 },
         { roleId: 5, memberId: 1003 },
         { roleId: 1, memberId: 1006 },
+        { roleId: 2, memberId: 1003 },
         { roleId: 3, memberId: 1003 },
         { roleId: 4, memberId: 1006 },
         { roleId: 5, memberId: 1002 },

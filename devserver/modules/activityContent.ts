@@ -32,7 +32,7 @@ export interface StoredAlbumPhoto {
   createDate: string
 }
 
-/** One album of an activity, with its photos in the order they were added. */
+/** One album of an activity, its newest upload first, each upload's photos in the order picked. */
 export interface StoredAlbum {
   id: number
   activityId: number
@@ -55,8 +55,8 @@ const HOUR = 60 * MINUTE
 
 /**
  * Activity 1's preparations as its organisers have posted them: twelve posts over the last days
- * (the oldest, a notice without a picture) and four albums, the newest one still empty. Ids run
- * from 5001 (posts) and 5101 (albums), 5201 (photos).
+ * (the oldest, a notice without a picture) and four albums: last year's with 25 photos (more than
+ * a page), the newest one still empty. Ids run from 5001 (posts) and 5101 (albums), 5201 (photos).
  */
 export function seedActivityContent(now = Date.now()): ActivityContent {
   const at = (hoursAgo: number) => formatServerDate(Math.floor(now / MINUTE) * MINUTE - hoursAgo * HOUR)
@@ -88,7 +88,7 @@ export function seedActivityContent(now = Date.now()): ActivityContent {
   const photos = (count: number, hoursAgo: number, from = 0): StoredAlbumPhoto[] =>
     Array.from({ length: count }, (_, n) => ({ id: ++photoId, image: coverPath(covers[(from + n) % covers.length]), createDate: at(hoursAgo) }))
   const albums: StoredAlbum[] = [
-    { id: 5101, activityId: 1, title: '往年重阳祭祖', memberId: 1001, createDate: at(80), photos: photos(5, 80) },
+    { id: 5101, activityId: 1, title: '往年重阳祭祖', memberId: 1001, createDate: at(80), photos: photos(25, 80) },
     { id: 5102, activityId: 1, title: '筹备会议', memberId: 1006, createDate: at(60), photos: photos(3, 60, 1) },
     { id: 5103, activityId: 1, title: '宗祠布置', memberId: 1006, createDate: at(20), photos: photos(2, 20, 3) },
     // Made for the day itself: no photos yet.

@@ -93,3 +93,8 @@ export const filesModule: DevModule = {
     })
   },
 }
+
+/** Whether a path names a file the host serves: an upload, or one of the seed's pictures. */
+export function isStoredFile(path: string): boolean {
+  return storedFiles().has(path) || seedPicture(path) !== undefined
+}

@@ -18,6 +18,7 @@ import { testingModule } from './testing'
 import { activityModule } from './activity'
 import { activityWizardModule } from './activityWizard'
 import { activityContentModule } from './activityContent'
+import { activityMediaModule } from './activityMedia'
 import { activityCharterModule } from './activityCharter'
 import { profileModule } from './profile'
 import { pushModule } from './push'
@@ -58,6 +59,7 @@ export const modules: DevModule[] = [
   activityModule,
   activityWizardModule,
   activityContentModule,
+  activityMediaModule,
   activityCharterModule,
   profileModule,
   pushModule,

@@ -202,41 +202,73 @@ describe('the list mixin', () => {
 })
 
 describe('removing a row the screen deleted', () => {
-  /** The server's rows 1 to 23 less the deleted ones, paged as it pages them. */
-  const pageWithout = (deleted: number[]) => (params: ListParams) => {
-    const left = rows(1, 23).filter((r) => !deleted.includes(r.id))
+  /** The server's rows 1 to `total` less the deleted ones, paged as it pages them. */
+  const pageWithout = (deleted: number[], total = 23) => (params: ListParams) => {
+    const left = rows(1, total).filter((r) => !deleted.includes(r.id))
     const size = Number(params.size)
     const from = (Number(params.current) - 1) * size
     return done(left.slice(from, from + size), left.length)
   }
 
-  it.each([
-    ['on page 1 of two held', 5, 2, [2, 3]],
-    ['the last row held', 20, 2, [2, 3]],
-    ['on page 1 of one held', 1, 1, [1, 2, 3]],
-  ])('%s: the next pages bring every other row once, in order, without a reload', async (_name, id, held, pagesAsked) => {
+  /** Pages 1 to `held` of `total` rows held, as a member scrolls through them. */
+  async function holding(held: number, total: number) {
     const server = createServer()
     const list = useList<Row>({ getList: server.getList })
     list.$_list_refreshList()
-    await answer(server, pageWithout([]))
+    await answer(server, pageWithout([], total))
     for (let page = 2; page <= held; page++) {
       list.$_list_loadList()
-      await answer(server, pageWithout([]))
+      await answer(server, pageWithout([], total))
     }
+    return { server, list }
+  }
+
+  it.each([
+    ['25 rows, on page 1 of two held', 25, 5, 2, [[2, 3]]],
+    ['23 rows, the last row held', 23, 20, 2, [[2, 3]]],
+    ['23 rows, on page 1 of one held', 23, 1, 1, [[1, 2], [3]]],
+  ])('%s: each load brings a page or the rest, every other row once and in order, without a reload', async (_name, total, id, held, loads) => {
+    const { server, list } = await holding(held, total)
     const asked = server.calls.length
 
     list.$_list_removeById(id)
     expect(list.mixin_list_list.value.map((r) => r.id)).not.toContain(id)
-    expect([list.mixin_list_total.value, list.mixin_list_status.value]).toEqual([22, 'more'])
+    expect([list.mixin_list_total.value, list.mixin_list_status.value]).toEqual([total - 1, 'more'])
     expect(server.calls).toHaveLength(asked)
 
-    while (list.mixin_list_status.value === 'more') {
+    const pagesOfLoads: number[][] = []
+    const state = () => list.mixin_list_status.value
+    while (state() === 'more') {
+      const before = server.calls.length
       list.$_list_loadList()
-      await answer(server, pageWithout([id]))
+      while (state() === 'loading') await answer(server, pageWithout([id], total))
+      pagesOfLoads.push(server.calls.slice(before).map((c) => Number(c.params.current)))
     }
-    expect(server.calls.slice(asked).map((c) => c.params.current)).toEqual(pagesAsked)
-    expect(list.mixin_list_list.value.map((r) => r.id)).toEqual(rows(1, 23).map((r) => r.id).filter((n) => n !== id))
+    expect(pagesOfLoads).toEqual(loads)
+    expect(list.mixin_list_list.value.map((r) => r.id)).toEqual(rows(1, total).map((r) => r.id).filter((n) => n !== id))
     expect(list.mixin_list_status.value).toBe('noMore')
+  })
+
+  it('with 25 rows and pages 1 and 2 held, one load after a removal brings the 5 rows left', async () => {
+    const { server, list } = await holding(2, 25)
+    list.$_list_removeById(12)
+    list.$_list_loadList()
+    while (list.mixin_list_status.value === 'loading') await answer(server, pageWithout([12], 25))
+    expect(list.mixin_list_list.value.slice(19).map((r) => r.id)).toEqual([21, 22, 23, 24, 25])
+    expect(new Set(list.mixin_list_list.value.map((r) => r.id)).size).toBe(24)
+    expect(list.mixin_list_status.value).toBe('noMore')
+  })
+
+  it('after several removals a failed page is asked for again and still tops up', async () => {
+    const { server, list } = await holding(2, 25)
+    for (const id of [3, 14, 15]) list.$_list_removeById(id)
+    list.$_list_loadList()
+    expect(server.last().params.current).toBe(2)
+    await answer(server, { success: false, status: 502 })
+    list.$_list_loadList()
+    expect(server.last().params.current).toBe(2)
+    while (list.mixin_list_status.value === 'loading') await answer(server, pageWithout([3, 14, 15], 25))
+    expect(list.mixin_list_list.value.map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id).filter((n) => ![3, 14, 15].includes(n)))
   })
 
   it('drops a page that was on its way when the row went, and asks for it again', async () => {

@@ -63,8 +63,11 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
   let indicator = false
   // After a row was removed on the screen, later pages overlap what is held: rows held are dropped.
   let heldKey: string | undefined
+  // The load asks for a page that partly repeats rows held: it goes on to the next page at once.
+  let topUp = false
 
   const pageOf = (params: ListParams) => Number(params[mixin_list_pageKey])
+  const sizeOf = () => Number(mixin_list_cacheParams.value[mixin_list_sizeKey]) || mixin_list_sizeDefault
 
   function $_list_setParams(params: ListParams) {
     mixin_list_params.value = { ...params }
@@ -106,8 +109,14 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
   function take(reply: ApiReply<PageData<T>>) {
     // The loading indicator goes first: closing it later would also close the toast.
     finish()
+    const goOn = topUp
+    topUp = false
     if (isDone(reply)) {
+      const before = mixin_list_list.value.length
       $_list_setList(reply.data?.records, reply.data?.total)
+      // A page that brought only the rows after a removal's gap is followed by the next one, so
+      // that one load still brings at least a page of rows.
+      if (goOn && mixin_list_list.value.length > before && mixin_list_status.value === 'more') $_list_loadList()
     } else {
       toast(replyMessage(reply, errorText))
       $_list_loadError()
@@ -146,6 +155,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     $_list_clear()
     retryPage = false
     heldKey = undefined
+    topUp = false
     $_list_setParams({
       [mixin_list_sizeKey]: mixin_list_sizeDefault,
       ...mixin_list_cacheParams.value,
@@ -163,6 +173,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     const current = Number(kept[mixin_list_pageKey]) || 0
     const next = retryPage ? Math.max(1, current) : current + 1
     retryPage = false
+    topUp = heldKey !== undefined && mixin_list_list.value.length % sizeOf() !== 0
     mixin_list_cacheParams.value = { ...kept, [mixin_list_pageKey]: next }
     mixin_list_params.value = { ...mixin_list_cacheParams.value }
     mixin_list_status.value = 'loading'
@@ -173,6 +184,7 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
    * Takes the rows whose `key` is `id` out of the list (the screen deleted them) without reloading.
    * The server's pages move up by as many rows, so the next page asked for is the one holding the
    * first row not held yet, and rows already held are dropped from it: none is skipped or doubled.
+   * That page brings fewer new rows than a page holds; the same load then asks for the page after.
    */
   function $_list_removeById(id: unknown, key = 'id') {
     const kept = mixin_list_list.value.filter((row) => keyOf(row, key) !== String(id))
@@ -181,13 +193,14 @@ export function useList<T = Record<string, unknown>>(options: UseListOptions<T>)
     mixin_list_list.value = kept
     if (mixin_list_total.value !== '') mixin_list_total.value = Math.max(0, Number(mixin_list_total.value) - removed)
     heldKey = key
-    const size = Number(mixin_list_cacheParams.value[mixin_list_sizeKey]) || mixin_list_sizeDefault
+    const size = sizeOf()
     // A page on its way was counted from the old positions: it is dropped and asked for again.
     if (mixin_list_status.value === 'loading') {
       sequence++
       finish()
     }
     retryPage = false
+    topUp = false
     mixin_list_cacheParams.value = { ...mixin_list_cacheParams.value, [mixin_list_pageKey]: Math.floor(kept.length / size) }
     mixin_list_status.value = kept.length < Number(mixin_list_total.value || 0) ? 'more' : 'noMore'
   }

@@ -6,8 +6,10 @@ import { createFakeHttp, httpBinding, type FakeHttp, type HttpRequest } from '@/
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 import type { FlowRecord } from '@/components-activity/flow/flow'
 
-// Pages load lazily: on a busy machine that takes longer than waitFor's default second.
+// Pages load lazily: on a busy machine that takes longer than waitFor's default second, and a
+// journey through several pages longer than a test's default five.
 const LOADS = { timeout: 10_000 }
+const SLOW = { timeout: 30_000 }
 
 const AUDIT_LIST = 'pages-activity/manage_cash_out_audit_list/manage_cash_out_audit_list'
 const AUDIT = 'pages-activity/manage_cash_out_audit_detail/manage_cash_out_audit_detail'
@@ -73,7 +75,7 @@ async function openList() {
   await untilTop(AUDIT_LIST)
 }
 
-describe('the auditors\' cash-out list', () => {
+describe('the auditors\' cash-out list', SLOW, () => {
   it.each<[string, FlowRecord, boolean]>([
     ['at A for its auditor', { isAudit: true, nodeAuditGrade: 1 }, true],
     ['at B for its auditor', { isAudit: true, nodeAuditGrade: '2' }, true],

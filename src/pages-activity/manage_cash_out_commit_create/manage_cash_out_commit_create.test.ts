@@ -5,8 +5,10 @@ import { PageStack, getCurrentPages, navigateTo, reLaunch, resetStack } from '@/
 import { createFakeHttp, httpBinding, type FakeHttp, type HttpRequest } from '@/platform/http'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 
-// Pages load lazily: on a busy machine that takes longer than waitFor's default second.
+// Pages load lazily: on a busy machine that takes longer than waitFor's default second, and a
+// journey through several pages longer than a test's default five.
 const LOADS = { timeout: 10_000 }
+const SLOW = { timeout: 30_000 }
 
 const LIST = 'pages-activity/manage_cash_out_commit_list/manage_cash_out_commit_list'
 const FORM = 'pages-activity/manage_cash_out_commit_create/manage_cash_out_commit_create'
@@ -104,7 +106,7 @@ async function submit() {
   await flushPromises()
 }
 
-describe('the cash-out form', () => {
+describe('the cash-out form', SLOW, () => {
   it('opens a rejected Alipay application again with its channel, block, balance, old amount in yuan and old voucher', async () => {
     await openForm('flowId=10220002&flowType=1')
     await vi.waitFor(() => expect(form().find('[data-field="amountType"]').text()).toBe('支付宝提现'), LOADS)
@@ -241,7 +243,7 @@ describe('the cash-out form', () => {
   })
 })
 
-describe('the applicant\'s detail', () => {
+describe('the applicant\'s detail', SLOW, () => {
   it('replaces itself with the form for "重新申请", passing the record\'s type', async () => {
     await navigateTo(`/${DETAIL}?activityId=1&flowId=10220002`)
     await untilTop(DETAIL)
