@@ -86,6 +86,7 @@ declare module 'vue' {
     MailList: typeof import('./components/mail-list/mail-list.vue')['default']
     MailListRow: typeof import('./components/mail-list/MailListRow.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
+    NoticeReaders: typeof import('./components/notice-readers/notice-readers.vue')['default']
     OpenElsewhere: typeof import('./components/open-elsewhere/open-elsewhere.vue')['default']
     OrganizationItem: typeof import('./components/organization-item/organization-item.vue')['default']
     OrganizationTitle: typeof import('./components/organization-title/organization-title.vue')['default']

@@ -1,8 +1,8 @@
 /**
  * What the IM store reads about the signed-in member's contacts: friends (their categories and
  * requests are friends.ts'), the group categories, group members, the count of join requests
- * waiting in a group, and the latest notice of each group. The list of the member's groups is
- * the pickers' (choose.ts), a group's record groups.ts'. Built from the demo clan.
+ * waiting in a group. The list of the member's groups is the pickers' (choose.ts), a group's record
+ * groups.ts', the notices notices.ts'. Built from the demo clan.
  */
 import { fail, ok, type Envelope } from '../http'
 import { defineState, nextId } from '../state'
@@ -28,16 +28,8 @@ export interface JoinApply {
   auditBy?: number
 }
 
-interface TeamNotice {
-  id: number
-  teamId: number
-  title: string
-  createTime: string
-}
-
 interface ContactsState {
   joinApplies: JoinApply[]
-  notices: TeamNotice[]
 }
 
 const contacts = defineState<ContactsState>('contacts', () => ({
@@ -48,11 +40,6 @@ const contacts = defineState<ContactsState>('contacts', () => ({
     { id: 3, teamId: 1, memberId: 1014, status: 0, remark: '王建国的儿媳林晓燕，想参加今年的重阳祭祖' },
     { id: 4, teamId: 1, memberId: 1003, status: 1, remark: '张伟，清明祭祖筹备组组长', auditTime: Date.now() - 30 * 86_400_000, auditBy: 1001 },
     { id: 5, teamId: 1, memberId: 1015, status: 2, remark: '想了解一下王氏宗亲会', auditTime: Date.now() - 7 * 86_400_000, auditBy: 1001 },
-  ],
-  notices: [
-    { id: 1, teamId: 1, title: '清明祭祖安排', createTime: '2024-03-01 09:30:00' },
-    { id: 2, teamId: 1, title: '族谱修订征集', createTime: '2024-02-20 10:00:00' },
-    { id: 3, teamId: 3, title: '筹备组第一次会议', createTime: '2024-02-28 19:00:00' },
   ],
 }))
 
@@ -188,16 +175,6 @@ export const contactsModule: DevModule = {
       return ok(contacts().joinApplies.filter((a) => a.teamId === team.id && a.status === 0).length)
     })
 
-    route.get($api.noticeNewTeamListUrl, {}, ({ member }) => {
-      const latest: Record<string, unknown>[] = []
-      for (const team of teamsOf(member.id)) {
-        const notice = contacts()
-          .notices.filter((n) => n.teamId === team.id)
-          .sort((a, b) => b.createTime.localeCompare(a.createTime))[0]
-        if (notice) latest.push({ id: notice.id, title: notice.title, createTime: notice.createTime, dataId: team.id })
-      }
-      return ok(latest)
-    })
   },
 }
 

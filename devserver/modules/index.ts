@@ -28,6 +28,7 @@ import { votesModule } from './votes'
 import { relaysModule } from './relays'
 import { donateModule } from './donate'
 import { noticeReadsModule } from './noticeReads'
+import { noticesModule } from './notices'
 import { mineModule } from './mine'
 import { teamAppsModule } from './teamApps'
 import { bankModule } from './bank'
@@ -72,6 +73,7 @@ export const modules: DevModule[] = [
   votesModule,
   relaysModule,
   noticeReadsModule,
+  noticesModule,
   donateModule,
   mineModule,
   bankModule,

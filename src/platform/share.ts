@@ -21,13 +21,13 @@ export interface ImageShareRequest extends ShareTarget {
   imageUrl: string
 }
 
-/** A link card: the page's address, its title, a line under it and a thumbnail's address. */
+/** A link card: the page's address, its title, a line under it and, if any, a thumbnail's address. */
 export interface WebPageShareRequest extends ShareTarget {
   kind: 'webpage'
   href: string
   title: string
   summary: string
-  imageUrl: string
+  imageUrl?: string
 }
 
 export type ShareRequest = ImageShareRequest | WebPageShareRequest

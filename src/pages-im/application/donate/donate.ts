@@ -60,13 +60,6 @@ export interface DonateCharter {
   [field: string]: unknown
 }
 
-export interface ReaderRow {
-  memberId?: number | string
-  trueName?: string
-  avatar?: string
-  createDate?: string
-}
-
 /** An endpoint whose path ends in "/" with the id after it, kept to one path segment. */
 export function idUrl(key: ApiKey, id: unknown): string {
   return $api[key] + encodeURIComponent(String(id ?? ''))
