@@ -8,8 +8,6 @@ import type { FlowRecord } from '@/components-activity/flow/flow'
 
 // Pages load lazily: on a busy machine that takes longer than waitFor's default second.
 const LOADS = { timeout: 10_000 }
-// A test through several lazily loaded pages takes longer than the default five seconds there too.
-const SLOW = { timeout: 30_000 }
 
 const AUDIT_LIST = 'pages-activity/manage_finance_audit_list/manage_finance_audit_list'
 const AUDIT = 'pages-activity/manage_finance_audit_detail/manage_finance_audit_detail'
@@ -85,7 +83,7 @@ async function openAudit(id: number) {
   await untilTop(AUDIT)
 }
 
-describe('the auditors\' list and the audit page', SLOW, () => {
+describe('the auditors\' list and the audit page', () => {
   it('passes with the typed reason, then shows the row\'s new state without reading the list again', async () => {
     await openAudit(10240012)
     expect(page(AUDIT).find('.flow-state-bar').text()).toBe('待一级审核')
@@ -188,7 +186,7 @@ describe('the auditors\' list and the audit page', SLOW, () => {
   })
 })
 
-describe('the bookkeeper\'s detail', SLOW, () => {
+describe('the bookkeeper\'s detail', () => {
   async function openCommit(id: number) {
     await reLaunch(`/${COMMIT_LIST}?activityId=1`)
     await untilTop(COMMIT_LIST)
