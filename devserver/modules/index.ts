@@ -43,6 +43,7 @@ import { flowsModule } from './flows'
 import { signinModule } from './signin'
 import { warehouseModule } from './warehouse'
 import { lovePoolModule } from './lovePool'
+import { activityFinanceModule } from './activityFinance'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -90,4 +91,5 @@ export const modules: DevModule[] = [
   warehouseModule,
   signinModule,
   lovePoolModule,
+  activityFinanceModule,
 ]
