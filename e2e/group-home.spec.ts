@@ -217,3 +217,27 @@ test('王建国 adds an application with an icon, drags it to the top and saves 
   await go(app, '/pages-im/chat-more/chat-more?teamId=1')
   await expect(screen(app, 'hub').locator('.chat-more__app').first()).toContainText('祠堂修缮')
 })
+
+test('a group without a home yet: no pictures, the ticker\'s own line, the resources header alone, and an editor that asks for each list', async ({ app }) => {
+  await signedIn(app, '13800000002')
+  const home = await openGroupHome(app, '李氏家族群')
+  await expect(home.locator('.velt-vertical-ticker')).toContainText('暂无捐款信息')
+  await expect(home.locator('.group-chat-home__org')).toContainText('组织机构：共0人')
+  await expect(home.locator('.group-chat-home__pictures')).toHaveCount(0)
+  await expect(home.locator('.group-chat-home__banners')).toHaveCount(0)
+  await expect(home.getByRole('button', { name: '更多资源' })).toBeVisible()
+  await expectTouchTargets(app, 'an empty group home')
+  await shot(app, 'home-empty')
+
+  // 李秀英 owns 李氏家族群: the editor is hers.
+  await home.getByRole('button', { name: '群主页管理' }).click()
+  const editor = screen(app, 'editor')
+  await expect(editor.locator('.group-chat-manager__list .van-cell__value')).toHaveText(['请选择善长名人', '请选择杰出人物', '请选择个人赞助'])
+  await editor.locator('[data-list="sponsor"] .van-cell').click()
+  const picker = screen(app, 'picker')
+  await expect(personRow(picker, '赵敏')).toBeVisible()
+  await expect(picker.locator('.mail-list__row--chosen')).toHaveCount(0)
+  await expect(picker.getByRole('button', { name: '完成' })).toBeDisabled()
+  await expectTouchTargets(app, 'the home people picker')
+  await shot(app, 'home-picker')
+})
