@@ -5,6 +5,7 @@ import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import GroupChatHome from '../group-chat-home/group-chat-home.vue'
 import GroupChatManager from './group-chat-manager.vue'
 import { mergePicked } from '@/components-im/group/teamHome'
+import VeltUploads from '@/components/velt-uploads/velt-uploads.vue'
 
 const HOME = 'pages-im/group-chat-home/group-chat-home'
 const EDITOR = 'pages-im/group-chat-manager/group-chat-manager'
@@ -87,6 +88,20 @@ describe('the home lists on the home page and in the editor', () => {
     expect(phone.prompts.toasts.map((t) => t.title)).toEqual(['更新群主页成功'])
     await phone.advance(500)
     expect(phone.routes()).toEqual(['pages-im/index'])
+  })
+
+  it('does not save while a sponsor picture is still uploading', async () => {
+    await navigateTo(`/${EDITOR}?teamId=1`)
+    await flush()
+    wrapper.findComponent(VeltUploads).vm.$emit('busy', true)
+    await page(EDITOR).find('.group-chat-manager__save').trigger('click')
+    await flush()
+    expect(phone.sent().filter((r) => r.startsWith('PUT'))).toEqual([])
+    expect(phone.prompts.toasts.map((t) => t.title)).toEqual(['图片上传中，请稍候'])
+    wrapper.findComponent(VeltUploads).vm.$emit('busy', false)
+    await page(EDITOR).find('.group-chat-manager__save').trigger('click')
+    await flush()
+    expect(phone.sent().filter((r) => r.startsWith('PUT'))).toEqual(['PUT /team_home/update'])
   })
 
   it.each([
