@@ -5,6 +5,9 @@ const shared = {
   server: { deps: { inline: ['vant'] } },
   setupFiles: ['./tests/setup.ts'],
   restoreMocks: true,
+  // A test that opens lazily loaded pages can take several seconds on a busy machine; the limit is
+  // there to stop a hang, not to time anything.
+  testTimeout: 20_000,
 }
 
 export default mergeConfig(
