@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes } from './fixtures'
-import { expectTouchTargets } from './touch'
+import { expectToastClearOf, expectTouchTargets } from './touch'
 import { dragRow } from './drag'
 import { box, circle, paint } from '../scripts/png'
 
@@ -168,7 +168,7 @@ test('王建国 gives the secretary role a holder from the settings page\'s char
   await expect(picker.locator('.mail-list__chosen-avatar')).toHaveCount(1)
   await shot(app, 'role-picker')
   await picker.getByRole('button', { name: '完成' }).click()
-  await expect(app.locator('.van-toast', { hasText: '设置群权限成功' })).toBeVisible()
+  await expectToastClearOf(app, '设置群权限成功', picker.getByRole('button', { name: '完成' }))
   await expect.poll(async () => (await stackRoutes(app)).at(-1)).toBe(ROUTE.chart)
   await expect(chart.locator('[data-role="TEAM_SECRETARY"] .group-organization__nick')).toHaveText(['李秀英'])
 })
@@ -185,8 +185,9 @@ test('王建国 adds an application with an icon, drags it to the top and saves 
   await shot(app, 'apps')
 
   // A base application is never edited.
-  await rows.filter({ hasText: '每月一捐' }).locator('.drag-sort-list__title').click()
-  await expect(app.locator('.van-toast', { hasText: '基础群应用不可编辑' })).toBeVisible()
+  const base = rows.filter({ hasText: '每月一捐' })
+  await base.locator('.drag-sort-list__title').click()
+  await expectToastClearOf(app, '基础群应用不可编辑', base)
 
   await page.getByText('添加应用').click()
   const dialog = app.locator('.team-app-manager__add-dialog')
@@ -211,7 +212,7 @@ test('王建国 adds an application with an icon, drags it to the top and saves 
   await dragRow(app, added, rows.first())
   await expect(rows.first()).toContainText('祠堂修缮')
   await page.getByRole('button', { name: '保存排序' }).click()
-  await expect(app.locator('.van-toast', { hasText: '排序成功' })).toBeVisible()
+  await expectToastClearOf(app, '排序成功', page.getByRole('button', { name: '保存排序' }))
   await expect.poll(async () => (await stackRoutes(app)).length).toBe(1)
 
   await go(app, '/pages-im/chat-more/chat-more?teamId=1')

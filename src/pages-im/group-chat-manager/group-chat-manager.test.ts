@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import GroupChatHome from '../group-chat-home/group-chat-home.vue'
 import GroupChatManager from './group-chat-manager.vue'
@@ -59,6 +59,34 @@ describe('the home lists on the home page and in the editor', () => {
       ['杰出人物', '已选择1人'],
       ['个人赞助', '请选择个人赞助'],
     ])
+  })
+
+  it('on the home page, drops a late answer of an earlier show', async () => {
+    let answers: ((reply: unknown) => void)[] = []
+    phone.http.routes.set('GET /team_home/detail/1', () => new Promise((resolve) => answers.push((data) => resolve({ data: { code: 200, success: true, data } }))))
+    phone.http.routes.set('GET /news/top/1', () => ({ data: { code: 200, success: true, data: [{ title: '祭祖', imgUrl: '/n.png' }] } }))
+    await navigateTo(`/${HOME}?teamId=1&name=王氏宗亲会`)
+    await flush()
+    const first = answers
+    answers = []
+    // Shown again (back from the editor, say) before the first read answered.
+    const home = getCurrentPages().at(-1)!
+    await navigateTo(`/${EDITOR}?teamId=1`)
+    await flush()
+    // The editor reads the same home.
+    answers.forEach((answer) => answer(record()))
+    answers = []
+    await phone.advance(0)
+    await navigateBack()
+    await flush()
+    answers.forEach((answer) => answer({ ...record(), info: '新介绍', imgList: '' }))
+    first.forEach((answer) => answer({ ...record(), info: '旧介绍', imgList: '/old.png' }))
+    await flush()
+    const view = page(HOME)
+    expect(getCurrentPages().at(-1)).toBe(home)
+    expect(view.find('.group-chat-home__info').text()).toBe('宗族介绍：新介绍')
+    expect(view.findAll('.group-chat-home__pictures img')).toHaveLength(0)
+    expect(view.findAll('.group-chat-home__banner-title').map((b) => b.text())).toEqual(['祭祖'])
   })
 
   it('keeps the resume of a person picked again, and saves it with the new person', async () => {
