@@ -64,7 +64,9 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
-    vue(),
+    // Every component is written with <script setup> (Vant's too are setup functions): without the
+    // options API the runtime the first screens load is smaller.
+    vue({ features: { optionsAPI: false } }),
     Components({
       resolvers: [VantResolver()],
       // The app's own components are used by their registered names: <u-navbar>, <velt-image> ...

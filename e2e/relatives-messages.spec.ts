@@ -42,7 +42,9 @@ async function loadAll(page: Locator, rows: Locator) {
     await expect(more.or(done)).toBeVisible()
     if (await done.isVisible()) break
     const held = await rows.count()
-    await more.click()
+    // Scrolling the button into view can reach the bottom and load the next page by itself, which
+    // takes the button away (or masks it while the page loads): then look again.
+    if (!(await more.click({ timeout: 5_000 }).then(() => true, () => false))) continue
     // The next page is in once the list holds more rows (or has learnt it holds them all).
     await expect.poll(async () => (await rows.count()) > held || (await done.isVisible())).toBe(true)
   }

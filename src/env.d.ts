@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CHANNEL?: string
   readonly VITE_PAY_SANDBOX?: string
   readonly VITE_SERVICE_PHONE?: string
+  /** The IM service a build ships: "loopback" (the dev server's relay) or "easemob". */
+  readonly VITE_IM_SDK?: string
 }

@@ -58,7 +58,8 @@ describe('launch handler', () => {
       p.http.routes.set('/app_version/last/2', () => ({ data: { code: 200, data: { versionName: '99.0.0', versionInfo: '新版本' } } }))
     })
     expect(phone.routes()).toEqual(['pages/login/login'])
-    expect(document.querySelector('.app-update-host .app-update__title')?.textContent).toBe('发现新版本99.0.0')
+    // The dialog loads when an update is offered.
+    await vi.waitFor(() => expect(document.querySelector('.app-update-host .app-update__title')?.textContent).toBe('发现新版本99.0.0'))
     document.querySelector<HTMLElement>('.app-update-host .app-update__later')!.click()
     await flush()
     expect(document.querySelector('.app-update-host')).toBeNull()

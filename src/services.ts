@@ -17,11 +17,24 @@ import {
 import { $lodash, formatTimeToIm } from '@/utils/lodash'
 import { $validate } from '@/utils/validate'
 import { $checkImRole } from '@/utils/checkImRole'
-import { $checkAuthSetting, $setImageSave } from '@/utils/setImageSave'
-import { $scanQrcode } from '@/utils/scanQrcode'
-import { $requestPayment } from '@/utils/requestPayment'
+import type { $checkAuthSetting as CheckAuthSetting, $setImageSave as SetImageSave } from '@/utils/setImageSave'
+import type { $scanQrcode as ScanQrcode } from '@/utils/scanQrcode'
+import type { $requestPayment as RequestPayment } from '@/utils/requestPayment'
 import { $store, type SharedStore } from '@/store/modules'
 import { $im, type ImService } from '@/chat_wuq/im'
+
+/**
+ * A service that reaches a device (the scanner, the album, payment) is loaded with its first call,
+ * so the first screens do not carry it: each one is asynchronous anyway.
+ */
+function onFirstCall<A extends unknown[], R>(load: () => Promise<(...args: A) => Promise<R>>): (...args: A) => Promise<R> {
+  return async (...args) => (await load())(...args)
+}
+
+const $scanQrcode: typeof ScanQrcode = onFirstCall(() => import('@/utils/scanQrcode').then((m) => m.$scanQrcode))
+const $requestPayment: typeof RequestPayment = onFirstCall(() => import('@/utils/requestPayment').then((m) => m.$requestPayment))
+const $setImageSave: typeof SetImageSave = onFirstCall(() => import('@/utils/setImageSave').then((m) => m.$setImageSave))
+const $checkAuthSetting: typeof CheckAuthSetting = onFirstCall(() => import('@/utils/setImageSave').then((m) => m.$checkAuthSetting))
 
 export const $H5_PATH = H5_PATH
 export const $FILE_PATH = RESOURCE_PATH

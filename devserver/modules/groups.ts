@@ -27,6 +27,7 @@ import { teamApps, type TeamApp, type TeamAppKind } from './teamApps'
 import { holdsTeamCode, revokeTeamCodes, teamCodesOf } from './teamPerms'
 import { deliverGroupEvent, deliverRoomControl } from './im'
 import { inAppOrder } from './teamAppOrder'
+import { recordDeparture } from './groupProfiles'
 
 const LEADER = 'TEAM_LEADER'
 const ADMIN = 'TEAM_ADMIN'
@@ -77,6 +78,8 @@ function addMembers(team: SeedTeam, memberIds: readonly number[], by: SeedMember
 /** Takes members out of a group: each is told it was removed, the ones who stay that it left. */
 function takeOut(team: SeedTeam, memberIds: readonly number[], by: SeedMember): void {
   for (const id of memberIds) {
+    const row = rowOf(team, id)
+    if (row) recordDeparture(team.id, id, row.trueName)
     revokeTeamCodes(team.id, id, teamCodesOf(team.id, id))
     markFrequent(team.id, id, false)
     delete teamProfiles()[`${team.id}:${id}`]
@@ -120,18 +123,44 @@ const updateBody = z.object({
   teamId: field.id('群不存在'),
   isTop: field.optional(field.oneOf([0, 1], '常聊群设置错误')),
   trueName: sentText(20, '真实姓名不能超过20个字'),
+  nickname: sentText(20, '群昵称不能超过20个字'),
+  avatar: sentText(500, '头像格式错误'),
+  father: sentText(20, '父亲名称不能超过20个字'),
+  grade: sentText(10, '宗族辈分不能超过10个字'),
   generation: sentText(4, '字辈不能超过4个字'),
   isShareLocation: field.optional(field.oneOf([0, 1], '位置共享设置错误')),
+  locationProvinceCode: sentText(12, '地区格式错误'),
   locationProvinceName: sentText(32, '地区格式错误'),
+  locationCityCode: sentText(12, '地区格式错误'),
   locationCityName: sentText(32, '地区格式错误'),
+  locationDistrictCode: sentText(12, '地区格式错误'),
   locationDistrictName: sentText(32, '地区格式错误'),
   position: sentText(30, '职务不能超过30个字'),
   company: sentText(50, '单位不能超过50个字'),
-  business: sentText(50, '行业不能超过50个字'),
+  industry: sentText(50, '行业不能超过50个字'),
+  business: sentText(50, '业务不能超过50个字'),
   mobile: sentText(20, '电话格式错误'),
 })
 
-const PROFILE_FIELDS = ['generation', 'isShareLocation', 'locationProvinceName', 'locationCityName', 'locationDistrictName', 'position', 'company', 'business', 'mobile'] as const
+const PROFILE_FIELDS = [
+  'nickname',
+  'avatar',
+  'father',
+  'grade',
+  'generation',
+  'isShareLocation',
+  'locationProvinceCode',
+  'locationProvinceName',
+  'locationCityCode',
+  'locationCityName',
+  'locationDistrictCode',
+  'locationDistrictName',
+  'position',
+  'company',
+  'industry',
+  'business',
+  'mobile',
+] as const
 
 const membersBody = z.object({ teamId: field.id('群不存在'), teamUserMemberIdList: memberIdList })
 

@@ -6,6 +6,7 @@ import { contactsModule, joinAppliesModule } from './contacts'
 import { searchModule } from './search'
 import { friendsModule } from './friends'
 import { groupsModule } from './groups'
+import { groupProfilesModule } from './groupProfiles'
 import { teamPermsModule } from './teamPerms'
 import { dictModule } from './dict'
 import { filesModule } from './files'
@@ -69,6 +70,7 @@ export const modules: DevModule[] = [
   searchModule,
   friendsModule,
   groupsModule,
+  groupProfilesModule,
   teamPermsModule,
   votesModule,
   relaysModule,

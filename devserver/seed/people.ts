@@ -92,6 +92,9 @@ function imPasswordOf(id: number): string {
   return password
 }
 
+/** A member record as the seed makes them, for people kept outside the clan's lists. */
+export const seedMember = (id: number, account: string, firstName: string, lastName: string, extra: Partial<SeedMember> = {}) => member(id, account, firstName, lastName, extra)
+
 function member(
   id: number,
   account: string,

@@ -25,19 +25,22 @@ export interface ImService {
   readonly sdk: string
 }
 
-/** The service the configuration names; the dev server's relay unless the cloud is asked for. */
-export function sdkFor(config: ImConfig): ImSdk {
-  return config.sdk === 'easemob' ? easemobSdk() : browserLoopbackSdk()
+/**
+ * The service the build names (`VITE_IM_SDK`, which `imConfig.sdk` reads too): the dev server's
+ * relay unless the cloud is asked for. Read at build time, so only that service's client ships.
+ */
+function builtSdk(): ImSdk {
+  return import.meta.env.VITE_IM_SDK === 'easemob' ? easemobSdk() : browserLoopbackSdk()
 }
 
-export function createIm(config: ImConfig, sdk: ImSdk = sdkFor(config)): { im: ImService; binding: ReturnType<typeof bindable<ImConnection>> } {
+export function createIm(config: ImConfig, sdk: ImSdk): { im: ImService; binding: ReturnType<typeof bindable<ImConnection>> } {
   // Callers hold one forwarding connection; tests put a fake one underneath.
   const binding = bindable<ImConnection>(sdk.createConnection(connectionOptions(config)))
   const im: ImService = Object.freeze({ conn: binding.api, message: sdk.message, config, Emoji, sdk: sdk.name })
   return { im, binding }
 }
 
-const built = createIm(imConfig)
+const built = createIm(imConfig, builtSdk())
 
 export const $im: ImService = built.im
 /** Test seam: `imConnectionBinding.use(createFakeImConnection())`. */

@@ -7,6 +7,8 @@ import type { ImDelivered, ImErrorEvent, ImListeners, ImPresence } from '@/platf
 import { eventBus, type ImBusEvent } from './eventBus'
 import { $im } from './im'
 import { receiveMsg } from './msg/receiveMsg'
+// Loaded with the listener, as the older chat pages expect it there; nothing sends through it.
+import './msg/index'
 
 function log(text: string, data?: unknown): void {
   if (data === undefined) console.log('IM ---------- ', text)

@@ -1,6 +1,5 @@
 /** What an image or a location message carries: the picture's size and box, the member's place. */
 import { imageInfo } from '@/platform/imageInfo'
-import { position } from '@/platform/position'
 
 /** The longest side of a picture in the chat, in design units. */
 const BOX = 270
@@ -48,6 +47,8 @@ export async function getLocalImageInfo(path: string): Promise<LocalImageInfo | 
  * nothing; when the point has no name the coordinates stand in for it, so the place is still sent.
  */
 export async function getCurrentLocation(): Promise<CurrentLocation | undefined> {
+  // The position service loads with the first location sent, not with the IM store.
+  const { position } = await import('@/platform/position')
   const fix = await position.getLocation({ type: 'gcj02', altitude: true, geocode: true })
   if (!fix) return undefined
   const { latitude, longitude } = fix

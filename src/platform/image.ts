@@ -3,10 +3,8 @@
  * In a browser the pick is a file input (the camera one asks for capture), the preview is Vant's
  * image preview and the size comes from decoding the picture (the shared image-size service).
  */
-import { showImagePreview } from 'vant'
 import { bindable } from './bind'
 import { imageInfo } from './imageInfo'
-import 'vant/es/image-preview/style/index'
 
 export type ImageSizeType = 'original' | 'compressed'
 export type ImageSource = 'album' | 'camera'
@@ -140,7 +138,12 @@ const browserImages: Images = {
   },
   previewImage(options) {
     if (!options.urls.length) return
-    showImagePreview({ images: options.urls, startPosition: startIndex(options), closeable: true })
+    // The viewer loads with the first picture opened, not with every page that shows one.
+    const shown = { images: options.urls, startPosition: startIndex(options), closeable: true }
+    void import('./imagePreview').then(
+      ({ showImagePreview }) => showImagePreview(shown),
+      (error: unknown) => console.warn('image: the picture viewer could not be loaded', error),
+    )
   },
   async getImageInfo(src) {
     // One decoder serves the whole app, "_doc/" files included.

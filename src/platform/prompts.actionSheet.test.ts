@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { prompts } from './prompts'
 
@@ -6,9 +6,14 @@ import { prompts } from './prompts'
 async function sheetTap(selector: string, text?: string): Promise<void> {
   await nextTick()
   await new Promise((resolve) => setTimeout(resolve, 20))
-  // The newest sheet: an answered one stays a moment while it slides away.
-  const target = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => text === undefined || el.textContent?.trim() === text).at(-1)
-  target!.click()
+  // The sheet loads with its first use; the newest one counts: an answered one stays a moment
+  // while it slides away.
+  const target = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => text === undefined || el.textContent?.trim() === text).at(-1)
+    if (!found) throw new Error(`no ${selector} yet`)
+    return found
+  })
+  target.click()
 }
 
 describe('the browser action sheet', () => {

@@ -1,10 +1,7 @@
 /** Toasts, the loading indicator, modal dialogs and action sheets. */
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import { bindable } from './bind'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -120,53 +117,12 @@ const browserPrompts: Prompts = {
     loadingShown = false
     closeToast()
   },
-  async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'tv-modal' })
-      return { confirm: true, cancel: false }
-    } catch {
-      // Vant rejects on the cancel button: that is an answer, not a failure.
-      return { confirm: false, cancel: true }
-    }
+  // The dialog and the sheet load with their first use: the first screens show only toasts.
+  async showModal(options) {
+    return (await import('./dialogs')).showModal(options)
   },
-  showActionSheet({ itemList, destructiveIndex, title, cancelText = '取消' }) {
-    return new Promise<ActionSheetResult>((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let settled = false
-      const finish = (tapIndex: number) => {
-        if (settled) return
-        settled = true
-        show.value = false
-        resolve({ tapIndex, cancel: tapIndex < 0 })
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, 300)
-      }
-      const actions = itemList.map((name, i) => ({ name, color: i === destructiveIndex ? '#ee0a24' : undefined }))
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions,
-            title,
-            cancelText,
-            // The sheet closes through `finish`: left to close itself on a tap, it would report
-            // the close (a cancel) before the entry tapped.
-            closeOnClickAction: false,
-            teleport: 'body',
-            'onUpdate:show': (value: boolean) => {
-              if (!value) finish(-1)
-            },
-            onSelect: (_action: unknown, index: number) => finish(index),
-            onCancel: () => finish(-1),
-          }),
-      })
-      app.mount(host)
-    })
+  async showActionSheet(options) {
+    return (await import('./dialogs')).showActionSheet(options)
   },
 }
 

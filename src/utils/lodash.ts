@@ -3,7 +3,6 @@ import { nextTick, type ComponentPublicInstance } from 'vue'
 import SparkMD5 from 'spark-md5'
 import { clock } from '@/platform/clock'
 import { device } from '@/platform/device'
-import { canvasService } from '@/platform/canvas'
 import { layout, rpxToPx, type Rect } from '@/platform/layout'
 import { getCurrentPages, type PageInstance, type PageQuery } from '@/platform/router'
 import { isNumberIncludeNumberString } from './validate'
@@ -111,6 +110,7 @@ export interface QrCodeOptions {
  */
 export async function generateQrCode(options: QrCodeOptions): Promise<string | undefined> {
   const { text, width, height, canvasId } = { width: 200, height: 200, canvasId: 'qrcode', ...options }
+  const { canvasService } = await import('@/platform/canvas')
   const drawn = await canvasService.drawQrCode({ canvasId, text, width, height })
   if (!drawn) return undefined
   await delay(100)

@@ -215,8 +215,13 @@ describe('checkAppUpdate', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     checkAppUpdate()
     await flushPromises()
-    const dialog = document.querySelector('.app-update-host .app-update__title')
-    expect(dialog?.textContent ?? null).toBe(shown ? '发现新版本1.10.0' : null)
+    // The dialog loads when an update is offered.
+    const dialog = () => document.querySelector('.app-update-host .app-update__title')?.textContent ?? null
+    if (shown) await vi.waitFor(() => expect(dialog()).toBe('发现新版本1.10.0'))
+    else {
+      await new Promise((r) => setTimeout(r, 50))
+      expect(dialog()).toBeNull()
+    }
     document.querySelector<HTMLElement>('.app-update-host .app-update__later')?.click()
     await new Promise((r) => setTimeout(r))
     expect(document.querySelector('.app-update-host')).toBeNull()

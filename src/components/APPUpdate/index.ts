@@ -4,14 +4,25 @@
  */
 import { createApp, type App } from 'vue'
 import { checkUpdate, getCurrentNo, type VersionRecord } from '@/utils/appUpdate'
-import APPUpdate from './APPUpdate.vue'
 
-let open: { app: App; host: HTMLElement } | undefined
+let open: { app?: App; host: HTMLElement } | undefined
 
-export function showAppUpdate(record: VersionRecord): void {
+/** Shows the update dialog; the dialog itself loads only when an update is offered. */
+export async function showAppUpdate(record: VersionRecord): Promise<void> {
   if (open) return
   const host = document.createElement('div')
   host.className = 'app-update-host'
+  const opening: { app?: App; host: HTMLElement } = { host }
+  open = opening
+  let APPUpdate: typeof import('./APPUpdate.vue').default
+  try {
+    APPUpdate = (await import('./APPUpdate.vue')).default
+  } catch (error) {
+    // Offline at that moment: the next check may offer it again.
+    open = undefined
+    console.warn('update: the update dialog could not be loaded', error)
+    return
+  }
   document.body.append(host)
   const app = createApp(APPUpdate, {
     record,
@@ -20,17 +31,17 @@ export function showAppUpdate(record: VersionRecord): void {
       setTimeout(() => {
         app.unmount()
         host.remove()
-        if (open?.app === app) open = undefined
+        if (open === opening) open = undefined
       })
     },
   })
-  open = { app, host }
+  opening.app = app
   app.mount(host)
 }
 
 /** Runs the check; gives nothing back and shows nothing unless an update is offered. */
 export function checkAppUpdate(): void {
   getCurrentNo((current) => {
-    void checkUpdate(current, showAppUpdate)
+    void checkUpdate(current, (record) => void showAppUpdate(record))
   })
 }

@@ -63,19 +63,24 @@ export type PageLoader = (route: string) => Promise<Component | undefined>
 
 export type StackChange = 'push' | 'replace' | 'relaunch' | 'tab' | 'back'
 
-const pageModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/pages-im/**/*.vue',
-  '/src/pages-activity/**/*.vue',
-  '/src/pages-mine/**/*.vue',
-  '/src/components/pay-type/pay-type.vue',
-])
+export type PageModules = Record<string, () => Promise<{ default: Component }>>
+
+// Each page's loader carries the list of files to fetch with it, so the lists of the areas the
+// first screens never open are kept in chunks of their own, read when one of their pages opens.
+const pageModules: PageModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages-im/index.vue', '/src/components/pay-type/pay-type.vue'])
+const laterAreas: Readonly<Record<string, () => Promise<PageModules>>> = {
+  'pages-im': () => import('./areas/im').then((area) => area.default),
+  'pages-activity': () => import('./areas/activity').then((area) => area.default),
+  'pages-mine': () => import('./areas/mine').then((area) => area.default),
+}
 
 /** A route's page is the .vue file at its path; a route without a file yet cannot open. */
 export const defaultPageLoader: PageLoader = async (route) => {
-  const load = pageModules[`/src/${route}.vue`]
-  if (!load) return undefined
   try {
+    const path = `/src/${route}.vue`
+    const area = laterAreas[route.split('/')[0]]
+    const load = pageModules[path] ?? (area ? (await area())[path] : undefined)
+    if (!load) return undefined
     return (await load()).default
   } catch (error) {
     console.error('router: page failed to load', route, error)

@@ -703,24 +703,31 @@ export function createMessageActions(ctx: ImContext) {
     // ---- clearing ----
 
     /** Empties a chat: its window, its summary and its table; says whether the table was emptied. */
-    async MESSAGE_CLEAR({ chatType, id }: { chatType: string; id: RecordId }): Promise<void> {
+    /**
+     * Empties a chat's history: true once it is cleared, false when the database refused, nothing
+     * when the store holds no such chat. `notify` false leaves the telling to the caller.
+     */
+    async MESSAGE_CLEAR({ chatType, id, notify = true }: { chatType: string; id: RecordId; notify?: boolean }): Promise<boolean | undefined> {
       const keys = keysOf(chatType)
       const record = keys ? own(infosOf(keys), id) : undefined
-      if (!keys || !record) return
+      if (!keys || !record) return undefined
       const store = ctx.store()
       if (textKey((state[keys.stateKey.chat] as OpenChat).id) === textKey(id)) store.clearMessageList({ chatType })
       commitSave(keys, { ...record, ...messageConfig })
       if (await store.clearMessage({ chatType, id })) {
-        prompts.showToast({ title: '清除成功' })
+        if (notify) prompts.showToast({ title: '清除成功' })
         // The chat's kept outgoing files go with its messages, but for those still going out.
         const dir = outboxOf(chatType, id)
         const going = [...live].map((localId) => encodeURIComponent(localId))
         if (dir) for (const path of await files.list(dir)) if (!going.some((name) => path.slice(dir.length).startsWith(name))) void files.remove(path)
-      } else toast('清除失败')
+        return true
+      }
+      if (notify) toast('清除失败')
+      return false
     },
 
-    async MESSAGE_CLEAR_MEMBER(id: RecordId): Promise<void> {
-      await ctx.store().MESSAGE_CLEAR({ chatType: chatTypeDict.SINGLE_CHAT, id })
+    async MESSAGE_CLEAR_MEMBER(id: RecordId, { notify = true }: { notify?: boolean } = {}): Promise<boolean | undefined> {
+      return ctx.store().MESSAGE_CLEAR({ chatType: chatTypeDict.SINGLE_CHAT, id, notify })
     },
 
     async MESSAGE_CLEAR_TEAM(id: RecordId): Promise<void> {
