@@ -115,6 +115,7 @@ declare module 'vue' {
     UNavbar: typeof import('./components/u-navbar/u-navbar.vue')['default']
     URadio: typeof import('./components/u-radio/u-radio.vue')['default']
     URadioGroup: typeof import('./components/u-radio-group/u-radio-group.vue')['default']
+    UserList: typeof import('./components-im/group/userList.vue')['default']
     VanActionBar: typeof import('vant/es')['ActionBar']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBadge: typeof import('vant/es')['Badge']

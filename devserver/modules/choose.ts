@@ -9,6 +9,7 @@ import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
 import { filingOf } from './groupRecord'
+import { roleHolders } from './teamHome'
 
 export interface ChooseRow {
   memberId: number
@@ -19,6 +20,8 @@ export interface ChooseRow {
   disableStatus: 0 | 1
   imNo: string
   roleCode: string
+  /** Set on a role's candidates: whether the member holds the role now. */
+  choose?: boolean
 }
 
 export const LIST_TYPES = {
@@ -80,8 +83,15 @@ export function chooseList(me: SeedMember, body: z.output<typeof chooseBody>): C
   const members = team.members
   switch (type) {
     case LIST_TYPES.TEAM_MEMBERS:
-    case LIST_TYPES.ROLE_CANDIDATES:
       return members.flatMap((m) => row(m.memberId, false, m.trueName, m.roleCode) ?? [])
+    case LIST_TYPES.ROLE_CANDIDATES: {
+      // The role's present holders arrive ticked.
+      const holders = new Set(roleHolders(team.id, body.key))
+      return members.flatMap((m) => {
+        const r = row(m.memberId, false, m.trueName, m.roleCode)
+        return r ? [{ ...r, choose: holders.has(m.memberId) }] : []
+      })
+    }
     case LIST_TYPES.FRIENDS_TO_ADD: {
       // Friends already in the group are listed but cannot be added again.
       const inTeam = new Set(members.map((m) => m.memberId))

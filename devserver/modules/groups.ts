@@ -26,6 +26,7 @@ import { baseApps, forgetGroup, markFrequent, particularsOf, setParticulars, typ
 import { teamApps, type TeamApp, type TeamAppKind } from './teamApps'
 import { holdsTeamCode, revokeTeamCodes, teamCodesOf } from './teamPerms'
 import { deliverGroupEvent, deliverRoomControl } from './im'
+import { inAppOrder } from './teamAppOrder'
 import { recordDeparture } from './groupProfiles'
 
 const LEADER = 'TEAM_LEADER'
@@ -44,11 +45,11 @@ const RECORD_APP_PAGES: Readonly<Record<TeamAppKind, Pick<TeamAppTile, 'path' | 
   pedigree: { path: '/pages-im/application/pedigree/pedigree', icon: '/static/im/apps/pedigree.svg' },
 })
 
-const recordAppTile = (app: TeamApp): TeamAppTile => ({ teamAppId: app.id, title: app.name, ...RECORD_APP_PAGES[app.kind] })
+const recordAppTile = (app: TeamApp): TeamAppTile => ({ teamAppId: app.id, title: app.name, ...RECORD_APP_PAGES[app.kind], ...(app.icon ? { icon: app.icon } : {}) })
 
 /** A group's applications: those that keep one record each (information, linked activity, pedigree), then the others. */
 export function teamAppListOf(teamId: number): TeamAppTile[] {
-  return [...teamApps().filter((app) => app.teamId === teamId).map(recordAppTile), ...particularsOf(teamId).apps.map((app) => ({ ...app }))]
+  return inAppOrder(teamId, [...teamApps().filter((app) => app.teamId === teamId).map(recordAppTile), ...particularsOf(teamId).apps.map((app) => ({ ...app }))])
 }
 
 /** The group record as the settings page and the IM store read it, for the member asking. */

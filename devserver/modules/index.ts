@@ -32,6 +32,7 @@ import { noticeReadsModule } from './noticeReads'
 import { noticesModule } from './notices'
 import { mineModule } from './mine'
 import { teamAppsModule } from './teamApps'
+import { teamHomeModule } from './teamHome'
 import { bankModule } from './bank'
 import { teamAccountModule } from './teamAccount'
 import { activityJoinModule } from './activityJoin'
@@ -78,6 +79,7 @@ export const modules: DevModule[] = [
   relaysModule,
   noticeReadsModule,
   noticesModule,
+  teamHomeModule,
   donateModule,
   mineModule,
   bankModule,

@@ -27,6 +27,8 @@ export interface TeamApp {
   teamId: number
   kind: TeamAppKind
   name: string
+  /** The icon its manager gave it; the kind's own icon otherwise. */
+  icon?: string
 }
 
 /** A team-app info record; the fields besides `teamId`, `appId` and `data` are the server's own. */

@@ -10,13 +10,14 @@ import { readonly, ref } from 'vue'
 import { toast } from '@/platform/prompts'
 import { $api, $request, isDone, replyMessage } from '@/request'
 
-export function useTeamPermission(code: string) {
+/** `url`: the probe to ask (the chart's role assignment has a probe of its own). */
+export function useTeamPermission(code: string, url: string = $api.teamUserPermExitUrl) {
   const allowed = ref(false)
   let latest = 0
 
   async function probe(teamId: string | number): Promise<void> {
     const ticket = ++latest
-    const reply = await $request.api.get<boolean | string>({ url: $api.teamUserPermExitUrl, data: { teamId, code } })
+    const reply = await $request.api.get<boolean | string>({ url, data: { teamId, code } })
     if (ticket !== latest) return
     if (isDone(reply)) allowed.value = reply.data === true || reply.data === 'true'
     else toast(replyMessage(reply, '获取群成员权限失败'))
