@@ -45,6 +45,9 @@ import { signinModule } from './signin'
 import { warehouseModule } from './warehouse'
 import { lovePoolModule } from './lovePool'
 import { activityFinanceModule } from './activityFinance'
+import { phoneContactsModule } from './phoneContacts'
+import { wordFilterModule } from './wordFilter'
+import { chatFilesModule } from './chatFiles'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -72,6 +75,8 @@ export const modules: DevModule[] = [
   joinAppliesModule,
   searchModule,
   friendsModule,
+  phoneContactsModule,
+  wordFilterModule,
   groupsModule,
   groupProfilesModule,
   teamPermsModule,
@@ -94,4 +99,6 @@ export const modules: DevModule[] = [
   signinModule,
   lovePoolModule,
   activityFinanceModule,
+  // On the IM service's REST address: its paths start with the organisation, so they come last.
+  chatFilesModule,
 ]

@@ -1,0 +1,46 @@
+import { test, expect, signedIn } from './fixtures'
+import { expectTouchTargets } from './touch'
+import type { Page } from '@playwright/test'
+
+const route = (app: Page, path: string) => app.locator(`.tv-page[data-route="${path}"]`)
+const home = (app: Page) => route(app, 'pages-im/index')
+const addPage = (app: Page) => route(app, 'pages-im/add-mail/index')
+const contactsPage = (app: Page) => route(app, 'pages-im/new-friend/contacts')
+const friendProfile = (app: Page) => route(app, 'pages-im/add-mail/friend/add-friend-detail')
+
+const group = (app: Page, letter: string) => contactsPage(app).locator(`.contacts__group[data-letter="${letter}"]`)
+const row = (app: Page, name: string) => contactsPage(app).locator('.contacts__row', { hasText: name })
+
+test('曾国华 matches his phone contacts: 李秀英 to add, 张伟 already added, a stranger to invite', async ({ app }) => {
+  await signedIn(app, '13800000007')
+  await app.evaluate(() =>
+    window.__tovren!.device.useAddressBook([
+      { displayName: '李秀英', phoneNumbers: ['138 0000 0002', '13900000000'] },
+      { displayName: '张伟', phoneNumbers: ['+86 13800000003'] },
+      { displayName: '老周', phoneNumbers: ['13912345678'] },
+      { displayName: '无号码', phoneNumbers: [] },
+    ]),
+  )
+  await home(app).getByRole('button', { name: '更多' }).click()
+  await home(app).getByRole('menuitem', { name: '添加好友/群' }).click()
+  await addPage(app).getByText('添加手机联系人').click()
+
+  await expect(contactsPage(app).locator('.contacts__group')).toHaveCount(2)
+  await expect(contactsPage(app).locator('.contacts__letters [role="button"]')).toHaveText(['L', 'Z'])
+  await expect(group(app, 'L').locator('.contacts__name')).toHaveText(['李秀英', '老周'])
+  await expect(row(app, '李秀英').getByRole('button')).toHaveText('添加')
+  await expect(row(app, '李秀英').locator('.contacts__phone')).toHaveText('138 0000 0002')
+  await expect(row(app, '老周').getByRole('button')).toHaveText('邀请')
+  await expect(group(app, 'Z').locator('.contacts__row')).toHaveText([/张伟.*已添加/])
+  await expectTouchTargets(app, 'the phone contacts')
+
+  await row(app, '老周').getByRole('button', { name: '邀请' }).click()
+  await expect.poll(() => app.evaluate(() => window.__tovren!.device.shareRecords.length)).toBe(1)
+  const [shared] = (await app.evaluate(() => window.__tovren!.device.shareRecords)) as { href: string; title: string; summary: string }[]
+  expect(shared.href).toMatch(/\/download$/)
+  expect(shared.title).toBe('TovrenAPP邀请您来下载！')
+  expect(shared.summary).toBe('TovrenAPP万人群，特色群应用，更多精彩活动等着您来使用，快下载吧！')
+
+  await row(app, '李秀英').getByRole('button', { name: '添加' }).click()
+  await expect(friendProfile(app).locator('.profile-card__name')).toHaveText('李秀英')
+})
