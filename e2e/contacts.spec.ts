@@ -44,3 +44,41 @@ test('曾国华 matches his phone contacts: 李秀英 to add, 张伟 already add
   await row(app, '李秀英').getByRole('button', { name: '添加' }).click()
   await expect(friendProfile(app).locator('.profile-card__name')).toHaveText('李秀英')
 })
+
+const open = (app: Page, path: string) => app.evaluate((url) => window.__tovren!.router.navigateTo(url), path)
+
+test('the older chat pages open by their address: the two chats, the detail sketch and the map with its snapshot', async ({ app }) => {
+  await signedIn(app, '13800000001')
+  await app.context().grantPermissions(['geolocation'])
+  await app.context().setGeolocation({ latitude: 24.874, longitude: 118.676 })
+
+  await open(app, '/pages-im/chat-room/chatroom')
+  const single = route(app, 'pages-im/chat-room/chatroom')
+  await expect(single.getByText('离线')).toBeVisible()
+  await expect(single.getByPlaceholder('输入聊天内容...')).toBeVisible()
+  await single.getByRole('button', { name: '更多' }).last().click()
+  await expect(single.getByRole('button', { name: '照片' })).toBeVisible()
+  await expect(single.getByRole('button', { name: '个人名片' })).toHaveCount(0)
+  await expectTouchTargets(app, 'the older single chat')
+
+  await open(app, '/pages-im/group-chat-room/group-chat-room')
+  const group = route(app, 'pages-im/group-chat-room/group-chat-room')
+  await expect(group.getByRole('button', { name: '资源' })).toBeVisible()
+  await expect(group.getByText('您有 0 条群审批，请尽快处理 >>')).toBeVisible()
+  await expectTouchTargets(app, 'the older group chat')
+  await group.getByRole('button', { name: /收起/ }).click()
+  await expect(group.getByRole('button', { name: /展开/ })).toBeVisible()
+  await expect(group.getByRole('button', { name: '资源' })).toHaveCount(0)
+
+  await open(app, '/pages-im/chat-detail/chat-detail')
+  const detail = route(app, 'pages-im/chat-detail/chat-detail')
+  await detail.getByRole('switch', { name: '消息免打扰' }).click()
+  await expect(detail.getByRole('switch', { name: '消息免打扰' })).toHaveAttribute('aria-checked', 'true')
+  await expectTouchTargets(app, 'the chat detail sketch')
+
+  await open(app, '/pages-im/map/map')
+  const map = route(app, 'pages-im/map/map')
+  await expect(map.getByRole('img', { name: '地图' })).toBeVisible()
+  await expect(map.locator('.older-map__snapshot img')).toBeVisible()
+  await expectTouchTargets(app, 'the older map page')
+})
