@@ -45,6 +45,26 @@ test('曾国华 matches his phone contacts: 李秀英 to add, 张伟 already add
   await expect(friendProfile(app).locator('.profile-card__name')).toHaveText('李秀英')
 })
 
+test('in a browser without a Contact Picker the member picks a vCard file exported from the phone', async ({ app }) => {
+  await signedIn(app, '13800000007')
+  await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-im/new-friend/contacts'))
+  const sheet = app.getByRole('dialog', { name: '读取通讯录' })
+  await expect(sheet.getByText('选择通讯录文件')).toBeVisible()
+  await expectTouchTargets(app, 'the vCard sheet')
+  const vcf = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:李秀英', 'TEL;TYPE=CELL:13800000002', 'END:VCARD', 'BEGIN:VCARD', 'VERSION:3.0', 'FN:老周', 'TEL:13912345678', 'END:VCARD'].join('\r\n')
+  await sheet.locator('input[type="file"]').setInputFiles({ name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(vcf) })
+  await expect(sheet).toHaveCount(0)
+  await expect(group(app, 'L').locator('.contacts__name')).toHaveText(['李秀英', '老周'])
+})
+
+test('closing the vCard sheet says the address book did not open and lists nothing', async ({ app }) => {
+  await signedIn(app, '13800000007')
+  await app.evaluate(() => window.__tovren!.router.navigateTo('/pages-im/new-friend/contacts'))
+  await app.getByRole('dialog', { name: '读取通讯录' }).getByRole('button', { name: '取消' }).click()
+  await expect(app.locator('.van-toast')).toContainText('获取通讯录对象失败: {"code":12,"message":"User cancelled"}')
+  await expect(contactsPage(app).locator('.contacts__group')).toHaveCount(0)
+})
+
 const open = (app: Page, path: string) => app.evaluate((url) => window.__tovren!.router.navigateTo(url), path)
 
 test('the older chat pages open by their address: the two chats, the detail sketch and the map with its snapshot', async ({ app }) => {
