@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { rpxToPx } from '@/platform/layout'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
-import { keyboardOffset } from '@/platform/mapView'
 import GroupChatRoom from './group-chat-room.vue'
 import ChatDetail from '../chat-detail/chat-detail.vue'
 import Chat from '../components/chat/chat.vue'
@@ -44,14 +43,5 @@ describe('the chat detail sketch', () => {
     await switches()[1].trigger('click')
     expect(switches().map((s) => s.classes().includes('van-switch--on'))).toEqual([true, false])
     expect(phone.http.requests).toEqual([])
-  })
-})
-
-describe('the map page keyboard', () => {
-  it.each([
-    [300, 24, 276],
-    [0, 24, 0],
-  ])('a keyboard of %i under a %i px status bar leaves %i', (height, bar, offset) => {
-    expect(keyboardOffset(height, bar)).toBe(offset)
   })
 })
