@@ -166,6 +166,35 @@ describe('the older chat window', () => {
     expect([phone.http.uploads.length, sent]).toEqual([1, []])
   })
 
+  it('sends the member\'s own card of the group; a refusal shows its message', async () => {
+    open('chatRoom')
+    const card = { business: '茶叶', company: '安溪茶行', industry: '农业', mobile: '13800000001', position: '会长', nickname: '建国', trueName: '王建国', teamId: 1, avatar: '/a.png', memberId: 1001, fatherName: '不发送' }
+    phone.http.routes.set('GET /team_user/detail/1', () => ({ data: { code: 200, data: card } }))
+    await wrapper.find('[aria-label="更多"]').trigger('click')
+    await wrapper.findAll('.older-chat__more-item')[2].trigger('click')
+    await flush()
+    const { fatherName: _left, ...sentCard } = card
+    expect(sent).toEqual([{ to: 'room1', type: 'custom', chatType: 'chatRoom', msg: { type: 'CARD', ...sentCard } }])
+
+    phone.http.routes.set('GET /team_user/detail/1', () => ({ data: { code: 500, message: '不是群成员' } }))
+    await wrapper.findAll('.older-chat__more-item')[2].trigger('click')
+    await flush()
+    expect([sent.length, phone.prompts.toasts.at(-1)?.title]).toEqual([1, '不是群成员'])
+  })
+
+  it.each([
+    ['emoji, then more', ['表情', '更多'], { hidePopupLayer: false, hideEmoji: true, hideMore: false }],
+    ['more, then emoji', ['更多', '表情'], { hidePopupLayer: false, hideEmoji: false, hideMore: true }],
+    ['emoji twice', ['表情', '表情'], { hidePopupLayer: true, hideEmoji: true, hideMore: true }],
+  ])('switches the drawers: %s', async (_name, taps, state) => {
+    open()
+    for (const label of taps) await wrapper.find(`[aria-label="${label}"]`).trigger('click')
+    await phone.advance(150)
+    const vm = wrapper.vm as unknown as Record<string, unknown>
+    expect({ hidePopupLayer: vm.hidePopupLayer, hideEmoji: vm.hideEmoji, hideMore: vm.hideMore }).toEqual(state)
+    expect(vm.input_bottom).toBe(state.hidePopupLayer ? 0 : rpxToPx(state.hideEmoji ? 225 : 330))
+  })
+
   describe('hold to talk', () => {
     const touch = (clientY: number) => ({ touches: [{ identifier: 1, clientY }] })
 
