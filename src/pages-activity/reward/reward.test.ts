@@ -26,6 +26,7 @@ const GROUPS = [
       { roleId: 4, roleName: '一级审核员', memberName: '', memberAvatar: '' },
     ],
   },
+  { roleName: '后勤组', children: [{ roleId: 7, roleName: '仓管员', memberName: '', memberAvatar: '' }] },
 ]
 
 let phone: FakePhone
@@ -93,7 +94,7 @@ async function openPopup() {
 }
 
 describe('the reward page', () => {
-  it('lists only filled roles under their groups; ticks in green in tick order; the footer waits for a tick', async () => {
+  it('lists only filled roles, under the groups that have one; ticks in green in tick order; the footer waits for a tick', async () => {
     await open()
     expect(page().findAll('.organization-title').map((t) => t.text())).toEqual(['管理组:', '财务组:'])
     expect(page().findAll('.reward__row').map((r) => r.attributes('data-id'))).toEqual(['101', '102', '103'])
