@@ -45,6 +45,7 @@ import { signinModule } from './signin'
 import { warehouseModule } from './warehouse'
 import { lovePoolModule } from './lovePool'
 import { activityFinanceModule } from './activityFinance'
+import { activityGiftsModule } from './activityGifts'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -94,4 +95,5 @@ export const modules: DevModule[] = [
   signinModule,
   lovePoolModule,
   activityFinanceModule,
+  activityGiftsModule,
 ]
