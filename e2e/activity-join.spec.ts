@@ -133,10 +133,10 @@ test('王建国 pays two shares of a fund-raising from his balance', async ({ ap
   await success.getByRole('button', { name: '前往活动' }).click()
   const detail = screen(app, DETAIL)
   await expect(detail.locator('.activity-header-notice')).toContainText('王建国 集资 60 元')
-  // 128.5 yuan in the change wallet before, 60 paid from it.
+  // 200 yuan in the change wallet before, 60 paid from it.
   await detail.locator('.activity-footer-handle__item', { hasText: '首页' }).click()
   await app.locator('.tv-tabbar__item', { hasText: '我的' }).click()
-  await expect(screen(app, 'pages/mine/mine').locator('[data-field="balance"]')).toHaveText('68.5')
+  await expect(screen(app, 'pages/mine/mine').locator('[data-field="balance"]')).toHaveText('140')
 })
 
 test('王建国 and his father give lime for review; the detail takes the form\'s place, so back skips it', async ({ app }) => {

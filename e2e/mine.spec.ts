@@ -34,7 +34,7 @@ test('a member sees the nickname and balance on "我的", changes the nickname o
   await openMine(app)
   const mine = screen(app, MINE)
   await expect(mine.locator('.mine__nickname')).toHaveText('王建国')
-  await expect(mine.locator('[data-field="balance"]')).toHaveText('128.5')
+  await expect(mine.locator('[data-field="balance"]')).toHaveText('200')
   await expect(mine.locator('.mine__avatar img')).toHaveAttribute('src', /\/files\/seed\/avatar-1001\.png$/)
   await expectTouchTargets(app, 'the mine tab')
 

@@ -152,6 +152,7 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VeltActionSheetChooseImage: typeof import('./components/velt-action-sheet-choose-image/velt-action-sheet-choose-image.vue')['default']
     VeltActionSheetCustomerService: typeof import('./components/velt-action-sheet-customer-service/velt-action-sheet-customer-service.vue')['default']
+    VeltActionSheetDonateType: typeof import('./components/velt-action-sheet-donate-type/velt-action-sheet-donate-type.vue')['default']
     VeltActionSheetSex: typeof import('./components/velt-action-sheet-sex/velt-action-sheet-sex.vue')['default']
     VeltAgreement: typeof import('./components/velt-agreement/velt-agreement.vue')['default']
     VeltCard: typeof import('./components/velt-card/velt-card.vue')['default']

@@ -387,7 +387,15 @@ export function teamsOf(memberId: number): SeedTeam[] {
   return people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
 }
 
-/** The role groups of an activity (id 0: a new one), members filled in where chosen. */
+/** The id of a role as filled in one activity: the unit a reward goes to. */
+export function roleUserIdOf(activityId: number, roleId: number): number {
+  return activityId * 100 + roleId
+}
+
+/**
+ * The role groups of an activity (id 0: a new one), members filled in where chosen; a filled role
+ * of a stored activity carries its `roleUserId`, an empty one none.
+ */
 export function organizationOf(activity: StoredActivity | undefined, me: SeedMember) {
   const chosen = new Map((activity?.roleUserList ?? []).map((r) => [r.roleId, r.memberId]))
   chosen.set(INITIATOR_ROLE_ID, activity?.createMemberId ?? me.id)
@@ -395,7 +403,8 @@ export function organizationOf(activity: StoredActivity | undefined, me: SeedMem
     roleName: group.roleName,
     children: group.roles.map(([roleId, roleName]) => {
       const member = chosen.has(roleId) ? memberById(chosen.get(roleId)!) : undefined
-      return { roleId, roleName, memberId: member?.id ?? '', memberName: member?.nickname ?? '', memberAvatar: member?.avatar ?? '' }
+      const roleUserId = activity && member ? roleUserIdOf(activity.id, roleId) : undefined
+      return { roleId, roleName, memberId: member?.id ?? '', memberName: member?.nickname ?? '', memberAvatar: member?.avatar ?? '', ...(roleUserId ? { roleUserId } : {}) }
     }),
   }))
 }

@@ -44,6 +44,8 @@ export interface StoredReward {
   memberId: number
   amount: number
   createDate: string
+  /** The role assignments the total was shared among (`roleUserId` of the organisation). */
+  idsList?: number[]
 }
 
 interface FinanceState {

@@ -45,6 +45,7 @@ import { signinModule } from './signin'
 import { warehouseModule } from './warehouse'
 import { lovePoolModule } from './lovePool'
 import { activityFinanceModule } from './activityFinance'
+import { activityGiftsModule } from './activityGifts'
 import { phoneContactsModule } from './phoneContacts'
 import { wordFilterModule } from './wordFilter'
 import { chatFilesModule } from './chatFiles'
@@ -99,6 +100,7 @@ export const modules: DevModule[] = [
   signinModule,
   lovePoolModule,
   activityFinanceModule,
+  activityGiftsModule,
   // On the IM service's REST address: its paths start with the organisation, so they come last.
   chatFilesModule,
 ]

@@ -26,7 +26,7 @@ function isoDay(offset: number): string {
 describe('member wallet', () => {
   it("reads the signed-in member's own balance in fen, a member without a wallet at 0", async () => {
     const wang = await server.tokenOf('13800000001')
-    expect(await call('GET', '/member_wallet/detail', undefined, wang)).toMatchObject({ code: 200, data: { memberId: 1001, balance: 12850 } })
+    expect(await call('GET', '/member_wallet/detail', undefined, wang)).toMatchObject({ code: 200, data: { memberId: 1001, balance: 20000 } })
     const chen = await server.tokenOf('13800000004')
     expect((await call('GET', '/member_wallet/detail', undefined, chen)).data).toMatchObject({ memberId: 1004, balance: 0 })
     expect((await call('GET', '/member_wallet/detail')).code).toBe(401)

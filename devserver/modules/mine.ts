@@ -29,7 +29,7 @@ export interface MemberWallet {
 
 /** Seed balances in fen; every other member starts at 0. */
 const SEED_BALANCES: Record<number, number> = {
-  1001: 12_850,
+  1001: 20_000,
   1002: 100_000,
   1003: 5,
   1005: 150,

@@ -85,6 +85,12 @@ export function validURL(value: unknown): boolean {
   return URL_PATTERN.test(String(value ?? ''))
 }
 
+/** A whole http or https address: one a member may be sent to (no ftp, no script). */
+export function validWebURL(value: unknown): boolean {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^https?:\/\//i.test(text) && validURL(text)
+}
+
 export const $validate = Object.freeze({
   ifPhoneNumber,
   validURL,

@@ -4,11 +4,11 @@
  * of its own ("?x=1&y=2") stay with it instead of becoming the web page's keys.
  */
 import { stringifyQuery } from '@/platform/router'
-import { validURL } from '@/utils/validate'
+import { validWebURL } from '@/utils/validate'
 
 export function adLinkPage(adLink: unknown): string | undefined {
   if (typeof adLink !== 'string') return undefined
   const address = adLink.trim()
-  if (!/^https?:\/\//i.test(address) || !validURL(address)) return undefined
+  if (!validWebURL(address)) return undefined
   return '/pages/webview/webview?' + stringifyQuery({ url: address })
 }
