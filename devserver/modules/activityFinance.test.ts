@@ -110,7 +110,8 @@ describe('the details', () => {
 
   it('lists the withdrawals as expenses and reads one with its payee', async () => {
     const rows = (await page({ type: 2, size: 50 })).data.records
-    expect(rows.map((r) => r.id).sort()).toEqual([10220001, 10220002, 10220003, 10220004, 10220005, 10220006])
+    // The six applications of every state and the three passed ones waiting for the cashier.
+    expect(rows.map((r) => r.id).sort()).toEqual([10220001, 10220002, 10220003, 10220004, 10220005, 10220006, 10238002, 10238003, 10238004])
     const cash = await get<Record<string, unknown>>('/activity/finance/flow/10220001')
     expect(cash.data).toMatchObject({ type: 2, amountType: 5, payStatus: 2, totalAmount: 60000 })
   })
