@@ -227,6 +227,23 @@ describe('the cashier and the goods manager', SLOW, () => {
   })
 
   it.each([
+    [5, '现金人信息', ['收款人'], false],
+    [1, '活动主账户', ['收款名称', '收款账号', '收款账户所属人', '收款账户管理人'], false],
+    [4, '个人银行信息', ['收款名称', '收款账号', '收款账户所属人', '收款账户管理人'], false],
+    [2, '活动微信账户', ['收款名称', '收款账号', '收款账户所属人', '收款账户管理人'], true],
+    [9, '', ['收款名称', '收款账号', '收款账户所属人', '收款账户管理人'], false],
+  ])('shows the payee of channel %s under "%s" on the withdrawal detail', async (amountType, title, labels, code) => {
+    http.routes.set('GET /team/flow/detail/7', detailOf({ amountType, isAudit: false, payeeData: '/seed/qrcode-wx.png' }))
+    await open(FLOW + 'withdraw_detail', 'teamId=1&flowId=7')
+    const payee = page(FLOW + 'withdraw_detail').find('[data-section="payee"]')
+    const text = payee.text()
+    for (const label of labels) expect(text).toContain(label)
+    if (title) expect(text).toContain(title)
+    expect(text.includes('收款名称')).toBe(labels.length === 4)
+    expect(payee.find('[data-section="payeeData"]').exists()).toBe(code)
+  })
+
+  it.each([
     [true, true],
     [false, false],
   ])('offers "出库" by isAudit (%s) alone and releases by the flow id in the path', async (isAudit, offered) => {
