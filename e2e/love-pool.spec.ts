@@ -38,7 +38,7 @@ test('王建国 reads 王氏宗亲会\'s love pool: the cards, every tab and sub
   const fund = page.locator('[data-card="资金"]')
   await expect(fund.locator('.velt-card-gradual-cell', { hasText: '剩余微信资金' })).toContainText('￥7,600')
   await expect(fund.locator('.velt-card-gradual-cell', { hasText: '剩余线下资金' })).toContainText('￥1,500')
-  await expect(fund.locator('.velt-card-gradual__amount')).toHaveText('￥10,100')
+  await expect(fund.locator('.velt-card-gradual__amount')).toHaveText('￥15,100')
   await expect(fund.locator('.velt-card-gradual-cell', { hasText: '出纳管理员' })).toContainText('张伟')
   await expect(page.locator('[data-card="物资"] .velt-card-gradual-cell', { hasText: '物资管理员' })).toContainText('王志强')
   await expect(page.locator('[data-card="专项收入总额"] .velt-card-gradual__amount')).toHaveText('￥1,000')

@@ -426,7 +426,7 @@ const tallyBody = z.object({
 
 type TallyBody = z.output<typeof tallyBody>
 
-const hasTwoDecimalsAtMost = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
+export const hasTwoDecimalsAtMost = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
 
 /** The lines to keep, or the refusal: money in whole positive fen, goods and labour on a budget line of their type. */
 function tallyLines(body: TallyBody, activity: StoredActivity): StoredFlowLine[] | Envelope {
@@ -627,7 +627,8 @@ export function payOutWithdrawal(flow: StoredFlow, member: SeedMember, status: 1
   return undefined
 }
 
-const withdrawLine = z.object({
+/** One line of a withdrawal body (money in fen, or a goods line by its id). */
+export const withdrawLine = z.object({
   budgetId: field.optional(field.id('物资不存在'), 0),
   type: field.oneOf([1, 2], '提现明细类型错误'),
   totalAmount: field.optional(z.number('金额格式错误').min(0, '金额格式错误').max(Number.MAX_SAFE_INTEGER, '金额格式错误'), 0),

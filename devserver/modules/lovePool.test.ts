@@ -43,18 +43,20 @@ describe('the love pool of a group', () => {
       onBalance: monthly,
       // 8,800 yuan of activity 1's special came in by WeChat; 1,200 were paid out of it.
       wxBalance: 880000 - 120000,
-      aliBalance: 0,
+      // 5,000 yuan of activity 3's special came in by Alipay; nothing was paid out of it yet.
+      aliBalance: 500000,
       // 6,500 yuan came in offline; 5,000 went to the bank (the cash payout is passed but not paid yet).
       offBalance: 650000 - 500000,
-      totalIncome: monthly + 880000 + 650000,
+      totalIncome: monthly + 880000 + 650000 + 500000,
       totalExpend: 500000 + 120000,
       donateAmount: monthly,
       cashier: '张伟',
       goodManager: '王志强',
-      goodTotalIncome: 120 * 2000 + 40 * 6800 + 15 * 15000,
-      goodTotalExpend: 100000,
+      goodTotalIncome: 120 * 2000 + 40 * 6800 + 15 * 15000 + 30 * 500,
+      // 50 bags of rice and every one of the 30 春联 were given out.
+      goodTotalExpend: 100000 + 15000,
     })
-    expect(summary.goodBalance).toBe(Number(summary.goodTotalIncome) - 100000)
+    expect(summary.goodBalance).toBe(Number(summary.goodTotalIncome) - 115000)
     expect(monthly).toBe(100000)
   })
 

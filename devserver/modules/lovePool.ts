@@ -15,16 +15,17 @@
  * Only members of the group read any of it.
  */
 import { defineState } from '../state'
-import { fail, ok } from '../http'
+import { fail, ok, type Envelope } from '../http'
 import { endpoint, routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
-import { memberById } from '../seed/people'
+import { memberById, type SeedMember } from '../seed/people'
 import { VOUCHER_PATH } from '../seed/activityPictures'
 import { activities, formatServerDate } from './activity'
 import { donationOfTeam, type MonthDonatePayment } from './donate'
 import { isTeamMember, teamById } from './noticeReads'
+import { hasTwoDecimalsAtMost, isStoredFilePath, trueNameOf, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows'
 
 /** The group-fund codes, in the order the menu lists them. */
 export const POOL_CODES = ['TEAM_CAPITAL_A', 'TEAM_CAPITAL_B', 'TEAM_WITHDRAWER', 'TEAM_GOOD', 'TEAM_CASHIER'] as const
@@ -149,7 +150,24 @@ export interface PoolGood {
   date: string
 }
 
+/** The fund's own accounts, which withdrawals on channels 1-3 are paid from. */
+export interface PoolAccount {
+  bankUser: string
+  bankName: string
+  bankNo: string
+  bankManageUser: string
+  wxAccount: string
+  wxName: string
+  wxManageName: string
+  wxQrCode: string
+  zfAccount: string
+  zfName: string
+  zfManageName: string
+  zfQrCode: string
+}
+
 interface PoolState {
+  accounts: Record<number, PoolAccount>
   expenses: PoolExpense[]
   specials: PoolSpecial[]
   specialIncomes: PoolSpecialIncome[]
@@ -189,6 +207,15 @@ export const poolExpenses = {
 /** The goods the pool received in a group. */
 export function poolStock(teamId: number): PoolGood[] {
   return state().goods.filter((g) => g.teamId === teamId)
+}
+
+/** What is left of a goods row: received less what released withdrawals gave out (never below 0). */
+export function poolGoodBalance(good: PoolGood): number {
+  const given = poolExpenses.ofTeam(good.teamId)
+    .filter((e) => e.flowType === 2 && e.auditStatus === 2 && e.payStatus === 2)
+    .flatMap((e) => e.infoList)
+    .filter((line) => line.goodId === good.id)
+  return Math.max(0, Math.round((good.num - sum(given, (line) => line.num)) * 100) / 100)
 }
 
 const sum = <T>(rows: readonly T[], fen: (row: T) => number) => rows.reduce((total, row) => total + fen(row), 0)
@@ -319,6 +346,211 @@ export function poolExpenseRecordOf(expense: PoolExpense) {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Withdrawals: applications with their frozen money, the two audits, the cashier and the release
+
+/** Money held for withdrawals not yet paid out nor rejected, on a channel. */
+function frozenOn(teamId: number, channel: PoolChannel): number {
+  return sum(
+    poolExpenses.ofTeam(teamId).filter((e) => e.flowType === 1 && e.auditStatus !== 3 && e.payStatus === 0 && CHANNEL_OF_AMOUNT_TYPE[e.amountType] === channel),
+    (e) => e.totalAmount + e.serviceAmount,
+  )
+}
+
+/** What can still be drawn on a channel: its balance less the money held for withdrawals. */
+export function poolAvailable(teamId: number, channel: PoolChannel): number {
+  return Math.max(0, poolBalance(teamId, channel) - frozenOn(teamId, channel))
+}
+
+const NO_ACCOUNT: PoolAccount = {
+  bankUser: '', bankName: '', bankNo: '', bankManageUser: '', wxAccount: '', wxName: '', wxManageName: '', wxQrCode: '', zfAccount: '', zfName: '', zfManageName: '', zfQrCode: '',
+}
+const accountOf = (teamId: number): PoolAccount => state().accounts[teamId] ?? NO_ACCOUNT
+
+/** The account record of the withdrawal form: what each channel can give, the fund's accounts, the applicant. */
+export function poolAccountRecordOf(teamId: number, member: SeedMember) {
+  const channels: PoolChannel[] = ['on', 'wx', 'ali', 'off']
+  const [onBalance, wxBalance, aliBalance, offBalance] = channels.map((c) => poolAvailable(teamId, c))
+  return {
+    ...accountOf(teamId),
+    initiatorName: trueNameOf(member),
+    onBalance, wxBalance, aliBalance, offBalance,
+    freezeBalance: sum(channels, (c) => frozenOn(teamId, c)),
+    goodBalance: poolSummaryOf(teamId).goodBalance,
+  }
+}
+
+/** The step a withdrawal waits at: an audit node, the cashier or the goods manager, or none. */
+function stepOf(e: PoolExpense): { grade: 0 | 1 | 2 | 3; code?: PoolCode; waiting: string } {
+  if (e.auditStatus === 3) return { grade: 0, waiting: '驳回' }
+  const node = POOL_AUDIT_NODES.find((n) => n.grade === e.nodeGrade)
+  if (e.auditStatus !== 2 && node) return { grade: node.grade, code: node.code, waiting: node.waiting }
+  if (e.payStatus === 2) return { grade: 0, waiting: e.flowType === 1 ? '已出纳' : '已出库' }
+  return e.flowType === 1 ? { grade: 3, code: 'TEAM_CASHIER', waiting: '待出纳' } : { grade: 3, code: 'TEAM_GOOD', waiting: '待出库' }
+}
+
+/** Whether the member may act on the withdrawal now; the two audits are two people. */
+export function poolMayAct(e: PoolExpense, memberId: number): boolean {
+  const step = stepOf(e)
+  if (!step.code || !holdsPoolCode(e.teamId, memberId, step.code)) return false
+  return step.grade === 3 || !e.decisions.some((d) => d.memberId === memberId)
+}
+
+function withdrawalRowOf(e: PoolExpense, viewerId: number) {
+  const step = stepOf(e)
+  return {
+    ...expenseRowOf(e),
+    amountType: e.amountType,
+    auditStatus: e.auditStatus,
+    nodeAuditStatus: e.auditStatus === 2 || e.auditStatus === 3 ? e.auditStatus : 0,
+    nodeAuditName: step.waiting,
+    nodeAuditGrade: step.grade,
+    payStatus: e.payStatus,
+    isAudit: poolMayAct(e, viewerId),
+  }
+}
+
+/** The withdrawal as its detail pages read it: the goods lines in the flow shape. */
+export function poolWithdrawalRecordOf(e: PoolExpense, viewerId: number) {
+  const step = stepOf(e)
+  return {
+    ...poolExpenseRecordOf(e),
+    nodeAuditName: step.waiting,
+    nodeAuditGrade: step.grade,
+    isAudit: poolMayAct(e, viewerId),
+    infoList: e.infoList.map((l) => ({ budgetId: l.goodId, type: 2, typeName: l.name, typeUnits: l.units, typeNum: l.num, typePrice: l.price, typeTotalAmount: l.totalAmount })),
+  }
+}
+
+export const poolWithdrawBody = z.object({
+  teamId: field.id('群不存在'),
+  flowType: field.oneOf([1, 2], '请选择提现类型'),
+  amountType: field.oneOf([1, 2, 3, 4, 5, 6], '请选择提取方式'),
+  payeeName: field.text(50, '银行名称过长'),
+  payeeNo: field.text(30, '银行卡号过长'),
+  payeeBy: field.text(20, '收款人过长'),
+  payeeManageBy: field.text(20, '账户管理人过长'),
+  cert: field.requiredText(500, '请上传凭证', '凭证地址过长'),
+  remarks: field.text(500, '备注过长'),
+  infoList: field.list(withdrawLine, 100, '提现明细过多'),
+})
+
+/** The payee kept for a channel: the fund's own account for 1-3, what was typed for 4 and 5. */
+function payeeOf(teamId: number, channel: 1 | 2 | 3 | 4 | 5, body: z.output<typeof poolWithdrawBody>) {
+  const a = accountOf(teamId)
+  switch (channel) {
+    case 1: return { payeeName: a.bankName, payeeNo: a.bankNo, payeeBy: a.bankUser, payeeManageBy: a.bankManageUser, payeeData: '' }
+    case 2: return { payeeName: a.wxName, payeeNo: a.wxAccount, payeeBy: a.wxName, payeeManageBy: a.wxManageName, payeeData: a.wxQrCode }
+    case 3: return { payeeName: a.zfName, payeeNo: a.zfAccount, payeeBy: a.zfName, payeeManageBy: a.zfManageName, payeeData: a.zfQrCode }
+    case 4: return { payeeName: body.payeeName, payeeNo: body.payeeNo, payeeBy: body.payeeBy, payeeManageBy: body.payeeManageBy, payeeData: '' }
+    case 5: return { payeeName: '', payeeNo: '', payeeBy: body.payeeBy, payeeManageBy: '', payeeData: '' }
+  }
+}
+
+/** A money or goods application, kept waiting at the first audit; or the refusal, changing nothing. */
+export function applyPoolWithdrawal(member: SeedMember, body: z.output<typeof poolWithdrawBody>): PoolExpense | Envelope {
+  const teamId = body.teamId
+  if (!holdsPoolCode(teamId, member.id, 'TEAM_WITHDRAWER')) return fail('您没有提现申请的权限')
+  if (!body.infoList.length) return fail('请完善支取信息')
+  const base = {
+    teamId, memberId: member.id, memberName: trueNameOf(member), memberContact: member.account, cert: body.cert, remarks: body.remarks, amountType: body.amountType,
+  }
+  if (body.flowType === 1) {
+    if (body.amountType === 6) return fail('请选择提取方式')
+    const channel = body.amountType as 1 | 2 | 3 | 4 | 5
+    if (body.infoList.length !== 1 || body.infoList[0].type !== 1) return fail('提现明细与类型不符')
+    const amount = body.infoList[0].totalAmount
+    if (!Number.isSafeInteger(amount) || amount <= 0) return fail('金额须为大于0的整数分')
+    const settings = withdrawSettings.get()
+    const key = WITHDRAW_CHANNELS[channel].settings
+    if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
+    const fee = withdrawFee(channel, amount, settings)
+    // The fee is paid out of the same channel, so both must be there.
+    if (amount + fee > poolAvailable(teamId, CHANNEL_OF_AMOUNT_TYPE[channel])) return fail('支取余额不足')
+    const blank = (text: string) => !text.trim()
+    if (channel === 4 && (blank(body.payeeName) || blank(body.payeeBy) || blank(body.payeeNo))) return fail('请完善银行信息')
+    if (channel === 5 && blank(body.payeeBy)) return fail('请输入收款人')
+    return poolExpenses.add({ ...base, ...payeeOf(teamId, channel, body), flowType: 1, totalAmount: amount, serviceAmount: fee, infoList: [] })
+  }
+  if (body.amountType !== 6) return fail('物资只能物资提现')
+  const stock = poolStock(teamId)
+  const asked = new Map<number, number>()
+  const lines: PoolGoodsLine[] = []
+  for (const line of body.infoList) {
+    if (line.type !== 2) return fail('提现明细与类型不符')
+    const good = stock.find((g) => g.id === line.budgetId)
+    if (!good) return fail('请选择爱心池中的物资')
+    if (!(line.typeNum > 0)) return fail('数量须大于0')
+    if (!hasTwoDecimalsAtMost(line.typeNum)) return fail('数量最多两位小数')
+    asked.set(good.id, (asked.get(good.id) ?? 0) + Math.round(line.typeNum * 100))
+    lines.push({ goodId: good.id, name: good.name, units: good.units, num: line.typeNum, price: good.price, totalAmount: Math.round(line.typeNum * good.price) })
+  }
+  for (const [goodId, hundredths] of asked) {
+    const good = stock.find((g) => g.id === goodId)
+    if (!good || hundredths > Math.round(poolGoodBalance(good) * 100)) return fail('物资库存不足')
+  }
+  return poolExpenses.add({
+    ...base, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', flowType: 2,
+    totalAmount: sum(lines, (l) => l.totalAmount), serviceAmount: 0, infoList: lines,
+  })
+}
+
+/**
+ * An auditor's or the cashier's decision (status 1 pass, 2 reject). The cashier's pass needs the
+ * stored path of the payment voucher as `reason`. Anything out of turn is refused and changes nothing.
+ */
+export function decidePoolWithdrawal(e: PoolExpense, member: SeedMember, status: 1 | 2, reason: string): Envelope | undefined {
+  const step = stepOf(e)
+  if (!step.code) return fail('该提现已处理')
+  if (step.code === 'TEAM_GOOD') return fail('物资提现请在物资管理中出库')
+  if (!holdsPoolCode(e.teamId, member.id, step.code)) return fail(step.grade === 3 ? '您不是出纳' : '当前不是您的审核节点')
+  if (!poolMayAct(e, member.id)) return fail('您已审核过该提现，下一级须由其他审核人审核')
+  const now = formatServerDate(Date.now())
+  if (step.grade === 3) {
+    if (status === 1) {
+      if (!isStoredFilePath(reason)) return fail('请上传支付凭证')
+      e.payStatus = 2
+      e.payCert = reason
+      e.payDate = now
+    } else {
+      e.auditStatus = 3
+      e.auditReason = reason
+    }
+    return undefined
+  }
+  e.decisions.push({ grade: step.grade as 1 | 2, memberId: member.id, memberName: trueNameOf(member), status, reason, date: now })
+  if (status === 2) {
+    e.auditStatus = 3
+    e.nodeGrade = 0
+    e.auditReason = reason
+  } else if (step.grade === 1) {
+    e.auditStatus = 1
+    e.nodeGrade = 2
+  } else {
+    e.auditStatus = 2
+    e.nodeGrade = 0
+  }
+  return undefined
+}
+
+/** The goods manager gives a passed goods withdrawal out, once, and only while the stock holds it. */
+export function releasePoolWithdrawal(e: PoolExpense, member: SeedMember): Envelope | undefined {
+  if (e.flowType !== 2) return fail('不是物资提现')
+  if (!holdsPoolCode(e.teamId, member.id, 'TEAM_GOOD')) return fail('您不是物资管理员')
+  if (e.auditStatus !== 2) return fail('该提现尚未审核通过')
+  if (e.payStatus !== 0) return fail('该提现已出库')
+  const stock = poolStock(e.teamId)
+  const asked = new Map<number, number>()
+  for (const line of e.infoList) asked.set(line.goodId, (asked.get(line.goodId) ?? 0) + Math.round(line.num * 100))
+  for (const [goodId, hundredths] of asked) {
+    const good = stock.find((g) => g.id === goodId)
+    if (!good || hundredths > Math.round(poolGoodBalance(good) * 100)) return fail('库存不足，无法出库')
+  }
+  e.payStatus = 2
+  e.payDate = formatServerDate(Date.now())
+  return undefined
+}
+
 const NOT_MEMBER = '你不是该群成员'
 const teamIdField = field.id('群不存在')
 const pageBody = z.object({ ...paging, teamId: teamIdField })
@@ -361,6 +593,61 @@ export const lovePoolModule: DevModule = {
       const expense = poolExpenses.byId(params.id)
       if (!expense) return fail('支出不存在')
       return refusal(expense.teamId, member.id) ?? ok(poolExpenseRecordOf(expense))
+    })
+
+    // The withdrawal road: read by the group's fund officers (and an applicant his own).
+    const officerRefusal = (teamId: number, memberId: number) =>
+      refusal(teamId, memberId) ?? (poolCodesOf(teamId, memberId).length ? undefined : fail('您没有查看提现的权限', 403))
+    const withdrawal = (id: number) => {
+      const e = poolExpenses.byId(id)
+      return e ? { e } : { refused: fail('提现不存在') }
+    }
+
+    route.get(endpoint('lovePoolExpendAccountUrl'), { params: teamParams }, ({ member, params }) =>
+      officerRefusal(params.id, member.id) ?? ok(poolAccountRecordOf(params.id, member)))
+
+    route.post($api.lovePoolExpendWithdrawUrl, { body: poolWithdrawBody }, ({ member, body }) => {
+      const refused = refusal(body.teamId, member.id)
+      if (refused) return refused
+      const kept = applyPoolWithdrawal(member, body)
+      return 'teamId' in kept ? ok(null, '提交成功') : kept
+    })
+
+    route.get(endpoint('lovePoolExpendAuditPageUrl'), { params: teamParams, query: z.object({ ...paging, type: field.optional(field.oneOf([1, 2], '类型错误')) }) }, ({ member, params, query }) => {
+      const refused = officerRefusal(params.id, member.id)
+      if (refused) return refused
+      const rows = poolExpenses.ofTeam(params.id).filter((e) => !query.type || e.flowType === query.type)
+      return ok(pageOf(rows.map((e) => withdrawalRowOf(e, member.id)), query))
+    })
+
+    route.get(endpoint('lovePoolExpendWithdrawDetailUrl'), { params: z.object({ id: field.id('提现不存在') }) }, ({ member, params }) => {
+      const { e, refused } = withdrawal(params.id)
+      if (!e) return refused
+      if (e.memberId !== member.id) {
+        const notOfficer = officerRefusal(e.teamId, member.id)
+        if (notOfficer) return notOfficer
+      }
+      return refusal(e.teamId, member.id) ?? ok(poolWithdrawalRecordOf(e, member.id))
+    })
+
+    route.post($api.lovePoolExpendWithdrawAuditUrl, {
+      body: z.object({ flowId: field.id('提现不存在'), status: field.oneOf([1, 2], '审核状态错误'), reason: field.text(500, '原因过长') }),
+    }, ({ member, body }) => {
+      const { e, refused } = withdrawal(body.flowId)
+      if (!e) return refused
+      return refusal(e.teamId, member.id) ?? decidePoolWithdrawal(e, member, body.status, body.reason.trim()) ?? ok(null, body.status === 1 ? '通过成功' : '驳回成功')
+    })
+
+    route.get(endpoint('lovePoolExpendWithdrawGoodListUrl'), { params: teamParams }, ({ member, params }) => {
+      const refused = officerRefusal(params.id, member.id)
+      if (refused) return refused
+      return ok(poolStock(params.id).map((g) => ({ id: g.id, type: 2, name: g.name, units: g.units, num: g.num, numBalance: poolGoodBalance(g), price: g.price })))
+    })
+
+    route.get(endpoint('lovePoolExpendWithdrawGoodExpendUrl'), { params: z.object({ id: field.id('提现不存在') }) }, ({ member, params }) => {
+      const { e, refused } = withdrawal(params.id)
+      if (!e) return refused
+      return refusal(e.teamId, member.id) ?? releasePoolWithdrawal(e, member) ?? ok(null, '出库成功')
     })
   },
 }
@@ -416,8 +703,22 @@ function seedPool(now: number): PoolState {
     }),
     goodsOut({ id: 8, createDate: at(3), infoList: [goodsLine(2, '食用油', '桶', 10, 6800), goodsLine(3, '棉被', '床', 4, 15000)], remarks: '冬季慰问孤寡长辈。' }),
     goodsOut({ id: 9, createDate: at(12), infoList: [goodsLine(3, '棉被', '床', 20, 15000)], auditStatus: 3, nodeGrade: 0, decisions: decided(11, [1, 1001, '王建国', 2, '库存不足，请减少数量。']), auditReason: '库存不足，请减少数量。' }),
+    // Every 春联 given out at the New Year: that row is down to nothing.
+    goodsOut({
+      id: 10, createDate: at(35), infoList: [goodsLine(4, '春联', '副', 30, 500)], remarks: '春节给族中各户送春联。',
+      auditStatus: 2, nodeGrade: 0, decisions: bothPassed(34), payStatus: 2, payDate: at(33, 9),
+    }),
+    // Passed by both auditors, waiting for the goods manager.
+    goodsOut({ id: 11, createDate: at(2), infoList: [goodsLine(2, '食用油', '桶', 5, 6800)], remarks: '慰问新添丁的三户人家。', auditStatus: 2, nodeGrade: 0, decisions: bothPassed(1) }),
   ]
   return {
+    accounts: {
+      1: {
+        bankUser: '王氏宗亲会', bankName: '中国建设银行泉州分行', bankNo: '6217001234567890122', bankManageUser: '王建国',
+        wxAccount: '13800000001', wxName: '王建国', wxManageName: '王建国', wxQrCode: '/seed/qrcode-wx.png',
+        zfAccount: '13800000001', zfName: '王建国', zfManageName: '王建国', zfQrCode: '/seed/qrcode-zf.png',
+      },
+    },
     expenses,
     specials: [
       { id: 1, teamId: 1, activityId: 1, createDate: at(45) },
@@ -426,11 +727,13 @@ function seedPool(now: number): PoolState {
     specialIncomes: [
       { activityId: 1, teamId: 1, channel: 'wx', totalIncome: 880000, createDate: at(45) },
       { activityId: 2, teamId: 1, channel: 'off', totalIncome: 650000, createDate: at(90) },
+      { activityId: 3, teamId: 1, channel: 'ali', totalIncome: 500000, createDate: at(70) },
     ],
     goods: [
       { id: 1, teamId: 1, name: '大米', units: '袋', num: 120, price: 2000, date: at(60) },
       { id: 2, teamId: 1, name: '食用油', units: '桶', num: 40, price: 6800, date: at(60) },
       { id: 3, teamId: 1, name: '棉被', units: '床', num: 15, price: 15000, date: at(50) },
+      { id: 4, teamId: 1, name: '春联', units: '副', num: 30, price: 500, date: at(40) },
     ],
   }
 }

@@ -20,7 +20,13 @@ export function walletTotalFen(wallet: FundWallet | null | undefined): number {
   return fen(w.onBalance) + fen(w.wxBalance) + fen(w.aliBalance) + fen(w.offBalance)
 }
 
-export function useActivityWallet() {
+/**
+ * `url` and `failure` let another fund use the same holder: the love pool reads its account record
+ * (`lovePoolExpendAccountUrl`, the same balances) with its own failure text.
+ */
+export function useActivityWallet(options: { url?: string; failure?: string } = {}) {
+  const url = options.url ?? $api.activityManageWalletUrl
+  const failure = options.failure ?? '获取活动钱包失败'
   const mixin_avtivity_wallet = ref<FundWallet>({})
   /** Whether a read has succeeded: until then the balances are unknown, not 0. */
   const walletKnown = ref(false)
@@ -29,9 +35,9 @@ export function useActivityWallet() {
   /** Reads the wallet of the activity; never fails. Only the latest of overlapping reads counts. */
   async function $_activity_wallet(id: unknown): Promise<void> {
     const mine = ++asked
-    const reply = await $request.api.get<FundWallet | null>({ url: $api.activityManageWalletUrl + encodeURIComponent(String(id ?? '')) })
+    const reply = await $request.api.get<FundWallet | null>({ url: url + encodeURIComponent(String(id ?? '')) })
     if (mine !== asked) return
-    if (!isDone(reply)) return toast(replyMessage(reply, '获取活动钱包失败'))
+    if (!isDone(reply)) return toast(replyMessage(reply, failure))
     mixin_avtivity_wallet.value = reply.data && typeof reply.data === 'object' ? reply.data : {}
     walletKnown.value = true
   }

@@ -35,8 +35,8 @@ export const PASS: DecisionChoice = Object.freeze({ status: 1, word: '通过', c
 export const REJECT: DecisionChoice = Object.freeze({ status: 2, word: '驳回', content: '确定驳回该申请吗' })
 
 export interface FlowDecisionOptions {
-  /** The endpoint the decision is posted to. */
-  url: string
+  /** The endpoint the decision is posted to; a function where the record's id ends the path. */
+  url: string | (() => string)
   /** The body of a choice: the `auditDecision` of the record. */
   body: (choice: DecisionChoice) => Record<string, unknown>
   /** The id the list below reads again. */
@@ -63,7 +63,7 @@ export function useFlowDecision(options: FlowDecisionOptions) {
       const { confirm } = await prompts.showModal({ content: choice.content })
       if (!confirm) return
       prompts.showLoading({ mask: true })
-      const request = { url: options.url, data: options.body(choice) }
+      const request = { url: typeof options.url === 'function' ? options.url() : options.url, data: options.body(choice) }
       const reply = await (options.method === 'get' ? $request.api.get(request) : $request.api.post(request))
       prompts.hideLoading()
       const said = (fallback: string) => (options.wordOnly ? fallback : replyMessage(reply, fallback))

@@ -33,8 +33,37 @@ import {
   type WithdrawSettings,
 } from './withdraw'
 
-export function useCashOutForm() {
+/** Where a fund's form reads and sends: an activity's fund (the default) or a group's love pool. */
+export interface CashOutFund {
+  /** The query key of the fund's owner, sent with the application. */
+  idKey: 'activityId' | 'teamId'
+  walletUrl: string
+  /** Shown when the balances could not be read. */
+  walletFailure: string
+  createUrl: string
+  /** The love pool names the applicant in its account record, and has no re-application. */
+  pool: boolean
+}
+
+const ACTIVITY_FUND: CashOutFund = {
+  idKey: 'activityId',
+  walletUrl: $api.activityManageWalletUrl,
+  walletFailure: '获取活动钱包失败',
+  createUrl: $api.activityManageWithdrawCreateUrl,
+  pool: false,
+}
+
+export const LOVE_POOL_FUND: CashOutFund = {
+  idKey: 'teamId',
+  walletUrl: $api.lovePoolExpendAccountUrl,
+  walletFailure: '获取数据失败',
+  createUrl: $api.lovePoolExpendWithdrawUrl,
+  pool: true,
+}
+
+export function useCashOutForm(fund: CashOutFund = ACTIVITY_FUND) {
   const entry = useCurrentPageEntry()
+  /** The fund's owner: the activity's id, or the group's for the love pool. */
   const activityId = ref('')
   const flowId = ref('')
   /** The type the page was opened with: 0 offers both. */
@@ -47,7 +76,7 @@ export function useCashOutForm() {
   const settings = ref<WithdrawSettings | undefined>()
   const figures = ref<DialogFigures | null>(null)
   const pickerShown = ref(false)
-  const wallet = useActivityWallet()
+  const wallet = useActivityWallet({ url: fund.walletUrl, failure: fund.walletFailure })
   const { busy, run } = useBusy()
   /** Set once the application went through: the button stays inert until the page has gone. */
   const sent = ref(false)
@@ -102,7 +131,7 @@ export function useCashOutForm() {
 
   async function send() {
     prompts.showLoading({ mask: true })
-    const reply = await $request.api.post({ url: $api.activityManageWithdrawCreateUrl, data: withdrawBody(model, { activityId: activityId.value }) })
+    const reply = await $request.api.post({ url: fund.createUrl, data: withdrawBody(model, { [fund.idKey]: activityId.value }) })
     prompts.hideLoading()
     if (!isDone(reply)) return toast(replyMessage(reply, '提交失败'))
     sent.value = true
@@ -116,13 +145,16 @@ export function useCashOutForm() {
   const submit = () =>
     run(async () => {
       if (sent.value) return
-      const step = submitStep(model, { wallet: wallet.knownWallet.value, settings: settings.value })
+      const step = submitStep(model, { wallet: wallet.knownWallet.value, settings: settings.value }, fund.walletFailure)
       if (step.kind === 'refused') {
         toast(step.toast)
         // An unknown balance or setting is read again, so that the next tap can go through.
         if (step.reread === 'wallet') {
           await wallet.$_activity_wallet(activityId.value)
-          if (wallet.walletKnown.value) takeChannel(model.amountType)
+          if (wallet.walletKnown.value) {
+            if (fund.pool) keeper.value = String(wallet.mixin_avtivity_wallet.value.initiatorName ?? '')
+            takeChannel(model.amountType)
+          }
         } else if (step.reread === 'settings') await readSettings()
         return
       }
@@ -149,11 +181,25 @@ export function useCashOutForm() {
     figures.value = null
   }
 
+  /** The love pool's account record names the applicant and sets the opener's channel once it arrives. */
+  async function readPoolAccount() {
+    await wallet.$_activity_wallet(activityId.value)
+    if (!wallet.walletKnown.value) return
+    keeper.value = String(wallet.mixin_avtivity_wallet.value.initiatorName ?? '')
+    takeChannel(defaultChannel(openedAs.value).value)
+  }
+
   onLoad(async (query) => {
-    activityId.value = query.activityId ?? ''
-    flowId.value = query.flowId ?? ''
+    activityId.value = query[fund.idKey] ?? ''
+    flowId.value = fund.pool ? '' : (query.flowId ?? '')
     openedAs.value = openingType(query.flowType)
     Object.assign(model, newModel(openedAs.value))
+    if (fund.pool) {
+      // Both reads side by side; each sets only its own fields.
+      void readPoolAccount()
+      void readSettings()
+      return
+    }
     await wallet.$_activity_wallet(activityId.value)
     takeChannel(defaultChannel(openedAs.value).value)
     void readKeeper()
