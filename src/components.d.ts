@@ -85,6 +85,7 @@ declare module 'vue' {
     LoadMore: typeof import('./components/load-more/load-more.vue')['default']
     MailList: typeof import('./components/mail-list/mail-list.vue')['default']
     MailListRow: typeof import('./components/mail-list/MailListRow.vue')['default']
+    MapView: typeof import('./components/map-view/map-view.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     NoticeReaders: typeof import('./components/notice-readers/notice-readers.vue')['default']
     OpenElsewhere: typeof import('./components/open-elsewhere/open-elsewhere.vue')['default']

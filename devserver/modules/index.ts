@@ -46,6 +46,9 @@ import { warehouseModule } from './warehouse'
 import { lovePoolModule } from './lovePool'
 import { activityFinanceModule } from './activityFinance'
 import { activityGiftsModule } from './activityGifts'
+import { phoneContactsModule } from './phoneContacts'
+import { wordFilterModule } from './wordFilter'
+import { chatFilesModule } from './chatFiles'
 
 export const modules: DevModule[] = [
   testingModule,
@@ -73,6 +76,8 @@ export const modules: DevModule[] = [
   joinAppliesModule,
   searchModule,
   friendsModule,
+  phoneContactsModule,
+  wordFilterModule,
   groupsModule,
   groupProfilesModule,
   teamPermsModule,
@@ -96,4 +101,6 @@ export const modules: DevModule[] = [
   lovePoolModule,
   activityFinanceModule,
   activityGiftsModule,
+  // On the IM service's REST address: its paths start with the organisation, so they come last.
+  chatFilesModule,
 ]

@@ -4,6 +4,7 @@ import { $scanQrcode } from '@/utils/scanQrcode'
 import { $setImageSave } from '@/utils/setImageSave'
 import { checkAppUpdate } from '@/components/APPUpdate'
 import { shareRecords } from '@/platform/share'
+import { addressBookBinding, createFakeAddressBook, type AddressBookContact } from '@/platform/addressBook'
 
 export const deviceHooks = {
   requestPayment: $requestPayment,
@@ -12,6 +13,10 @@ export const deviceHooks = {
   checkAppUpdate,
   /** What was shared so far. */
   shareRecords,
+  /** Puts an address book holding these contacts in place of the browser's file chooser. */
+  useAddressBook(contacts: AddressBookContact[]) {
+    addressBookBinding.use(createFakeAddressBook(contacts))
+  },
 }
 
 export type DeviceHooks = typeof deviceHooks
