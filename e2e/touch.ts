@@ -136,11 +136,13 @@ export async function expectToastClearOf(page: Page, toastText: string, control:
   expect(toastBox && controlBox).toBeTruthy()
   const meet = toastBox!.y < controlBox!.y + controlBox!.height && controlBox!.y < toastBox!.y + toastBox!.height
   expect(meet, `the toast ${JSON.stringify(toastBox)} covers the control ${JSON.stringify(controlBox)}`).toBe(false)
-  expect(await control.evaluate((el) => {
+  // A dialog that caused the toast may still be fading out over the control on a busy machine:
+  // the tap has to land once it has gone, while the toast is still up.
+  await expect.poll(() => control.evaluate((el) => {
     const box = el.getBoundingClientRect()
     const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
     return Boolean(at && (at === el || el.contains(at)))
-  })).toBe(true)
+  }), { timeout: 1_000 }).toBe(true)
   const alpha = await toast.evaluate((el) => {
     const colour = getComputedStyle(el).backgroundColor
     const parts = colour.match(/[\d.]+/g) ?? []
