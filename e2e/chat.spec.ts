@@ -161,8 +161,6 @@ test('two friends chat: a text with a face, a picture, a held voice message the 
   const before = await rows(app).count()
   await holdToTalk(app, 400, { short: true })
   await expect(chatPage(app).locator('.im-action-bar__talk')).toHaveText('按住 说话')
-  await app.waitForTimeout(500)
-  await expect(rows(app)).toHaveCount(before)
 
   // She shares where she is (her tap on the message closed the panel).
   await expect(chatPage(li).getByRole('button', { name: '位置' })).toBeHidden()
@@ -170,6 +168,8 @@ test('two friends chat: a text with a face, a picture, a held voice message the 
   await chatPage(li).getByRole('button', { name: '位置' }).click()
   await expect(lastRow(li).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
   await expect(lastRow(app).locator('.im-message-location__address')).toHaveText('福建省福州市鼓楼区八一七北路')
+  // Her place is the one row since the short press: it sent nothing.
+  await expect(rows(app)).toHaveCount(before + 1)
 
   // Enough for her to scroll up; what he writes meanwhile waits behind the tip.
   await chatPage(app).getByRole('button', { name: '键盘输入' }).click()

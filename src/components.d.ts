@@ -170,6 +170,7 @@ declare module 'vue' {
     VeltNotifyBar: typeof import('./components/velt-notify-bar/velt-notify-bar.vue')['default']
     VeltNumberInput: typeof import('./components/velt-number-input/velt-number-input.vue')['default']
     VeltPopupClose: typeof import('./components/velt-popup-close/velt-popup-close.vue')['default']
+    VeltSwitchCell: typeof import('./components/velt-switch-cell/velt-switch-cell.vue')['default']
     VeltTabs: typeof import('./components/velt-tabs/velt-tabs.vue')['default']
     VeltTitle: typeof import('./components/velt-title/velt-title.vue')['default']
     VeltUpload: typeof import('./components/velt-upload/velt-upload.vue')['default']
