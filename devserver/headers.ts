@@ -25,18 +25,20 @@ function appDirectives(frameAncestors: string): Directives {
     // Only the build's own modules and workers run; 'wasm-unsafe-eval' lets the SQLite worker
     // compile its wasm, and allows no eval of text.
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
-    // Vue and Vant set styles through the DOM (allowed); the rich texts members write (notices,
-    // charters, news) carry style attributes of their own, shown as they were written.
+    // Style sheets of the build alone; Vue and Vant set styles through the DOM, which is allowed.
+    // Style attributes are let in: the rich texts members write (notices, charters, news) carry
+    // the editor's alignment and colours in them.
     ['style-src', "'self'"],
     ['style-src-attr', "'unsafe-inline'"],
-    // Pictures the app makes itself: QR codes and picked photos (blob:), canvas drawings and the
-    // posters' base64 pictures (data:).
+    // Pictures the app makes itself: QR codes and picked photos (blob:); pictures pasted or
+    // dropped into the rich-text editor, and rich texts written elsewhere, carry data: ones.
     ['img-src', "'self'", 'blob:', 'data:'],
-    // Recorded voice before it is sent (blob:).
-    ['media-src', "'self'", 'blob:', 'data:'],
+    // A member's own voice messages play from the recording kept on the phone (blob:).
+    ['media-src', "'self'", 'blob:'],
     // Vant's icon font is inlined in its style sheet.
     ['font-src', "'self'", 'data:'],
-    // The API, the IM relay's socket (same origin) and reading back a picked file (blob:).
+    // The API and the IM relay's socket ('self' takes ws: of this host too), and reading back a
+    // picked or drawn file before it is uploaded (blob:).
     ['connect-src', "'self'", 'blob:'],
     // The web-view page shows outside pages too, each sandboxed by the app without its origin.
     ['frame-src', "'self'", 'http:', 'https:'],

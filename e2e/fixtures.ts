@@ -73,8 +73,18 @@ async function attachConsole(seen: Watch, testInfo: TestInfo): Promise<void> {
   console.log(`[console of the failed journey, last lines; all of it in ${path}]\n${seen.console.slice(-40).join('\n')}`)
 }
 
-function checkConsole(seen: Watch, expected: RegExp[]): void {
-  if (seen.violations.length) throw new Error(`the Content-Security-Policy refused, on the screens of this journey:\n${seen.violations.join('\n')}`)
+/**
+ * A journey that shows texts holding event attributes ("<img onerror=...>") on purpose. The
+ * sanitiser's parsed copy is inert and nothing runs, but the browser still reports each handler
+ * the page's policy would refuse; such a journey expects that report and no other refusal.
+ */
+export const SHOWS_HOSTILE_MARKUP = { type: 'shows hostile markup', description: 'event attributes parsed by the sanitiser are reported by the policy' }
+const HOSTILE_MARKUP = [/Executing inline event handler violates/, /violation: script-src-attr refused inline/]
+
+function checkConsole(seen: Watch, expected: RegExp[], testInfo: TestInfo): void {
+  const hostile = testInfo.annotations.some((note) => note.type === SHOWS_HOSTILE_MARKUP.type)
+  const refused = seen.violations.filter((text) => !(hostile && HOSTILE_MARKUP.some((pattern) => pattern.test(text))))
+  if (refused.length) throw new Error(`the Content-Security-Policy refused, on the screens of this journey:\n${refused.join('\n')}`)
   const unexpected = seen.warnings.filter((text) => !expected.some((pattern) => pattern.test(text)))
   if (unexpected.length) throw new Error(`console warnings on the screens of this journey:\n${unexpected.join('\n')}`)
 }
@@ -89,7 +99,7 @@ export const test = base.extend<Fixtures & Options>({
     const seen = watch()
     await use(await watched(page, seen))
     await attachConsole(seen, testInfo)
-    checkConsole(seen, expectedWarnings)
+    checkConsole(seen, expectedWarnings, testInfo)
   },
   newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile, expectedWarnings }, use, testInfo) => {
     const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = []
@@ -101,7 +111,7 @@ export const test = base.extend<Fixtures & Options>({
     })
     for (const context of contexts) await context.close()
     await attachConsole(seen, testInfo)
-    checkConsole(seen, expectedWarnings)
+    checkConsole(seen, expectedWarnings, testInfo)
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   freshServer: async ({}, use, testInfo) => {
