@@ -585,6 +585,31 @@ describe('receiving', () => {
   it.each([
     ['with its chat closed', 'closed'],
     ['with its chat open on an empty window', 'open'],
+  ])('a copy its sender sent again after a restart, %s, is stored and counted once', async (_case, chat) => {
+    await signIn()
+    deliver('onTextMessage', { id: 'FIRST-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    await flush()
+    await written()
+    // Nothing of the first run is in memory now: only the table can know the copy.
+    const im = await relaunch()
+    if (chat === 'open') {
+      im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+      im.clearMessageList({ chatType: 'singleChat' })
+    }
+    deliver('onTextMessage', { id: 'RESENT-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    // The same local id from another sender is another message.
+    deliver('onTextMessage', { id: 'ZHANG-ID', from: ZHANG.imNo, data: '我也是', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    await flush()
+    await written()
+    expect((await rows('singleChat', LI.id)).map((r) => [r.mid, r.local_id])).toEqual([['FIRST-ID', 'L-7']])
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'FIRST-ID' })
+    expect(im.messageIdsOfMember).toEqual([])
+    expect((await rows('singleChat', ZHANG.id)).map((r) => [r.mid, r.local_id])).toEqual([['ZHANG-ID', 'L-7']])
+  })
+
+  it.each([
+    ['with its chat closed', 'closed'],
+    ['with its chat open on an empty window', 'open'],
   ])('a message handed over again after a restart, %s, is counted and moved up once', async (_case, chat) => {
     const first = await signIn()
     deliver('onTextMessage', { id: 'OLD', time: 1_000, data: '早上好', ext: { $chatType: 'singleChat' } })
