@@ -335,6 +335,7 @@ export function createLogin(ctx: ImContext) {
 
     /** Sign-out: the next account starts from nothing, and no handler of this one stays on the bus. */
     resetState(): void {
+      ctx.store().failOutgoingAtSignOut()
       round++
       stopRetries()
       wired = false
