@@ -44,6 +44,8 @@ export interface PageEntry {
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
   readonly page: PageInstance
+  /** Opened again by a reload, from the addresses kept before it, rather than by a navigation. */
+  readonly restored: boolean
   mounted: boolean
 }
 
@@ -142,7 +144,7 @@ function emptyHooks(): Record<HookName, Hook[]> {
   }
 }
 
-function makeEntry(row: RouteRow, component: Component, options: PageQuery, fullPath: string, channel: EventChannel): PageEntry {
+function makeEntry(row: RouteRow, component: Component, options: PageQuery, fullPath: string, channel: EventChannel, restored = false): PageEntry {
   const exposed = shallowRef<Record<string, unknown> | null>(null)
   const route = row.path.slice(1)
   const base = {
@@ -174,6 +176,7 @@ function makeEntry(row: RouteRow, component: Component, options: PageQuery, full
     title: ref(row.style?.navigationBarTitleText ?? ''),
     refreshing: ref(false),
     page,
+    restored,
     mounted: false,
   }
   base.$page.id = entry.id
@@ -341,7 +344,7 @@ export function restoreStack(urls: readonly string[]): Promise<NavResult> {
     if (!pages.length) return fail('restoreStack:fail no page to open')
     closeEverything()
     for (const page of pages) {
-      const entry = makeEntry(page.row, page.component, page.options, page.fullPath, new EventChannel())
+      const entry = makeEntry(page.row, page.component, page.options, page.fullPath, new EventChannel(), true)
       if (page.row.isTabBar) aliveTabs.set(entry.route, entry)
       stack.push(entry)
     }
