@@ -128,3 +128,82 @@ test('a page opened by its address from outside lies over its tab home: back lea
   expect(await stackRoutes(outside)).toEqual(['pages/activity/activity'])
   await outside.close()
 })
+
+test('a reload on the budget step of a new activity keeps the member there with every value exact; once published, a new activity starts empty', async ({ app }) => {
+  await signedIn(app, WANG.mobile)
+  await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
+  await app.locator('.activity-tab__publish').click()
+  const common = pageOf(app, 'pages-activity/create_common/create_common')
+  await expect(common.locator('.u-navbar__title')).toHaveText('发布活动')
+  await common.locator('[data-row="title"]').click()
+  const title = pageOf(app, 'pages-activity/create_title/create_title')
+  await title.getByPlaceholder('请填写,不超过20个字').fill('重阳敬老宴')
+  await title.getByRole('button', { name: '保存' }).click()
+  await expect(common.locator('[data-row="title"]')).toContainText('重阳敬老宴')
+  // The dates as the pickers leave them; the steps between are not what this journey is about.
+  await app.evaluate(() => {
+    const activity = (window.__tovren!.store as { activity: { model: Record<string, unknown> } }).activity
+    Object.assign(activity.model, { startDate: '2030-10-11', endDate: '2030-10-12', abortDate: '2030-10-10' })
+  })
+  const query = '?activityId=0&activityRole='
+  await app.evaluate((url) => window.__tovren!.router.navigateTo(url), '/pages-activity/create_budget/create_budget' + query)
+  const budget = pageOf(app, 'pages-activity/create_budget/create_budget')
+  await expect(budget.locator('.u-navbar__title')).toHaveText('预算')
+  await budget.getByRole('button', { name: '添加金额' }).click()
+  await budget.locator('[data-section="money"] .wizard-budget-card__price').fill('12.34')
+  await budget.getByRole('button', { name: '添加物资' }).click()
+  const goods = budget.locator('[data-section="goods"] .velt-card')
+  await goods.getByPlaceholder('请输入物资名称').fill('香烛')
+  await goods.locator('.wizard-budget-card__num').fill('3')
+  await goods.getByPlaceholder('请输入物资单位').fill('箱')
+  await goods.locator('.wizard-budget-card__price').fill('1.15')
+  await goods.getByPlaceholder('请输入物资单位').click()
+  await expect(goods.locator('.wizard-budget-card__total')).toHaveText('3.45')
+  const before = await stackRoutes(app)
+  const draft = () =>
+    app.evaluate(() => {
+      const activity = (window.__tovren!.store as { activity: { model: Record<string, unknown>; budgetAmountList: unknown[]; budgetMaterialsList: unknown[] } }).activity
+      return JSON.parse(JSON.stringify({ model: activity.model, money: activity.budgetAmountList, goods: activity.budgetMaterialsList })) as {
+        model: Record<string, unknown>
+        money: { price: unknown }[]
+        goods: unknown[]
+      }
+    })
+  const held = await draft()
+  expect(held.model).toMatchObject({ title: '重阳敬老宴', startDate: '2030-10-11', endDate: '2030-10-12', abortDate: '2030-10-10', teamName: '王氏宗亲会' })
+  expect(held.money.map((line) => Number(line.price))).toEqual([12.34])
+
+  await app.reload()
+  await appReady(app)
+  await expect(budget).toBeVisible()
+  await expect(budget.locator('[data-section="money"] .wizard-budget-card__price')).toHaveValue('12.34')
+  await expect(goods.getByPlaceholder('请输入物资名称')).toHaveValue('香烛')
+  await expect(goods.locator('.wizard-budget-card__num')).toHaveValue('3')
+  await expect(goods.getByPlaceholder('请输入物资单位')).toHaveValue('箱')
+  await expect(goods.locator('.wizard-budget-card__price')).toHaveValue('1.15')
+  await expect(goods.locator('.wizard-budget-card__total')).toHaveText('3.45')
+  // No first step was put over the page: the member stays on the budget step.
+  expect(await stackRoutes(app)).toEqual(before)
+  // The very values the store held before the reload, of the same types.
+  expect(await draft()).toEqual(held)
+  // The first step under it, drawn only now, takes up the same draft rather than a new one.
+  await budget.locator('.u-navbar__back').click()
+  await expect(common.locator('[data-row="title"]')).toContainText('重阳敬老宴')
+
+  // The sign-in step with its switch off, then its "发布".
+  await app.evaluate(() => {
+    const activity = (window.__tovren!.store as { activity: { model: Record<string, unknown>; save(): Promise<void> } }).activity
+    activity.model.isReport = 0
+    return activity.save()
+  })
+  await expect(pageOf(app, 'pages-activity/create_success/create_success')).toBeVisible()
+  await app.evaluate(() => window.__tovren!.router.switchTab('/pages/activity/activity'))
+  await app.locator('.activity-tab__publish').click()
+  await expect(common.locator('.u-navbar__title')).toHaveText('发布活动')
+  await expect(common.locator('[data-row="title"]')).not.toContainText('重阳敬老宴')
+  await app.reload()
+  await appReady(app)
+  await expect(common.locator('.u-navbar__title')).toHaveText('发布活动')
+  await expect(common.locator('[data-row="title"]')).not.toContainText('重阳敬老宴')
+  expect(await draft()).toMatchObject({ model: { title: '', startDate: '' }, money: [], goods: [] })
+})
