@@ -176,10 +176,18 @@ describe('login', () => {
     expect(im.newMembersCount).toBe(0)
   })
 
-  it('does not open without an IM account', async () => {
+  it.each([
+    ['an IM account', '', 'pw-secret'],
+    ['its password', 'im13800000001', ''],
+  ])('does not open without %s, and opens once the member record names both', async (_case, account, password) => {
     const im = store('')
+    im.setImAccountPassword({ account, password })
     await im.login()
+    await im.loginAgainIfClosed()
     expect(phone.im.opens).toEqual([])
+    im.setImAccountPassword({ account: 'im13800000001', password: 'pw-secret' })
+    await im.loginAgainIfClosed()
+    expect(phone.im.opens.map((o) => [o.user, o.pwd])).toEqual([['im13800000001', 'pw-secret']])
   })
 })
 

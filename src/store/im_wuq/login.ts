@@ -198,8 +198,9 @@ export function createLogin(ctx: ImContext) {
       stopRetries()
       wired = false
       openAccount = ''
-      if (!state.account) {
-        log('没有 IM 账号，不进行 IM 登陆')
+      // The service refuses an open without both: the member record names them, and its read signs in again.
+      if (!state.account || !state.password) {
+        log('没有 IM 账号或密码，不进行 IM 登陆')
         return
       }
       const account = state.account
@@ -233,7 +234,7 @@ export function createLogin(ctx: ImContext) {
      * connection is already open for that account (the stored pair may have been out of date).
      */
     async loginAgainIfClosed(): Promise<void> {
-      if (!state.account) return
+      if (!state.account || !state.password) return
       if (state.account === openAccount && $im.conn.isOpened()) return
       if (state.account !== loadedAccount) return ctx.store().login()
       reopenTries = 0
