@@ -58,8 +58,23 @@ const rpxUnits = {
   },
 }
 
+/** A font source on another host, after the first source of a font (Vant's icons name a CDN after their inlined woff2). */
+const REMOTE_FONT_FALLBACK = /,\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/gi
+
+/**
+ * Fonts come from the app alone: a fallback on another host is dropped, so the page's policy
+ * (fonts from its own origin and data: only) never has one to refuse.
+ */
+const ownFontsOnly = {
+  postcssPlugin: 'tovren-own-fonts',
+  Declaration(decl: { prop: string; value: string; parent?: { type?: string; name?: string } }) {
+    if (decl.prop !== 'src' || decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+    decl.value = decl.value.replace(REMOTE_FONT_FALLBACK, '')
+  },
+}
+
 export default defineConfig({
-  css: { postcss: { plugins: [rpxUnits] } },
+  css: { postcss: { plugins: [rpxUnits, ownFontsOnly] } },
   define: { __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version) },
   base: './',
   publicDir: false,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import { expectTouchTargets } from './touch'
 import { box, circle, paint } from '../scripts/png'
 import type { ImHooks } from '../src/testing/imHooks'
@@ -195,7 +195,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expect(readers.locator('.velt-user-info__name')).toHaveText(['王建国', '王志强', '张伟'])
 })
 
-test('a seeded notice from an outside editor shows without running its script, and its publisher edits it from the list found by a search', async ({ app }) => {
+test('a seeded notice from an outside editor shows without running its script, and its publisher edits it from the list found by a search', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   await signedIn(app, '13800000006')
   await imLoaded(app)
   const chat = await openGroupChat(app, '王氏宗亲会')

@@ -1,4 +1,4 @@
-import { test, expect, signedIn } from './fixtures'
+import { test, expect, signedIn, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { expectTouchTargets } from './touch'
 
@@ -96,7 +96,7 @@ test('a company sponsorship opens its detail, whose cover opens the sponsor\'s p
   await expect(frame.locator('h1')).toHaveText('泉州安溪茶业有限公司', SHOWN)
 })
 
-test('the introduction runs nothing of its HTML, and the sponsor ranking loads its second page at the bottom', async ({ app }) => {
+test('the introduction runs nothing of its HTML, and the sponsor ranking loads its second page at the bottom', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   const special = await openFinance(app)
   await special.locator('.special__tabs .van-tab', { hasText: '项目介绍' }).click()
   await expect(special.locator('.special-info .html-view')).toContainText('结余将转入宗亲会助学基金', SHOWN)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import { expectTouchTargets, expectToastClearOf } from './touch'
 import { box, circle, paint } from '../scripts/png'
 
@@ -53,7 +53,8 @@ async function rewardTwo(app: Page, yuan: string) {
   return { reward, popup }
 }
 
-test('a member sponsors activity 1 as a company by WeChat Pay and finds it under "赞助" of the finance page', async ({ app }) => {
+// The finance page shows activity 1's introduction, which the seed gives an event attribute.
+test('a member sponsors activity 1 as a company by WeChat Pay and finds it under "赞助" of the finance page', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   const detail = await openDetail(app, '13800000006')
   await detail.locator('.activity-header-nav__item', { hasText: '财务公布' }).click()
   const special = screen(app, SPECIAL)
