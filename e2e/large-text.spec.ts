@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signedIn } from './fixtures'
+import { expectReadableText, fontSizeOf, raiseTextSize } from './text'
+
+const WANG = '13800000001'
+const SHOT = process.env.LARGE_TEXT_SHOTS
+const shot = async (app: Page, name: string) => {
+  if (SHOT) await app.screenshot({ path: `${SHOT}/${name}.png` })
+}
+const page = (app: Page, route: string) => app.locator(`.tv-page[data-route="${route}"]`)
+const imHome = (app: Page) => page(app, 'pages-im/index')
+const back = (app: Page) => app.evaluate(() => window.__tovren!.router.navigateBack())
+
+/** A screen of the tour and the text on it whose size is compared between text settings. */
+interface Stop {
+  screen: string
+  sample: Locator
+}
+
+/**
+ * 王建国's way through the screens older members read most: the IM home, 王氏宗亲会's chat and home,
+ * its love pool, the monthly-donation table and an activity's detail. `visit` is called on each.
+ */
+async function tour(app: Page, visit: (stop: Stop) => Promise<void>): Promise<void> {
+  await signedIn(app, WANG)
+  const home = imHome(app)
+  const groupRow = home.locator('[data-panel="teams"] .im-home-row', { has: app.locator('.im-home-row__title', { hasText: /^王氏宗亲会$/ }) })
+  await expect(groupRow).toBeVisible()
+  await visit({ screen: 'the IM home', sample: groupRow.locator('.im-home-row__title') })
+
+  await groupRow.click()
+  const chat = page(app, 'pages-im/group-chat-room-wuq/group-chat-room-wuq')
+  await expect(chat.locator('.im-team-bar__name')).toHaveText('王氏宗亲会')
+  await visit({ screen: 'the group chat', sample: chat.locator('.im-team-bar__name') })
+
+  await chat.getByRole('button', { name: '群主页' }).click()
+  const groupHome = page(app, 'pages-im/group-chat-home/group-chat-home')
+  await expect(groupHome.locator('.group-chat-home__info')).toContainText('宗族介绍：泉州王氏宗亲会')
+  await visit({ screen: 'the group home', sample: groupHome.locator('.group-chat-home__info') })
+  await back(app)
+
+  await chat.getByRole('button', { name: '群设置' }).click()
+  await page(app, 'pages-im/chat-more/chat-more').locator('.chat-more__app', { hasText: '爱心池' }).click()
+  const pool = page(app, 'pages-activity/love-pool/love-pool')
+  await expect(pool.locator('.pool-donate').first()).toBeVisible()
+  await visit({ screen: 'the love pool', sample: pool.locator('.velt-card-gradual__amount').first() })
+  await back(app)
+  await back(app)
+  await back(app)
+
+  await home.getByRole('button', { name: '月捐' }).click()
+  await page(app, 'pages-im/application/donate/donate-list').getByRole('button', { name: '王氏宗亲会' }).click()
+  const donations = page(app, 'pages-im/application/donate/donate-detail')
+  await expect(donations.locator('.donate-detail__row').first()).toBeVisible()
+  await visit({ screen: 'the monthly-donation table', sample: donations.locator('.donate-detail__row td').first() })
+  await back(app)
+  await back(app)
+
+  await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
+  await page(app, 'pages/activity/activity').locator('.activity-item', { hasText: '王氏宗祠重阳祭祖大典' }).click()
+  const detail = app.locator('.tv-page[data-route="pages-activity/detail/detail"]:visible')
+  await expect(detail.locator('.activity-header-title__text')).toHaveText('王氏宗祠重阳祭祖大典')
+  await visit({ screen: 'the activity detail', sample: detail.locator('.activity-header-title__text') })
+}
+
+// The root font sizes a phone's large-text setting gives its web view: 130% and 200% of 16 px.
+for (const { setting, rootPx } of [
+  { setting: '130%', rootPx: 21 },
+  { setting: '200%', rootPx: 32 },
+]) {
+  test(`with the phone's text at ${setting} the screens older members read show larger text, whole and apart, than at the default`, async ({ app, newPhone }) => {
+    test.slow()
+    // The same tour at the default setting first, for the sizes to compare with.
+    const plain = await newPhone()
+    const defaults: number[] = []
+    await tour(plain, async ({ sample }) => {
+      defaults.push(await fontSizeOf(sample))
+    })
+
+    await raiseTextSize(app, rootPx)
+    let stop = 0
+    await tour(app, async ({ screen, sample }) => {
+      await shot(app, `${setting} ${screen}`)
+      const enlarged = await fontSizeOf(sample)
+      expect(enlarged, `the text on ${screen}`).toBeGreaterThanOrEqual(defaults[stop++] * (rootPx / 16) * 0.95)
+      await expectReadableText(app, screen)
+    })
+  })
+}
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('no text on the screens older members read is under 12 px, cut off or over another', async ({ app }) => {
+    await tour(app, async ({ screen }) => {
+      await shot(app, `320px ${screen}`)
+      await expectReadableText(app, screen)
+    })
+  })
+})
+
+test('the page lets a member pinch to zoom', async ({ app }) => {
+  await app.goto('/')
+  const viewport = await app.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+  expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/)
+})
