@@ -19,7 +19,8 @@ interface Stop {
 
 /**
  * 王建国's way through the screens older members read most: the IM home, 王氏宗亲会's chat and home,
- * its love pool, the monthly-donation table and an activity's detail. `visit` is called on each.
+ * its love pool, the monthly donations, the activity tab and an activity's detail, and his own
+ * page. `visit` is called on each.
  */
 async function tour(app: Page, visit: (stop: Stop) => Promise<void>): Promise<void> {
   await signedIn(app, WANG)
@@ -49,7 +50,10 @@ async function tour(app: Page, visit: (stop: Stop) => Promise<void>): Promise<vo
   await back(app)
 
   await home.getByRole('button', { name: '月捐' }).click()
-  await page(app, 'pages-im/application/donate/donate-list').getByRole('button', { name: '王氏宗亲会' }).click()
+  const donateList = page(app, 'pages-im/application/donate/donate-list')
+  await expect(donateList.locator('.donate-list__name')).toHaveText(['王氏宗亲会', '李氏家族群'])
+  await visit({ screen: 'the monthly-donation list', sample: donateList.locator('.donate-list__name').first() })
+  await donateList.getByRole('button', { name: '王氏宗亲会' }).click()
   const donations = page(app, 'pages-im/application/donate/donate-detail')
   await expect(donations.locator('.donate-detail__row').first()).toBeVisible()
   await visit({ screen: 'the monthly-donation table', sample: donations.locator('.donate-detail__row td').first() })
@@ -57,10 +61,19 @@ async function tour(app: Page, visit: (stop: Stop) => Promise<void>): Promise<vo
   await back(app)
 
   await app.locator('.tv-tabbar__item', { hasText: '活动' }).click()
-  await page(app, 'pages/activity/activity').locator('.activity-item', { hasText: '王氏宗祠重阳祭祖大典' }).click()
+  const activities = page(app, 'pages/activity/activity')
+  await expect(activities.locator('.activity-item', { hasText: '王氏宗祠重阳祭祖大典' })).toBeVisible()
+  await visit({ screen: 'the activity tab', sample: activities.locator('.activity-item__title').first() })
+  await activities.locator('.activity-item', { hasText: '王氏宗祠重阳祭祖大典' }).click()
   const detail = app.locator('.tv-page[data-route="pages-activity/detail/detail"]:visible')
   await expect(detail.locator('.activity-header-title__text')).toHaveText('王氏宗祠重阳祭祖大典')
   await visit({ screen: 'the activity detail', sample: detail.locator('.activity-header-title__text') })
+  await back(app)
+
+  await app.locator('.tv-tabbar__item', { hasText: '我的' }).click()
+  const mine = page(app, 'pages/mine/mine')
+  await expect(mine.locator('.mine__nickname')).toHaveText('王建国')
+  await visit({ screen: 'my page', sample: mine.locator('.mine__title').first() })
 }
 
 // The root font sizes a phone's large-text setting gives its web view: 130% and 200% of 16 px.
@@ -99,10 +112,17 @@ test.describe('on a 320 px wide phone', () => {
   })
 })
 
-test('the page lets a member pinch to zoom', async ({ app }) => {
-  await app.goto('/')
-  const viewport = await app.locator('meta[name="viewport"]').getAttribute('content')
-  expect(viewport).toContain('width=device-width')
-  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
-  expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/)
+// A phone honours the page's viewport, and so does this journey's phone: one that forbids zooming
+// stays at scale 1 under the same pinch.
+test.describe('on a phone that honours the page\'s viewport', () => {
+  test.use({ isMobile: true, hasTouch: true })
+
+  test('a member pinches the app open to twice its size', async ({ app }) => {
+    await app.goto('/')
+    await expect(app.locator('.tv-page').first()).toBeVisible()
+    expect(await app.evaluate(() => window.visualViewport!.scale)).toBe(1)
+    const cdp = await app.context().newCDPSession(app)
+    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 300, scaleFactor: 2, gestureSourceType: 'default' })
+    await expect.poll(() => app.evaluate(() => window.visualViewport!.scale)).toBeGreaterThan(1.5)
+  })
 })

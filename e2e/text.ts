@@ -110,7 +110,11 @@ export async function measureText(page: Page, minSize = MIN_TEXT): Promise<TextR
       if (size < minSize - 0.01) faults.push(`${where} is ${size.toFixed(2)}px`)
       if (cut) faults.push(`${where} ${show(whole)} is ${cut}`)
       else if (!inside(seen, screen)) faults.push(`${where} ${show(whole)} runs off the screen`)
-      for (const box of rects) lines.push({ text, box, owner, layer })
+      // Only what shows can lie over another text: a line cut short ends at its ellipsis.
+      for (const line of rects) {
+        const box = clip(line, seen)
+        if (box.right > box.left && box.bottom > box.top) lines.push({ text, box, owner, layer })
+      }
     }
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
