@@ -126,3 +126,42 @@ test.describe('on a phone that honours the page\'s viewport', () => {
     await expect.poll(() => app.evaluate(() => window.visualViewport!.scale)).toBeGreaterThan(1.5)
   })
 })
+
+/** More of the group's screens, each with a text it shows once loaded. */
+const GROUP_SCREENS: [screen: string, url: string, shows: string][] = [
+  ['the group settings', '/pages-im/chat-more/chat-more?teamId=1', '群号和二维码'],
+  ['the votes', '/pages-im/application/vote/vote?teamId=1', '族谱印刷数量'],
+  ['the chain sign-ups', '/pages-im/application/queue/queue?teamId=1', '春节团拜会报名'],
+  ['the notices', '/pages-im/group-notice/notice-list?teamId=1', '清明祭祖安排'],
+  ['the resources', '/pages-im/application/resources/resources?type=1&teamId=1', '宗亲会第三届理事会换届圆满完成'],
+  ['the organisation chart', '/pages-im/group-organization/group-organization?teamId=1&name=王氏宗亲会', '理事会'],
+  ['the group\'s accounts', '/pages-im/application/account/account?teamId=1', '银行主账户'],
+  ['the photo albums', '/pages-im/application/group_photo_album/group_photo_album_list?teamId=1', '重阳祭祖大典'],
+  ['all friends', '/pages-im/all-friend/all-friend', '林晓燕'],
+  ['my wallet', '/pages-mine/wallet/wallet', '零钱余额'],
+  ['my activities', '/pages-mine/activity/activity', '王氏族谱续修首发式'],
+]
+
+for (const { phone, width, rootPx } of [
+  { phone: 'a 320 px wide phone', width: 320, rootPx: 0 },
+  { phone: 'a phone with its text at 130%', width: 375, rootPx: 21 },
+]) {
+  test.describe(`on ${phone}`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the group\'s other screens and my own show every text whole, apart and at least 12 px', async ({ app }) => {
+      test.slow()
+      if (rootPx) await raiseTextSize(app, rootPx)
+      await signedIn(app, WANG)
+      for (const [screen, url, shows] of GROUP_SCREENS) {
+        const route = url.slice(1).split('?')[0]
+        await app.evaluate((target) => window.__tovren!.router.navigateTo(target), url)
+        await expect(page(app, route).getByText(shows).first()).toBeVisible()
+        await shot(app, `${phone} ${screen}`)
+        await expectReadableText(app, screen)
+        await back(app)
+        await expect(imHome(app)).toBeVisible()
+      }
+    })
+  })
+}
