@@ -74,16 +74,12 @@ export async function measureText(page: Page, minSize = MIN_TEXT): Promise<TextR
       for (let up = owner as Element | null; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up)
         const box = up.getBoundingClientRect()
-        // A box taken out of the flow holds its text: a bar that stays put (a title bar, a footer), or
-        // a box stretched between two edges of its frame (a title over its bar), which then holds it.
-        if (!held && ['absolute', 'fixed', 'sticky'].includes(style.position)) {
-          held = true
-          const stretched = style.position === 'absolute' && style.top !== 'auto' && style.bottom !== 'auto'
-          const frame = stretched ? (up.parentElement ?? up) : up
-          const frameBox = frame.getBoundingClientRect()
-          if (!cut && !inside(seen, frameBox)) cut = `outside its bar <${frame.tagName.toLowerCase()} class="${frame.getAttribute('class') ?? ''}"> at ${show(frameBox)}`
-        }
-        if (!layer && (style.position === 'fixed' || style.position === 'sticky')) layer = up
+        // A bar that stays put (a title bar, a footer) holds its text inside it, unless a box placed
+        // on its own (a badge on a corner, a panel hung under the bar) holds the text first.
+        const stays = style.position === 'fixed' || style.position === 'sticky'
+        if (!held && stays && !cut && !inside(seen, box)) cut = `outside its bar <${up.tagName.toLowerCase()} class="${up.getAttribute('class') ?? ''}"> at ${show(box)}`
+        if (stays || style.position === 'absolute') held = true
+        if (!layer && stays) layer = up
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
         if (apart(seen, box)) {
           shown = false

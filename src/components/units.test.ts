@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { designDeclaration, designStyle } from './units'
+import { designDeclaration, designStyle, designTextBox } from './units'
 
 describe('designDeclaration', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('designStyle', () => {
     expect(designStyle('font-size: 24rpx; margin-top: 20rpx; color: #999')).toBe(
       'font-size: max(0.75rem, calc(24 * var(--rpx) * var(--tv-text))); margin-top: calc(20 * var(--rpx)); color: #999',
     )
+  })
+})
+
+describe('designTextBox', () => {
+  it.each([
+    [140, 'calc(140 * var(--rpx) * var(--tv-text))'],
+    ['96rpx', 'calc(96 * var(--rpx) * var(--tv-text))'],
+    ['6em', '6em'],
+    ['100%', '100%'],
+  ])('a box for text %s is %s wide', (value, width) => {
+    expect(designTextBox(value)).toBe(width)
   })
 })

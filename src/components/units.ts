@@ -18,6 +18,15 @@ export function designSize(value: unknown): string {
   return rpx ? `calc(${Number(rpx[1])} * var(--rpx))` : value
 }
 
+/**
+ * The size of a box sized for its text (a label column): design units as in `designSize`, grown by
+ * the member's text setting; anything else as written.
+ */
+export function designTextBox(value: unknown): string {
+  const size = designSize(value)
+  return size.startsWith('calc(') ? `calc(${size.slice(5, -1)} * var(--tv-text))` : size
+}
+
 /** Every "12rpx" inside a style value ("10rpx 10rpx 0 0") in design units on the screen's width. */
 export function designText(value: string): string {
   return value.replace(/(^|[\s(,])(-?\d*\.?\d+)rpx\b/g, (_match, before: string, n: string) => `${before}calc(${Number(n)} * var(--rpx))`)
