@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn } from './fixtures'
-import { expectReadableText, fontSizeOf, raiseTextSize } from './text'
+import { expectReadableText, fontSizeOf, measureText, raiseTextSize } from './text'
 
 const WANG = '13800000001'
 const SHOT = process.env.LARGE_TEXT_SHOTS
@@ -165,3 +165,27 @@ for (const { phone, width, rootPx } of [
     })
   })
 }
+
+// The check itself, on small pages of its own: what it must name, and what it must let pass.
+test.describe('the readable-text check', () => {
+  const STYLE = '<style>body { margin: 0; font: 16px sans-serif } p { margin: 0 }</style>'
+  for (const [name, html, fault] of [
+    ['names a text under 12 px', '<p style="font-size: 11px">小字</p>', /"小字" <p class=""> is 11\.00px/],
+    ['names a text cut by the box that holds it', '<div style="height: 20px; overflow: hidden; width: 40px"><p>两行的文字两行的文字</p></div>', /"两行的文字两行的文字" .* is cut off by <div/],
+    ['names texts over each other', '<p style="position: absolute; top: 10px">上面</p><p style="position: absolute; top: 14px; left: 8px">下面</p>', /"上面" .* overlaps "下面"/],
+    ['names a text that leaves its bar', '<div style="position: sticky; top: 0; height: 20px"><p style="font-size: 32px; line-height: 40px">标题</p></div>', /"标题" .* is outside its bar <div/],
+    ['names a text that runs off the screen', '<p style="white-space: nowrap; margin-left: 300px">一行很长很长很长很长的文字</p>', /runs off the screen/],
+    ['lets a line shortened with an ellipsis pass', '<p style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">一行很长很长很长的文字</p>', undefined],
+    ['lets rows scrolled out of a scroller pass', `<div style="height: 40px; overflow: auto">${'<p style="height: 30px">一行</p>'.repeat(5)}</div>`, undefined],
+    ['lets a ticker\'s other lines pass', '<div style="height: 24px; overflow: hidden"><p style="height: 24px">第一条</p><p style="height: 24px">第二条</p></div>', undefined],
+    ['lets a text scrolled under a bar pass', '<div style="position: sticky; top: 0; background: #fff"><p>标题</p></div><p style="margin-top: -10px">正文</p>', undefined],
+  ] as [string, string, RegExp | undefined][]) {
+    test(name, async ({ page }) => {
+      await page.setContent(STYLE + html)
+      const { faults, measured } = await measureText(page)
+      expect(measured).toBeGreaterThan(0)
+      if (fault) expect(faults.join('\n')).toMatch(fault)
+      else expect(faults).toEqual([])
+    })
+  }
+})
