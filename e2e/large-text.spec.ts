@@ -86,7 +86,8 @@ for (const { setting, rootPx } of [
     // The same tour at the default setting first, for the sizes to compare with.
     const plain = await newPhone()
     const defaults: number[] = []
-    await tour(plain, async ({ sample }) => {
+    await tour(plain, async ({ screen, sample }) => {
+      await shot(plain, `default ${screen}`)
       defaults.push(await fontSizeOf(sample))
     })
 
