@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenBudget } from './build/firstScreen.ts'
 import { precompress } from './build/precompress.ts'
+import { designDeclaration } from './src/components/units.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -50,11 +51,14 @@ function localPages(): Plugin {
   }
 }
 
-/** Design units: "30rpx" in a style becomes a share of the phone's width. */
+/**
+ * Design units: "30rpx" in a style becomes a share of the phone's width; text sizes and line heights
+ * (the app's and Vant's) follow the member's text setting as well.
+ */
 const rpxUnits = {
   postcssPlugin: 'tovren-rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  Declaration(decl: { prop: string; value: string }) {
+    decl.value = designDeclaration(decl.prop.toLowerCase(), decl.value)
   },
 }
 
