@@ -24,6 +24,7 @@ export {
 export {
   onLoad,
   onShow,
+  onShowAgain,
   onReady,
   onHide,
   onUnload,
