@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler, heldBack } from './modules/testing'
+import { heldBack } from './modules/testing'
+import { resetState } from './state'
 import { serveAppFile } from './static'
 
 export interface DevServer {
@@ -66,8 +67,21 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
   const router = new Router()
   const server = createServer()
   const origin = `http://${options.host}:${options.port}`
-  const ctx: DevContext = { options, origin, server, onReset: addResetHandler }
+  const seeds: (() => void)[] = []
+  const ctx: DevContext = {
+    options,
+    origin,
+    server,
+    onReset: (seed) => void seeds.push(seed),
+    reseed: () => {
+      resetState()
+      for (const seed of seeds) seed()
+    },
+  }
   for (const module of modules) module.register(router, ctx)
+  // Everything is made from its seed before the first request, as at every reset; a seed that
+  // fails stops the start with its reason.
+  ctx.reseed()
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()

@@ -625,7 +625,6 @@ sitePages.set(
 export const activityModule: DevModule = {
   name: 'activity',
   register(router, ctx) {
-    storeActivityPictures()
     ctx.onReset(storeActivityPictures)
 
     const route = routes(router, ctx)

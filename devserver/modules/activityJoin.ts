@@ -294,7 +294,6 @@ onFlowSettled((flow) => {
 export const activityJoinModule: DevModule = {
   name: 'activityJoin',
   register(router, ctx) {
-    addSeedActivities()
     ctx.onReset(addSeedActivities)
 
     const route = routes(router, ctx)
