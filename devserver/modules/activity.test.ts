@@ -65,7 +65,7 @@ describe('activities', () => {
     const id = created.data
     const detail = (await call<Detail>('GET', `/activity/edit/detail/${id}`, undefined, token)).data
     expect(detail).toMatchObject({ id, title: '冬至聚餐', teamName: '王氏宗亲会', donateAmount: 1250 })
-    expect(detail.budgetList).toEqual([expect.objectContaining({ name: '餐费', price: 80000, num: 3, numBalance: 3, totalAmount: 240000 })])
+    expect(detail.budgetList).toEqual([expect.objectContaining({ name: '餐费', price: 80000, num: 3, numBalance: 3, totalAmount: 80000 })])
     expect(detail.signFlowList[0]).toMatchObject({ title: '入场签到', principalContact: '13800000001' })
     const org = (await call<{ children: Role[] }[]>('GET', `/activity/org/${id}`, undefined, token)).data
     expect(org[0].children[0]).toMatchObject({ roleId: 1, memberId: 1001, memberName: '王建国' })

@@ -16,7 +16,7 @@ import { $api } from '../../src/request/api'
 import type { DevContext, DevModule } from '../context'
 import { memberById } from '../seed/people'
 import { sponsorPicturePath } from '../seed/activityPictures'
-import { activities, formatServerDate, type StoredActivity } from './activity'
+import { activities, budgetLineTotal, formatServerDate, type StoredActivity } from './activity'
 import { activityJoins, type StoredJoin } from './activityJoin'
 import { flowRecordOf, flows, walletOf, type StoredFlow } from './flows'
 import { sitePages } from './site'
@@ -316,8 +316,6 @@ const SEED_INTRODUCTIONS: Record<number, string> = {
 
 const ACCOUNT_KEYS = ['bankUser', 'bankNo', 'bankName', 'bankManageUser', 'zfAccount', 'zfName', 'zfManageName', 'zfQrCode', 'wxAccount', 'wxName', 'wxManageName', 'wxQrCode'] as const
 
-const lineTotal = (line: { price: number; num: number }) => Math.round(line.price * line.num)
-
 function financeDetailOf(activity: StoredActivity) {
   const { fields } = activity
   const wallet = walletOf(activity)
@@ -326,7 +324,7 @@ function financeDetailOf(activity: StoredActivity) {
     title: text(fields.title),
     startDate: text(fields.startDate),
     endDate: text(fields.endDate),
-    budgetAmount: activity.budgetList.reduce((sum, line) => sum + lineTotal(line), 0),
+    budgetAmount: activity.budgetList.reduce((sum, line) => sum + budgetLineTotal(line), 0),
     info: SEED_INTRODUCTIONS[activity.id] ?? text(fields.info),
     budgetInfo: text(fields.budgetInfo),
     // The receiving accounts as the wallet names them (its managers fall back to the bank's).
@@ -412,7 +410,7 @@ export const activityFinanceModule: DevModule = {
     route.get(endpoint('activityBudgetUrl'), { params: activityId }, ({ params }) => {
       const activity = activityOf(params.id)
       if (!activity) return fail('活动不存在')
-      return ok(activity.budgetList.map((line) => ({ ...line, totalAmount: lineTotal(line) })))
+      return ok(activity.budgetList.map((line) => ({ ...line, totalAmount: budgetLineTotal(line) })))
     })
 
     route.post($api.activityFinancePageUrl, {

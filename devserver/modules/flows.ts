@@ -494,6 +494,16 @@ export const withdrawSettings = {
   },
 }
 
+/**
+ * The refusal of one more money withdrawal when the applicant has made the day's number of them
+ * (`num` of `limitSet`) on this fund already; `applied` are the creation dates of theirs.
+ */
+export function dailyLimitRefusal(applied: readonly string[], settings: WithdrawSettingsRecord, now = Date.now()): Envelope | undefined {
+  const today = formatServerDate(now).slice(0, 10)
+  const allowed = settings.limitSet.num
+  return applied.filter((date) => date.startsWith(today)).length >= allowed ? fail(`今日提现次数已达上限，每天只能提现${allowed}次`) : undefined
+}
+
 export type WithdrawChannel = 1 | 2 | 3 | 4 | 5 | 6
 
 /** The balance each money channel draws on, and its key in the settings. */
@@ -673,6 +683,9 @@ export function applyWithdrawal(member: SeedMember, body: WithdrawBody): StoredF
     const settings = withdrawSettings.get()
     const key = WITHDRAW_CHANNELS[channel].settings
     if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
+    const mine = state().list.filter((f) => f.kind === 'withdraw' && f.flowType === 1 && f.activityId === activity.id && f.memberId === member.id)
+    const overLimit = dailyLimitRefusal(mine.map((f) => f.createDate), settings)
+    if (overLimit) return overLimit
     if (amount > activityFunds.of(activity.id)[WITHDRAW_CHANNELS[channel].balance]) return fail('支取余额不足')
     const blank = (text: string) => !text.trim()
     if (channel === 4 && (blank(body.payeeName) || blank(body.payeeBy) || blank(body.payeeNo))) return fail('请完善银行信息')

@@ -104,6 +104,26 @@ describe('an application', () => {
   })
 })
 
+describe('the daily number of withdrawals', () => {
+  const limitTo = (num: number) => call('POST', '/__test__/activity/withdraw/set', { limitSet: { bank: 5_000_000, wx: 2_000_000, zfb: 2_000_000, num } })
+  const asLovePool = async (fen: number) => call('POST', '/team/flow/withdraw', {
+    teamId: 1, flowType: 1, amountType: 5, payeeBy: '王德昌', payeeName: '', payeeNo: '', payeeManageBy: '', cert: '/2027/01/01/v.png', remarks: '',
+    infoList: [{ type: 1, totalAmount: fen }],
+  }, await tokenOf('13800000006'))
+
+  it.each([
+    ['an activity cash-out', (fen: number) => apply(money(1, fen), ZHANG)],
+    ['a love-pool withdrawal', asLovePool],
+  ])('refuses the next one of the day once the applicant made `limitSet.num` of them: %s', async (_road, withdraw) => {
+    await limitTo(2)
+    expect((await withdraw(100)).code).toBe(200)
+    expect((await withdraw(100)).code).toBe(200)
+    expect(await withdraw(100)).toMatchObject({ code: 500, message: '今日提现次数已达上限，每天只能提现2次' })
+    await limitTo(3)
+    expect((await withdraw(100)).code).toBe(200)
+  })
+})
+
 describe('the audit of an application', () => {
   it('passes A then B by two people; a second pass at one node is refused', async () => {
     const { data } = await apply(money(3, 20000))
