@@ -79,9 +79,6 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
     },
   }
   for (const module of modules) module.register(router, ctx)
-  // Everything is made from its seed before the first request, as at every reset; a seed that
-  // fails stops the start with its reason.
-  ctx.reseed()
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
@@ -150,6 +147,14 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
   const port = typeof address === 'object' && address ? address.port : options.port
   const realOrigin = `http://${options.host}:${port}`
   ctx.origin = realOrigin
+  // Everything is made from its seed (which may name the server's own address) before the first
+  // request is read, as at every reset; a seed that fails stops the start with its reason.
+  try {
+    ctx.reseed()
+  } catch (error) {
+    await new Promise((closed) => server.close(closed))
+    throw error
+  }
   return {
     ctx,
     router,

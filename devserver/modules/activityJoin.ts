@@ -20,7 +20,7 @@ import { activities, activityStatusOf, budgetLineTotal, formatServerDate, newAct
 import { createSandboxOrder } from './device'
 import { memberWallets } from './mine'
 import { memberRelatives } from './relatives'
-import { bookJoinFlow, onFlowSettled } from './flows'
+import { activityFunds, bookJoinFlow, onFlowSettled, onlineBalanceOf } from './flows'
 
 export interface StoredJoinLine {
   budgetId: number
@@ -277,6 +277,7 @@ function countPaid(join: StoredJoin, member: SeedMember): void {
   const activity = activities().get(join.activityId)
   if (!activity) return
   activity.amount += join.amount
+  activityFunds.credit(activity.id, onlineBalanceOf(join.payType), join.amount)
   if (!activity.joinMemberIds.includes(member.id)) activity.joinMemberIds.push(member.id)
   activity.notices.unshift(`${member.nickname} ${join.theme === 2 ? '集资' : '捐赠'} ${yuan(join.amount)} 元`)
   activity.notices.splice(10)

@@ -41,7 +41,7 @@ describe('the wallet and the settings', () => {
   it('reports every balance of activity 1, the frozen part apart, and its own accounts, to its officers only', async () => {
     const { data } = await wallet()
     expect(data).toMatchObject({ wxBalance: 150, freezeBalance: 439000, bankName: '中国工商银行泉州鲤城支行', wxQrCode: '/seed/qrcode-wx.png', zfAccount: '13800000001' })
-    expect(Number(data.onBalance)).toBeGreaterThan(100_000_000)
+    expect(Number(data.onBalance)).toBe(679650)
     expect(data.goodBalance).toBe(2 * 12050)
     expect(await wallet(ZHAO)).toMatchObject({ code: 500, message: '没有查看活动钱包的权限' })
     const settings = await call('GET', '/activity/manage//withdraw/set', undefined, await tokenOf(ZENG))
