@@ -1,5 +1,6 @@
 /** The dev server: the built app, the business API and sign-in service, files and the web site. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
@@ -136,6 +137,12 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
     return status
   }
 
+  // Every socket, the IM relay's upgraded ones too, which the HTTP server no longer counts as its own.
+  const sockets = new Set<Socket>()
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.once('close', () => sockets.delete(socket))
+  })
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => options.log(`${req.method} ${req.url} was not answered: ${String(error)}`))
   })
@@ -159,10 +166,12 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
     ctx,
     router,
     origin: realOrigin,
+    // Resolves once the server has stopped: open sockets (a long poll, a chat connection) are cut.
     close: () =>
       new Promise<void>((done) => {
-        server.closeAllConnections()
         server.close(() => done())
+        server.closeAllConnections()
+        for (const socket of sockets) socket.destroy()
       }),
   }
 }

@@ -523,20 +523,31 @@ const startOf = (activity: StoredActivity) => {
 }
 
 /**
+ * "最新" as a member reads it, soonest first ("ASC"): the activities not yet ended by their start,
+ * the soonest first, then the ended ones, the latest first. "DESC" is the same order the other way round.
+ */
+function bySoonest(a: StoredActivity, b: StoredActivity, now: number): number {
+  const ended = (x: StoredActivity) => activityStatusOf(x.fields, now) === 3
+  if (ended(a) !== ended(b)) return ended(a) ? 1 : -1
+  const diff = startOf(a) - startOf(b)
+  return ended(a) ? -diff : diff
+}
+
+/**
  * A group's activities in the order asked for. The tab always asks by "最新" (start time), so the
  * other two keys come first when chosen: "综合", then "热度" (people signed up), then "最新"; the
  * newest activity first where none of them decides.
  */
 export function sortActivities(list: StoredActivity[], keys: { publicOrderBy: SortKey; dateOrderBy: SortKey; peopleOrderBy: SortKey }, now = Date.now()): StoredActivity[] {
-  const by: [SortKey, (a: StoredActivity) => number][] = [
-    [keys.publicOrderBy, (a) => publicScore(a, now)],
-    [keys.peopleOrderBy, (a) => a.joinMemberIds.length],
-    [keys.dateOrderBy, startOf],
+  const by: [SortKey, (a: StoredActivity, b: StoredActivity) => number][] = [
+    [keys.publicOrderBy, (a, b) => publicScore(a, now) - publicScore(b, now)],
+    [keys.peopleOrderBy, (a, b) => a.joinMemberIds.length - b.joinMemberIds.length],
+    [keys.dateOrderBy, (a, b) => bySoonest(a, b, now)],
   ]
   return [...list].sort((a, b) => {
-    for (const [order, value] of by) {
+    for (const [order, compare] of by) {
       if (!order) continue
-      const diff = value(a) - value(b)
+      const diff = compare(a, b)
       if (diff) return order === 'ASC' ? diff : -diff
     }
     return b.id - a.id
