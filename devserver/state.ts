@@ -4,6 +4,8 @@
  * the same order and with ids counted from the same start, so two resets give the same data.
  */
 
+import { createHash } from 'node:crypto'
+
 interface Slot {
   name: string
   init: () => unknown
@@ -67,6 +69,14 @@ export function stateSnapshot(): Map<string, string> {
   return taken
 }
 
+// Stored files are large and never change in place: each is hashed once.
+const digests = new WeakMap<Uint8Array, string>()
+function digestOf(bytes: Uint8Array): string {
+  let digest = digests.get(bytes)
+  if (digest === undefined) digests.set(bytes, (digest = createHash('sha1').update(bytes).digest('hex')))
+  return digest
+}
+
 function describe(value: unknown, seen: Set<object>): string {
   if (value === undefined) return 'undefined'
   if (typeof value === 'function') return '[function]'
@@ -74,7 +84,7 @@ function describe(value: unknown, seen: Set<object>): string {
   if (seen.has(value)) return '[cycle]'
   seen.add(value)
   try {
-    if (value instanceof Uint8Array) return `[bytes ${value.length} ${Buffer.from(value).toString('base64')}]`
+    if (value instanceof Uint8Array) return `[bytes ${value.length} ${digestOf(value)}]`
     if (value instanceof Date) return `[date ${value.getTime()}]`
     if (value instanceof Map) return `Map{${[...value].map(([k, v]) => `${describe(k, seen)}=>${describe(v, seen)}`).join(',')}}`
     if (value instanceof Set) return `Set{${[...value].map((v) => describe(v, seen)).join(',')}}`
