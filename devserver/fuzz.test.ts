@@ -294,7 +294,12 @@ describe('every declared route, driven from its schemas', () => {
       fc.asyncProperty(run, async (calls) => {
         seeded = false
         await fromTheSeed()
-        for (const call of calls) expect((await send(call)).status, described(call)).toBeLessThan(500)
+        for (const call of calls) {
+          const before = stateSnapshot()
+          const answer = await send(call)
+          expect(answer.status, `${described(call)} → ${answer.text}`).toBeLessThan(500)
+          if (answer.refused) expect(changedStates(before, stateSnapshot()), `${described(call)} was refused (${answer.text}) but changed`).toEqual([])
+        }
         for (const call of sweep) {
           const answer = await send(call)
           expect(answer.status, `${described(call)} after ${calls.map(described).join(' | ')} → ${answer.text}`).toBeLessThan(500)
