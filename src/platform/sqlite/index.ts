@@ -37,5 +37,10 @@ function defaultSqlite(): SqliteService {
 }
 
 const binding = bindable<SqliteService>(defaultSqlite())
+
+/** Starts loading the library of the database in use now, so that its first open waits less. */
+export function warmSqlite(): void {
+  binding.current().warm?.()
+}
 export const sqlite = binding.api
 export const sqliteBinding = binding
