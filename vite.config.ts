@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenBudget } from './build/firstScreen.ts'
 import { precompress } from './build/precompress.ts'
+import { sqliteTrim } from './build/sqliteTrim.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -85,7 +86,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  worker: { format: 'es' },
+  // The database Worker carries the SQLite library without the parts the app never starts.
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
