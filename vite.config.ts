@@ -94,8 +94,6 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The area tree (2.2 MB, loaded only by the area pickers) is the one chunk this large.
-    chunkSizeWarningLimit: 2500,
     rollupOptions: {
       onwarn(warning, warn) {
         // The IM cloud SDK ships minified with an eval of its own; it is loaded only when chosen.
