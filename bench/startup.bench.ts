@@ -24,11 +24,11 @@ const START_GOAL = 1.5
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-/** Milliseconds from spawning `tsx` with these arguments until it prints `ready` (or exits, without one). */
-function timeStart(cwd: string, args: string[], ready?: string): Promise<number> {
+/** Milliseconds from spawning the command until it prints `ready` (or exits, without one). */
+function timeStart(cwd: string, command: string, args: string[], ready?: string): Promise<number> {
   return new Promise((done, fail) => {
     const started = performance.now()
-    const child = spawn(join(cwd, 'node_modules/.bin/tsx'), args, { cwd, stdio: ['ignore', 'pipe', 'ignore'], detached: true })
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'ignore'], detached: true })
     let out = ''
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString()
@@ -37,7 +37,7 @@ function timeStart(cwd: string, args: string[], ready?: string): Promise<number>
         process.kill(-child.pid!, 'SIGTERM')
       }
     })
-    child.once('exit', (code) => (ready ? fail(new Error(`tsx ${args.join(' ')} stopped (${code}) before it was ready`)) : done(performance.now() - started)))
+    child.once('exit', (code) => (ready ? fail(new Error(`${command} ${args.join(' ')} stopped (${code}) before it was ready`)) : done(performance.now() - started)))
   })
 }
 
@@ -59,15 +59,16 @@ try {
   symlinkSync(join(repo, 'node_modules'), join(clone, 'node_modules'))
   run(join(clone, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], clone)
 
-  // Start to listening, beside a bare start of tsx, in turns; a first round of each warms the caches.
+  // Start to listening as `npm start` starts the server, beside a bare start of tsx, in turns; a
+  // first round of each warms the caches.
   const empty = join(clone, 'bench-empty.ts')
   writeFileSync(empty, '')
-  const serverArgs = ['devserver/main.ts', '--port', String(port)]
+  const tsx = join(clone, 'node_modules/.bin/tsx')
   const bare: number[] = []
   const listening: number[] = []
   for (let round = 0; round <= START_ROUNDS; round++) {
-    const b = await timeStart(clone, [empty])
-    const l = await timeStart(clone, serverArgs, 'dev server ready on')
+    const b = await timeStart(clone, tsx, [empty])
+    const l = await timeStart(clone, process.execPath, ['devserver/boot.mjs', '--port', String(port)], 'dev server ready on')
     if (round === 0) continue
     bare.push(b)
     listening.push(l)
@@ -79,7 +80,7 @@ try {
   )
 
   // Its request log gives the time each request spent in the server itself.
-  server = spawn(join(clone, 'node_modules/.bin/tsx'), ['devserver/main.ts', '--port', String(port)], {
+  server = spawn(process.execPath, ['devserver/boot.mjs', '--port', String(port)], {
     cwd: clone,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
