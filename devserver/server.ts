@@ -5,6 +5,7 @@ import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
 import { addResetHandler, heldBack } from './modules/testing'
 import { serveAppFile } from './static'
+import { FALLBACK_HTML_HEADERS, isHtml } from './headers'
 
 export interface DevServer {
   ctx: DevContext
@@ -62,6 +63,12 @@ function requestUrl(req: IncomingMessage, origin: string): URL {
   }
 }
 
+/** A page that names no policy of its own gets the one that lets nothing run, load or frame it. */
+function withPagePolicy(headers: Record<string, string>): Record<string, string> {
+  const value = (name: string) => Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1]
+  return isHtml(value('content-type')) && value('content-security-policy') === undefined ? { ...FALLBACK_HTML_HEADERS, ...headers } : headers
+}
+
 export async function startDevServer(options: DevOptions, modules: DevModule[] = defaultModules): Promise<DevServer> {
   const router = new Router()
   const server = createServer()
@@ -77,6 +84,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authentication')
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     try {
       const url = requestUrl(req, origin)
       path = url.pathname
@@ -97,7 +105,7 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
         status = reply.status
         if (res.destroyed) return
-        res.writeHead(reply.status, reply.headers)
+        res.writeHead(reply.status, withPagePolicy(reply.headers ?? {}))
         res.end(reply.body)
         return
       }

@@ -14,8 +14,8 @@ import { endpoint, routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
-import { people, type SeedMember, type SeedTeam } from '../seed/people'
-import { memberOfToken } from './session'
+import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
+import { issueTicket, redeemTicket } from '../tickets'
 import { createSandboxOrder } from './device'
 import { addNoticeSource, isTeamMember, stamp, teamById } from './noticeReads'
 import { holdsTeamCode } from './teamPerms'
@@ -384,12 +384,20 @@ export const donateModule: DevModule = {
       return ok(editRecord(donation), '保存成功')
     })
 
-    // Opened in the system browser, so the sign-in token comes in the address instead of the header.
-    const excelQuery = z.object({ token: field.text(200, '登陆失效，请重新登陆') })
-    route.get(endpoint('donateExcelUrl'), { auth: 'none', ...byId('每月一捐不存在'), query: excelQuery }, ({ params, query }) => {
+    // Opened in the system browser, where the app's header cannot go: the app asks with its header
+    // for a ticket to this one file, and the address carries the ticket, never the sign-in token.
+    const sheetFile = (id: number) => `monthDonate/${id}`
+    route.post(endpoint('donateExcelTicketUrl'), byId('每月一捐不存在'), ({ member, params }) => {
+      const donation = visibleDonation(params.id, member)
+      return 'code' in donation ? donation : ok({ ticket: issueTicket(member.id, sheetFile(donation.id)) })
+    })
+    const excelQuery = z.object({ ticket: field.optional(field.text(100, '下载链接已失效，请回到应用重新下载'), '') })
+    route.get(endpoint('donateExcelUrl'), { auth: 'none', ...byId('每月一捐不存在'), query: excelQuery }, ({ params, query, req }) => {
       const text = (status: number, body: string) => raw(status, body, { 'Content-Type': 'text/plain; charset=utf-8' })
-      const member = memberOfToken(query.token)
-      if (!member) return text(401, '登陆失效，请重新登陆')
+      if (req.query.token !== undefined) return text(401, '下载链接无效，请回到应用重新下载')
+      const holder = redeemTicket(query.ticket, sheetFile(params.id))
+      const member = holder === undefined ? undefined : memberById(holder)
+      if (!member) return text(401, '下载链接已失效，请回到应用重新下载')
       const donation = donationById(params.id)
       if (!donation) return text(404, '每月一捐不存在')
       if (!isTeamMember(donation.teamId, member.id)) return text(403, '你不是该群成员')

@@ -26,6 +26,7 @@ export {
 export {
   onLoad,
   onShow,
+  onShowAgain,
   onReady,
   onHide,
   onUnload,
