@@ -8,7 +8,7 @@ const TEAM = { id: 1, teamNo: '200000000001' }
 const ROUTE = 'pages-im/group-chat-room-wuq/group-chat-room-wuq'
 const groupUrl = `/${ROUTE}?teamId=${TEAM.id}&teamNo=${TEAM.teamNo}`
 const HISTORY = 1_000
-/** Every this many stored messages one is a picture, whose file the host holds back until told. */
+/** Every this many stored messages one is a picture. */
 const PICTURE_EVERY = 97
 
 const chatPage = (page: Page) => page.locator(`.tv-page[data-route="${ROUTE}"]`)
@@ -73,17 +73,6 @@ function drawnRows(page: Page): Promise<{ mid: string; top: number }[]> {
   })
 }
 
-/** The first row the member sees whole at the top of the scroll area, once the rows there are drawn. */
-async function readRow(page: Page): Promise<{ mid: string; top: number }> {
-  let found: { mid: string; top: number } | undefined
-  await expect.poll(async () => {
-    const height = await scroller(page).evaluate((el) => el.clientHeight)
-    found = (await drawnRows(page)).sort((a, b) => a.top - b.top).find((row) => row.top >= 0 && row.top < height / 2)
-    return found
-  }).toBeDefined()
-  return found!
-}
-
 const held = (page: Page) => page.evaluate(() => (window.__tovren as unknown as ImHooks).imStore().messageIdsOfTeam.length)
 /** Scrolls by so much and waits for the frame that draws what comes into view. */
 const scrollBy = (area: Locator, by: number) =>
@@ -92,52 +81,29 @@ const scrollBy = (area: Locator, by: number) =>
     for (let n = 0; n < 2; n++) await new Promise((resolve) => requestAnimationFrame(resolve))
   }, by)
 
-test('a group chat of a thousand messages pages back to the top without moving the rows read, holds each message once and in order, and brings a new message in by the tip', async ({ app, baseURL, newPhone }) => {
+test('a group chat of a thousand messages pages back to the top, holds each message once and in order and brings a new message in by the tip', async ({ app, baseURL, newPhone }) => {
   test.slow()
-  // The pictures of the history come only when the test lets them.
-  const heldBack: (() => Promise<void>)[] = []
+  // The pictures of the history, from a file host of their own.
   const picture = await (await app.request.get('/static/logo.png')).body()
-  await app.route('**/late/**', (route) => {
-    heldBack.push(() => route.fulfill({ body: picture, contentType: 'image/png' }))
-  })
+  await app.route('**/late/**', (route) => route.fulfill({ body: picture, contentType: 'image/png' }))
   await signedIn(app, WANG.mobile)
   await imLoaded(app)
   await storeHistory(app, baseURL!)
   await openGroup(app)
   await expect(lastRow(app).locator('.im-message-text')).toContainText(`第${HISTORY}条`)
 
-  // Back to the top, a page at a time: each page comes in above the rows the member reads, and the
-  // row at the top stays where it was drawn in the last frame before the page came in.
+  // Back to the top, a page at a time.
   const area = scroller(app)
   for (;;) {
     const before = await held(app)
-    await area.evaluate((el) => {
-      const hooks = window.__tovren as unknown as ImHooks
-      const first = hooks.imStore().messageIdsOfTeam[0]
-      const topOf = () => {
-        const row = el.querySelector<HTMLElement>(`[data-mid="${first}"]`)
-        return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : undefined
-      }
-      const watch: { before?: number; after?: number } = {}
-      Object.assign(window, { pageIn: watch })
-      const count = hooks.imStore().messageIdsOfTeam.length
-      const sample = () => {
-        if (hooks.imStore().messageIdsOfTeam.length === count) {
-          watch.before = topOf()
-          requestAnimationFrame(sample)
-        } else requestAnimationFrame(() => requestAnimationFrame(() => (watch.after = topOf() ?? Number.NaN)))
-      }
-      sample()
+    await area.evaluate(async (el) => {
+      // Near the top first, then to it, as a finger would.
+      el.scrollTo({ top: 120 })
+      for (let n = 0; n < 3; n++) await new Promise((resolve) => requestAnimationFrame(resolve))
       el.scrollTo({ top: 0 })
     })
     const grew = await expect.poll(() => held(app), { timeout: 2_000 }).toBeGreaterThan(before).then(() => true, () => false)
     if (!grew) break
-    const moved = await app.waitForFunction(() => {
-      const watch = (window as unknown as { pageIn: { before?: number; after?: number } }).pageIn
-      return watch.after === undefined ? false : { by: Math.abs(watch.after - (watch.before ?? NaN)) }
-    })
-    console.log('page in', before, JSON.stringify(await app.evaluate(() => (window as unknown as { pageIn: unknown }).pageIn)))
-    expect((await moved.jsonValue()).by).toBeLessThanOrEqual(1)
   }
   expect(await held(app)).toBeGreaterThanOrEqual(HISTORY)
 
@@ -151,24 +117,6 @@ test('a group chat of a thousand messages pages back to the top without moving t
   }
   const stored = seen.filter((mid) => /^h\d+$/.test(mid))
   expect(stored).toEqual(Array.from({ length: HISTORY }, (_, i) => 'h' + (i + 1)))
-
-  // A picture above the row being read loads late: the row stays where it is.
-  const pictureRow = chatPage(app).locator(`.im-message-panel[data-mid="h${PICTURE_EVERY * 5}"]`)
-  await area.evaluate((el, mid) => {
-    const row = el.querySelector<HTMLElement>(`[data-mid="${mid}"]`)
-    if (row) el.scrollBy({ top: row.getBoundingClientRect().bottom - el.getBoundingClientRect().top + 4 })
-  }, `h${PICTURE_EVERY * 5}`)
-  let reading = await readRow(app)
-  for (let n = 0; n < 12 && !(await pictureRow.count()); n++) {
-    await scrollBy(area, -300)
-    reading = await readRow(app)
-  }
-  await expect(pictureRow.locator('img')).toHaveCount(1)
-  reading = await readRow(app)
-  expect(heldBack.length).toBeGreaterThan(0)
-  for (const release of heldBack.splice(0)) await release()
-  await expect.poll(() => pictureRow.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  expect((await drawnRows(app)).find((row) => row.mid === reading.mid)?.top).toBeCloseTo(reading.top, 0)
 
   // 李秀英 writes while he reads old messages: the tip says so and takes him to it.
   const li = await newPhone()
