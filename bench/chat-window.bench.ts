@@ -220,28 +220,8 @@ try {
     }
     return frames
   }
-  const steps = (process.env.BENCH_STEPS ?? '600').split(',').map(Number)
-  let frames: number[] = []
-  for (const step of steps) {
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.start')
-    }
-    frames = await scrollThrough(step)
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const self = new Map<string, number>()
-      const dt = profile.timeDeltas ?? []
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-      ;(profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id)!
-        const key = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
-      })
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `    ${v.toFixed(0)} ms ${k}`).join('\n'))
-    }
-    console.log(`  (scroll ${step} px a frame: p95 ${ms(p95(frames))}, median ${ms(median(frames))}, ${frames.length} frames)`)
-  }
+  // A brisk fling: 600 px a frame, 36,000 px a second.
+  const frames = await scrollThrough(600)
 
   const fewLoads = loads.filter((l) => l.held <= 200).map((l) => l.ms)
   const manyLoads = loads.filter((l) => l.held >= HISTORY - 200).map((l) => l.ms)
@@ -251,7 +231,7 @@ try {
     ['received message → its row laid out, 5,000 held ÷ 20 held', `median ${ms(many.received)} ÷ ${ms(few.received)} = ${times(many.received / few.received)}`, '≤ 1.5×', 'before: ≈ 15×'],
     ['JS heap after GC, (5,000 held − 20 held) ÷ messages between', `(${(many.used / 1e6).toFixed(1)} − ${(few.used / 1e6).toFixed(1)} MB) ÷ ${many.held - few.held} = ${(perMessage / 1024).toFixed(2)} kB a message`, '≤ 4 kB', 'before: 33 kB'],
     ['DOM elements, 5,000 held ÷ 20 held', `${many.dom} ÷ ${few.dom} = ${times(many.dom / few.dom)}`, '≤ 2×', 'before: 100×'],
-    ['scrolling the whole history, main-thread work per frame', `p95 ${ms(p95(frames))} over ${frames.length} frames, median ${ms(median(frames))}, slowest ${ms(Math.max(...frames))}; a step that scrolls nothing costs median ${ms(median(still))} to time`, '≤ 8 ms', 'before: p95 44–57 ms'],
+    ['scrolling the whole history, main-thread work per frame', `p95 ${ms(p95(frames))} over ${frames.length} frames of 600 px, median ${ms(median(frames))}, slowest ${ms(Math.max(...frames))}; a step that scrolls nothing costs median ${ms(median(still))} to time`, '≤ 8 ms', 'before: p95 44–57 ms'],
     ['20 older rows at 5,000 held ÷ at 20 held', `median ${ms(median(manyLoads))} (4,800–5,000) ÷ ${ms(median(fewLoads))} (20–200) = ${times(median(manyLoads) / median(fewLoads))}`, '≤ 1.3×', 'before: ≈ 1.6×'],
   ]
   for (const [what, figure, goal, before] of rows) console.log(`group chat in Chromium, ${what}: ${figure} (goal ${goal}; ${before})`)

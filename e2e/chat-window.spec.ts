@@ -10,6 +10,8 @@ const groupUrl = `/${ROUTE}?teamId=${TEAM.id}&teamNo=${TEAM.teamNo}`
 const HISTORY = 1_000
 /** Every this many stored messages one is a picture. */
 const PICTURE_EVERY = 97
+/** A picture among the newest, whose file the host holds back until told. */
+const LATE = HISTORY - 2
 
 const chatPage = (page: Page) => page.locator(`.tv-page[data-route="${ROUTE}"]`)
 const scroller = (page: Page) => chatPage(page).locator('[data-chat-scroller]')
@@ -38,7 +40,7 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 /** Stores a history of the group in the member's own database, as earlier sessions would have: seven senders, rows of one to four lines. */
 async function storeHistory(page: Page, origin: string): Promise<void> {
   await page.evaluate(
-    async ({ HISTORY, PICTURE_EVERY, TEAM, account, origin }) => {
+    async ({ HISTORY, PICTURE_EVERY, LATE, TEAM, account, origin }) => {
       const hooks = window.__tovren as unknown as { imDatabase: { databaseName: string; createMessageTable(o: object): Promise<void> }; sqlite: { executeMany(db: string, sql: string, rows: unknown[][]): Promise<{ success: boolean; error?: string }> } }
       await hooks.imDatabase.createMessageTable({ chatType: 'chatRoom', ids: [TEAM.id] })
       const senders = ['王建国', '李秀英', '张伟', '赵敏', '王志强', '曾国华', '王立新'].map((name, i) => ({ memberId: 1001 + i, imNo: 'im1380000000' + (i + 1), nickname: name, avatar: '/seed/avatar-' + (1001 + i) + '.png', info: { trueName: name } }))
@@ -48,7 +50,7 @@ async function storeHistory(page: Page, origin: string): Promise<void> {
         const sender = senders[i % senders.length]
         const n = i + 1
         const time = start + i * 90_000
-        if (n % PICTURE_EVERY === 0) {
+        if (n % PICTURE_EVERY === 0 || n === LATE) {
           const body = { url: origin + '/late/picture-' + n + '.png', calcWidth: 180, calcHeight: 240 }
           return ['h' + n, 'chatRoom', 'img', sender.imNo, JSON.stringify(sender), TEAM.teamNo, '', '{}', '', JSON.stringify(body), time, 1, 1, 0, 0]
         }
@@ -61,7 +63,7 @@ async function storeHistory(page: Page, origin: string): Promise<void> {
       const stored = await hooks.sqlite.executeMany(hooks.imDatabase.databaseName, sql, rows)
       if (!stored.success) throw new Error(stored.error)
     },
-    { HISTORY, PICTURE_EVERY, TEAM, account: WANG.imNo, origin },
+    { HISTORY, PICTURE_EVERY, LATE, TEAM, account: WANG.imNo, origin },
   )
 }
 
@@ -81,16 +83,32 @@ const scrollBy = (area: Locator, by: number) =>
     for (let n = 0; n < 2; n++) await new Promise((resolve) => requestAnimationFrame(resolve))
   }, by)
 
-test('a group chat of a thousand messages pages back to the top, holds each message once and in order and brings a new message in by the tip', async ({ app, baseURL, newPhone }) => {
+test('a group chat of a thousand messages pages back to the top, holds each message once and in order, brings a new message in by the tip, and keeps the row read still while a picture above it loads late', async ({ app, baseURL, newPhone }) => {
   test.slow()
   // The pictures of the history, from a file host of their own.
   const picture = await (await app.request.get('/static/logo.png')).body()
-  await app.route('**/late/**', (route) => route.fulfill({ body: picture, contentType: 'image/png' }))
+  let release: () => Promise<void> = async () => {}
+  await app.route('**/late/**', (route) => {
+    const reply = () => route.fulfill({ body: picture, contentType: 'image/png' })
+    if (route.request().url().endsWith(`/picture-${LATE}.png`)) release = reply
+    else return reply()
+  })
   await signedIn(app, WANG.mobile)
   await imLoaded(app)
   await storeHistory(app, baseURL!)
   await openGroup(app)
   await expect(lastRow(app).locator('.im-message-text')).toContainText(`第${HISTORY}条`)
+
+  // A picture above the newest row comes late: the row the member reads does not move.
+  const late = chatPage(app).locator(`.im-message-panel[data-mid="h${LATE}"] .im-message-image img`)
+  await expect(late).toHaveCount(1)
+  const newest = chatPage(app).locator(`.im-message-panel[data-mid="h${HISTORY}"]`)
+  await expect(newest).toBeInViewport()
+  const read = (await newest.boundingBox())!.y
+  await expect.poll(() => late.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0)
+  await release()
+  await expect.poll(() => late.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect((await newest.boundingBox())!.y).toBeCloseTo(read, 0)
 
   // Back to the top, a page at a time.
   const area = scroller(app)
