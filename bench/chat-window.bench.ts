@@ -16,6 +16,8 @@ const IDLE_MS = 2_000
 const IDLE_SPANS = 5
 const TEAM = { id: 1, teamNo: '200000000001', name: '王氏宗亲会' }
 const ROUTE = 'pages-im/group-chat-room-wuq/group-chat-room-wuq'
+const MEMBER = '13800000001'
+const ACCOUNT = 'im' + MEMBER
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]
@@ -50,20 +52,31 @@ try {
   }
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length)
 
+  // 王建国 signs in, as a member of 王氏宗亲会 would have.
+  const { createHash } = await import('node:crypto')
+  const reply = await page.request.post(bench.origin + '/login/login', { data: { account: MEMBER, password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' } })
+  const { data } = (await reply.json()) as { data: { token: string } }
+  await page.evaluate(async (token) => {
+    const hooks = window.__tovren as never as { protectedStorage: { set(k: string, v: string): void; flush(): Promise<void> }; storage: { setStorageSync(k: string, v: unknown): void } }
+    hooks.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED')
+    hooks.protectedStorage.set('TOKEN', token)
+    await hooks.protectedStorage.flush()
+  }, data.token)
+  await page.reload()
+  await page.waitForFunction(() => {
+    const hooks = window.__tovren as never as { imStore?(): { teamInfos: object }; im?: { conn: { isOpened(): boolean } } }
+    return Boolean(hooks?.imStore && Object.keys(hooks.imStore().teamInfos).length > 0 && hooks.im?.conn.isOpened())
+  }, undefined, { timeout: 30_000 })
+  await page.evaluate(() => (window.__tovren as never as { imStore(): { imReady(): Promise<void> } }).imStore().imReady())
+
   await page.evaluate(
-    async ({ HISTORY, TEAM }) => {
+    async ({ HISTORY, TEAM, ACCOUNT }) => {
       const hooks = window.__tovren as never as Record<string, never> & { imDatabase: never; imStore(): never; sqlite: never }
-      const db = hooks.imDatabase as { initConfig(o: object): void; initTable(): Promise<void>; createMessageTable(o: object): Promise<void>; databaseName: string }
-      const im = hooks.imStore() as { setImAccountPassword(o: object): void; coverTeamInfos(o: object): void }
+      const db = hooks.imDatabase as { createMessageTable(o: object): Promise<void>; databaseName: string }
       const sqlite = hooks.sqlite as { executeMany(db: string, sql: string, rows: unknown[][]): Promise<{ success: boolean; error?: string }> }
-      im.setImAccountPassword({ account: 'bench', password: '' })
-      db.initConfig({ account: 'bench' })
-      await db.initTable()
-      const team = { id: TEAM.id, teamNo: TEAM.teamNo, info: {}, name: TEAM.name, avatar: '/seed/team-1.png', classifyId: 0, isSticky: 0, messageUnreadCount: 0, messageLaststId: '', messageLatestText: '', messageLatestTime: 0 }
-      im.coverTeamInfos({ infos: { [TEAM.id]: team }, infoIds: { [TEAM.teamNo]: TEAM.id }, updateCache: false })
       await db.createMessageTable({ chatType: 'chatRoom', ids: [TEAM.id] })
       const names = ['王建国', '李秀英', '张伟', '赵敏', '王志强', '曾国华', '王立新']
-      const senders = names.map((name, i) => ({ memberId: 1001 + i, imNo: i === 0 ? 'bench' : 'bench_' + i, nickname: name, avatar: '/seed/avatar-' + (1001 + i) + '.png', info: { trueName: name, generation: i % 2 ? '' : '国' } }))
+      const senders = names.map((name, i) => ({ memberId: 1001 + i, imNo: 'im1380000000' + (i + 1), nickname: name, avatar: '/seed/avatar-' + (1001 + i) + '.png', info: { trueName: name, generation: i % 2 ? '' : '国' } }))
       const columns = ['mid', 'chat_type', 'type', 'from_im_no', 'from_info', 'to_im_no', 'recall_operator_im_no', 'recall_operator_info', 'keyword', 'msg_body', 'msg_time', 'status', 'is_read', 'is_recall', 'is_delete']
       const line = '今年清明祭祖，大家记得早点到祠堂集合，带上祭品和香烛'
       let time = Date.now() - HISTORY * 90_000
@@ -74,11 +87,11 @@ try {
         time += i % 10 === 0 ? 300_000 : 60_000
         return ['b' + (i + 1), 'chatRoom', 'txt', sender.imNo, JSON.stringify(sender), TEAM.teamNo, '', '{}', text, JSON.stringify(body), time, 1, 1, 0, 0]
       })
-      const sql = 'INSERT INTO "im_bench_message_TEAM_' + TEAM.id + '" (' + columns.map((c) => '"' + c + '"').join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')'
+      const sql = 'INSERT INTO "im_' + ACCOUNT + '_message_TEAM_' + TEAM.id + '" (' + columns.map((c) => '"' + c + '"').join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')'
       const stored = await sqlite.executeMany(db.databaseName, sql, rows)
       if (!stored.success) throw new Error(stored.error)
     },
-    { HISTORY, TEAM },
+    { HISTORY, TEAM, ACCOUNT },
   )
 
   // In-page helpers, kept on the window so each step below is one short call.
@@ -139,9 +152,9 @@ try {
           /** A message from another member while the member is at the end: the time until its row is laid out. */
           async receive(): Promise<number> {
             const id = 'r' + ++received
-            const sender = { memberId: 1002, imNo: 'bench_1', nickname: '李秀英', avatar: '/seed/avatar-1002.png', info: { trueName: '李秀英' } }
+            const sender = { memberId: 1002, imNo: 'im13800000002', nickname: '李秀英', avatar: '/seed/avatar-1002.png', info: { trueName: '李秀英' } }
             const text = '收到' + received + '：祭品已经备好'
-            const message = { id, from: 'bench_1', to: TEAM.teamNo, chatType: 'chatRoom', type: 'txt', msgTime: Date.now(), status: 1, isRead: 0, isRecall: 0, isDelete: 0, fromInfo: sender, msgBody: { text, parse: [{ type: 'txt', data: text }] } }
+            const message = { id, from: 'im13800000002', to: TEAM.teamNo, chatType: 'chatRoom', type: 'txt', msgTime: Date.now(), status: 1, isRead: 0, isRecall: 0, isDelete: 0, fromInfo: sender, msgBody: { text, parse: [{ type: 'txt', data: text }] } }
             const page = chatPage()!
             return new Promise((resolve) => {
               const started = performance.now()
