@@ -10,6 +10,7 @@ export {
   stopPullDownRefresh,
   startPullDownRefresh,
   setPageLoader,
+  preloadPage,
   defaultPageLoader,
   settled,
   resetStack,
@@ -25,6 +26,7 @@ export {
 export {
   onLoad,
   onShow,
+  onShowAgain,
   onReady,
   onHide,
   onUnload,
