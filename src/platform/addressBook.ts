@@ -150,7 +150,7 @@ const SHEET_STYLE = `
 .tv-address-book__sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box}
 .tv-address-book__title{margin:0 0 8px;font-size:17px;color:#222;text-align:center}
 .tv-address-book__tip{margin:0 0 20px;color:#666;line-height:1.5;font-size:14px}
-.tv-address-book__choose{display:flex;align-items:center;justify-content:center;height:44px;border-radius:22px;background:#07c160;color:#fff;cursor:pointer}
+.tv-address-book__choose{display:flex;align-items:center;justify-content:center;height:44px;border-radius:22px;background:var(--tv-success);color:#fff;cursor:pointer}
 .tv-address-book__cancel{display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px}
 .tv-address-book__file{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 `

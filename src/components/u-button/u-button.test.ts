@@ -8,8 +8,8 @@ describe('the kit button', () => {
   it.each([
     ['primary', 'van-button--primary', ''],
     ['error', 'van-button--danger', ''],
-    ['FF5500', 'van-button--default', '#ff5500'],
-    ['gray', 'van-button--default', '#c0c4cc'],
+    ['FF5500', 'van-button--default', 'var(--tv-primary-strong)'],
+    ['gray', 'van-button--default', 'var(--tv-ended)'],
     ['gradual', 'van-button--default', 'linear-gradient'],
   ])('type %s is drawn as %s', (type, libraryClass, colour) => {
     const el = button({ type }).find('.van-button')
