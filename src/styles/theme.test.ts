@@ -37,6 +37,13 @@ describe('the theme colours', () => {
     expect(contrast('#ffffff', colour(name))).toBeGreaterThanOrEqual(4.5)
   })
 
+  it('white text reads at 4.5:1 on every colour of the orange band', () => {
+    const band = theme.match(/--tv-primary-gradient:([^;]*);/)![1]
+    const stops = [...band.matchAll(/#[0-9a-f]{6}/gi)].map((m) => m[0]).concat(band.includes('var(--tv-primary-strong)') ? [colour('tv-primary-strong')] : [])
+    expect(stops.length).toBeGreaterThanOrEqual(2)
+    for (const stop of stops) expect(contrast('#ffffff', stop), stop).toBeGreaterThanOrEqual(4.5)
+  })
+
   it('keeps the brand orange, which carries white text only where it is large (3:1)', () => {
     expect(colour('tv-primary').toLowerCase()).toBe('#ff4e02')
     expect(contrast('#ffffff', colour('tv-primary'))).toBeGreaterThanOrEqual(3)

@@ -10,7 +10,7 @@ describe('the kit button', () => {
     ['error', 'van-button--danger', ''],
     ['FF5500', 'van-button--default', 'var(--tv-primary-strong)'],
     ['gray', 'van-button--default', 'var(--tv-ended)'],
-    ['gradual', 'van-button--default', 'linear-gradient'],
+    ['gradual', 'van-button--default', 'var(--tv-primary-gradient)'],
   ])('type %s is drawn as %s', (type, libraryClass, colour) => {
     const el = button({ type }).find('.van-button')
     expect(el.classes()).toContain(libraryClass)
