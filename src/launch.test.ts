@@ -3,7 +3,7 @@ import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { useRootStore } from '@/store'
 import { useSystemStore } from '@/store/system'
-import { onHide, onLaunch, onShow } from './launch'
+import { launchStack, onHide, onLaunch, onShow } from './launch'
 
 let phone: FakePhone
 
@@ -141,3 +141,25 @@ describe('show and hide handlers', () => {
     expect(phone.storage.getStorageSync('SCHEME')).toBe('')
   })
 })
+
+describe('the pages a launch opens', () => {
+  const CHAT = '/pages-im/group-chat-room/group-chat-room?teamId=1&teamNo=200000000001'
+  const SETTINGS = '/pages-im/group-manager/group-manager?teamId=1'
+  const DETAIL = '/pages-activity/detail/detail?id=1'
+  it.each([
+    ['a reload: the stack this tab kept', CHAT, ['/pages-im/index', CHAT], ['/pages-im/index', CHAT]],
+    ['a reload three pages deep', SETTINGS, ['/pages-im/index', CHAT, SETTINGS], ['/pages-im/index', CHAT, SETTINGS]],
+    ['a reload over the blank entry page: the tab home instead', DETAIL, ['/pages/init/init', DETAIL], ['/pages/activity/activity', DETAIL]],
+    ['an address from outside, under the activity tab', DETAIL, [], ['/pages/activity/activity', DETAIL]],
+    ['an address from outside, under the mine tab', '/pages-mine/code/code', [], ['/pages/mine/mine', '/pages-mine/code/code']],
+    ['an address from outside, under the IM tab', CHAT, [], ['/pages-im/index', CHAT]],
+    ['an address other than the top of what this tab kept', DETAIL, ['/pages-im/index', CHAT], ['/pages/activity/activity', DETAIL]],
+    ['a tab page alone', '/pages/mine/mine', ['/pages-im/index', CHAT], ['/pages/mine/mine']],
+    ['the entry page', '/pages/init/init', [], []],
+    ['no page', '', ['/pages-im/index', CHAT], []],
+    ['an unknown page', '/pages/nowhere/nowhere', [], []],
+  ])('%s', (_case, opened, kept, expected) => {
+    expect(launchStack(opened, kept)).toEqual(expected)
+  })
+})
+

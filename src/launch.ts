@@ -8,9 +8,9 @@ import { appConfig } from '@/config/app'
 import { findRoute } from '@/config/routes'
 import { device } from '@/platform/device'
 import { launch } from '@/platform/launch'
-import { initialHashUrl, navigateTo, redirectTo, reLaunch, splitUrl, startHistorySync, switchTab } from '@/platform/router'
+import { initialHashUrl, keptStack, redirectTo, reLaunch, restoreStack, splitUrl, startHistorySync, topPage } from '@/platform/router'
 import { screenService } from '@/platform/screen'
-import { useRootStore, type LaunchData } from '@/store'
+import { HOME_PAGE, useRootStore, type LaunchData } from '@/store'
 import { checkAppUpdate } from '@/components/APPUpdate'
 import { $authentication, $authenticationForGuide, $authenticationForPerfect } from '@/utils/authentication'
 import { schemeUtil } from '@/utils/schemeUtil'
@@ -71,20 +71,43 @@ export function resetLaunch(): void {
   launched = false
 }
 
+const TAB_HOMES: readonly [area: string, home: string][] = [
+  ['/pages-activity/', '/pages/activity/activity'],
+  ['/pages-mine/', '/pages/mine/mine'],
+]
+
+/** The home of the tab a page belongs to: what lies under a page opened from outside. */
+export function tabHomeOf(path: string): string {
+  return TAB_HOMES.find(([area]) => path.startsWith(area))?.[1] ?? HOME_PAGE
+}
+
+const isEntryPage = (url: string) => splitUrl(url).path.replace(/^\//, '') === appConfig.entryPagePath
+
+/**
+ * The pages a launch opens, bottom first. A reload finds the stack this browser tab kept, topped
+ * by the page of its address; an address opened from outside lies over its tab's home. The blank
+ * entry page is never one to go back to. Nothing when the address names no page.
+ */
+export function launchStack(opened: string, kept: readonly string[]): string[] {
+  const row = opened ? findRoute(splitUrl(opened).path) : undefined
+  if (!row || isEntryPage(opened)) return []
+  if (row.isTabBar) return [row.path]
+  const pages = kept.at(-1) === opened ? kept.filter((url) => !isEntryPage(url)) : [opened]
+  const bottom = findRoute(splitUrl(pages[0]).path)
+  return bottom?.isTabBar ? pages : [tabHomeOf(row.path), ...pages]
+}
+
 export async function launchApp(): Promise<void> {
   const opened = initialHashUrl()
+  const pages = launchStack(opened, keptStack())
   startHistorySync()
-  await reLaunch('/' + appConfig.entryPagePath)
   const options: LaunchData = { path: appConfig.entryPagePath, query: {} }
-  // Opening the app with a page address opens that page over the entry page.
-  const row = opened ? findRoute(splitUrl(opened).path) : undefined
-  if (row) {
-    const result = row.isTabBar ? await switchTab(opened) : await navigateTo(opened)
-    if (result.success) {
-      options.path = row.path.slice(1)
-      options.query = row.isTabBar ? {} : splitUrl(opened).query
-    }
-  }
+  const restored = pages.length > 0 && (await restoreStack(pages)).success
+  if (restored) {
+    const top = topPage()!
+    options.path = top.route
+    options.query = top.row.isTabBar ? {} : { ...top.options }
+  } else await reLaunch('/' + appConfig.entryPagePath)
   onLaunch(options)
   onShow()
   launch.onShow(() => onShow())

@@ -120,10 +120,15 @@ export function useChatPage(chatType: ChatKind, chatWindow: Ref<ChatWindowApi | 
     },
   )
 
+  let closed = false
   onLoad((query) => {
     id.value = String((single ? query.id : query.teamId) ?? '')
     imNo.value = String((single ? query.imNo : query.teamNo) ?? '')
-    open()
+    // Opened by a reload, a link or a push, the page comes before the IM session: the history is
+    // read once the session's tables are in use.
+    void im.imReady().then(() => {
+      if (!closed) open()
+    })
   })
 
   onReady(() => {
@@ -153,6 +158,7 @@ export function useChatPage(chatType: ChatKind, chatWindow: Ref<ChatWindowApi | 
   })
 
   onUnload(() => {
+    closed = true
     eventBus.off(windowEvent, onNewMessage)
     generation++
   })

@@ -7,6 +7,7 @@ import { defineStore } from 'pinia'
 import { $api, $request, isDone, replyMessage } from '@/request'
 import { prompts, toast } from '@/platform/prompts'
 import { reLaunch, stringifyQuery } from '@/platform/router'
+import { storage } from '@/platform/storage'
 import { $authenticationForTeamInfo, type StoredValue } from '@/utils/authentication'
 import { letterSort, type LetterGroup } from '@/utils/letterSort'
 import { fenToYuan, yuanToFen } from '@/utils/money'
@@ -260,6 +261,50 @@ export function saveBodyOf(state: DraftState): { body: ActivitySaveBody } | { in
   return { body }
 }
 
+/** Where the wizard's drafts are kept on the device, for the member signed in. */
+export const KEPT_DRAFTS_KEY = 'ACTIVITY_DRAFTS'
+
+/** What is kept of a draft: the store's own values (amounts in yuan as typed, pictures by stored path). */
+export interface KeptDraft extends DraftState {
+  activityRole: string
+}
+
+interface KeptDrafts {
+  memberId: string
+  /** By activity: its id when it is edited, "new" for the one being created. */
+  drafts: Record<string, KeptDraft>
+}
+
+const draftKeyOf = (activityId: unknown): string => (isEditing(activityId) ? String(Number(activityId)) : 'new')
+
+function keptDrafts(memberId: string): KeptDrafts {
+  const value = storage.getStorageSync<KeptDrafts>(KEPT_DRAFTS_KEY)
+  return value && typeof value === 'object' && value.memberId === memberId && value.drafts && typeof value.drafts === 'object'
+    ? value
+    : { memberId, drafts: {} }
+}
+
+/** The draft kept for this member and activity, if any. */
+export function keptDraftOf(memberId: unknown, activityId: unknown): KeptDraft | undefined {
+  if (!isExist(memberId) || memberId === '') return undefined
+  const drafts = keptDrafts(String(memberId)).drafts
+  const key = draftKeyOf(activityId)
+  return Object.hasOwn(drafts, key) ? drafts[key] : undefined
+}
+
+function forgetKeptDraft(activityId: unknown): void {
+  const value = storage.getStorageSync<KeptDrafts>(KEPT_DRAFTS_KEY)
+  if (!value || typeof value !== 'object' || !value.drafts) return
+  const drafts = { ...value.drafts }
+  delete drafts[draftKeyOf(activityId)]
+  storage.setStorageSync(KEPT_DRAFTS_KEY, { ...value, drafts })
+}
+
+/** The draft that was published: it is no longer kept, until a first step prepares a draft again. */
+let publishedDraft = false
+/** The stores whose draft is kept as it changes. */
+const keptStores = new WeakSet<object>()
+
 export const useActivityStore = defineStore('activity', {
   state: () => ({
     teamInfo: { teamId: '', name: '' } as TeamInfo,
@@ -294,6 +339,7 @@ export const useActivityStore = defineStore('activity', {
     },
     /** Everything but the current group back to its start. */
     reset() {
+      publishedDraft = false
       this.init = false
       this.activityId = 0
       this.activityRole = ''
@@ -334,6 +380,49 @@ export const useActivityStore = defineStore('activity', {
     },
     setOrganizations(list: OrganizationGroup[]) {
       this.organizations = list
+    },
+    /** Takes back a draft kept on the device: the prepared draft of that activity, as it was left. */
+    setKeptDraft(kept: KeptDraft) {
+      publishedDraft = false
+      this.setActivity({ activityId: kept.activityId, activityRole: kept.activityRole })
+      this.model = { ...emptyDraft(), ...kept.model }
+      this.organizations = kept.organizations ?? []
+      this.budgetAmountList = kept.budgetAmountList ?? []
+      this.budgetMaterialsList = kept.budgetMaterialsList ?? []
+      this.budgetArtificialList = kept.budgetArtificialList ?? []
+      this.budgetDeleteList = kept.budgetDeleteList ?? []
+      this.signFlowList = kept.signFlowList ?? []
+      this.signFlowDeleteList = kept.signFlowDeleteList ?? []
+      this.init = true
+    },
+    /**
+     * From now on the prepared draft is kept on the device as it changes, for the member `memberOf`
+     * names, so that a reload finds it. Each activity keeps its own.
+     */
+    keepDraft(memberOf: () => unknown) {
+      if (keptStores.has(this)) return
+      keptStores.add(this)
+      this.$subscribe(
+        () => {
+          const memberId = memberOf()
+          if (!this.init || publishedDraft || !isExist(memberId) || memberId === '') return
+          const kept = keptDrafts(String(memberId))
+          const draft: KeptDraft = {
+            activityId: this.activityId,
+            activityRole: this.activityRole,
+            model: this.model,
+            organizations: this.organizations,
+            budgetAmountList: this.budgetAmountList,
+            budgetMaterialsList: this.budgetMaterialsList,
+            budgetArtificialList: this.budgetArtificialList,
+            budgetDeleteList: this.budgetDeleteList,
+            signFlowList: this.signFlowList,
+            signFlowDeleteList: this.signFlowDeleteList,
+          }
+          storage.setStorageSync(KEPT_DRAFTS_KEY, { ...kept, drafts: { ...kept.drafts, [draftKeyOf(this.activityId)]: draft } })
+        },
+        { detached: true, flush: 'sync' },
+      )
     },
 
     // Actions: each resolves when done and never fails.
@@ -442,6 +531,8 @@ export const useActivityStore = defineStore('activity', {
           toast(replyMessage(reply, verb + '失败'))
           return
         }
+        publishedDraft = true
+        forgetKeptDraft(this.activityId)
         // Still in flight until the success page is up: a tap meanwhile would publish a second copy.
         await reLaunch(`${CREATE_SUCCESS_PAGE}?${stringifyQuery({ activityId: reply.data })}`)
         toast(replyMessage(reply, verb + '成功'))
@@ -452,4 +543,12 @@ export const useActivityStore = defineStore('activity', {
   },
 })
 
-registerStoreModule({ id: 'activity', use: useActivityStore, reset: (activity) => activity.$reset() })
+registerStoreModule({
+  id: 'activity',
+  use: useActivityStore,
+  reset: (activity) => {
+    activity.$reset()
+    // The member's drafts go with the member.
+    storage.removeStorageSync(KEPT_DRAFTS_KEY)
+  },
+})

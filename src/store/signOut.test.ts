@@ -83,6 +83,17 @@ const modules: [string, (a: Member) => Promise<void> | void, (b: Member) => unkn
     { activityId: 0, activityRole: '', memberImFirends: [], init: false },
   ],
   [
+    'activity: the wizard draft kept on the device',
+    (a) => {
+      const activity = useActivityStore()
+      activity.keepDraft(() => a.id)
+      activity.setInit(true)
+      activity.model.title = '清明祭祖'
+    },
+    () => phone.storage.getStorageSync('ACTIVITY_DRAFTS'),
+    '',
+  ],
+  [
     'im_wuq: friends, groups, members and counts',
     () => {},
     () => {

@@ -8,6 +8,7 @@ import { sqlite, type BatchJob, type BulkInfo, type ExecuteInfo, type SqlRow, ty
 import type { LocalMessage } from '../types'
 import { accountsAccess, classifyAccess, isEmptyId, membersAccess, rowsOf, teamMembersAccess, teamsAccess } from './contacts'
 import { messageRowToRecord, messagesAccess, type MessageRow } from './messages'
+import { migrate, senderLocalIdIndexSql } from './migrations'
 import { filterAliasColumn, filterInsertValues, filterUpdateValues, quoteIdent, type FieldAlias, type StatementJob } from './statement'
 import {
   accountsLayout,
@@ -83,22 +84,19 @@ export class Database {
   async open(): Promise<void> {
     this.opening = true
     const ref = { name: this.databaseName, path: this.databasePath }
-    this.isOpen = sqlite.isOpenDatabase(ref)
-    if (this.isOpen) {
-      this.openSettled(true)
-      this.executeTransactions()
-      return
-    }
-    const result = await sqlite.openDatabase(ref)
-    if (result.success) {
+    const already = sqlite.isOpenDatabase(ref)
+    const result = already ? undefined : await sqlite.openDatabase(ref)
+    // Nothing reads or writes before the file has today's layout.
+    const upgraded = already || result?.success ? await this.upgrade() : { success: false as const, error: 'not open' }
+    if (upgraded.success) {
       this.isOpen = true
       this.openAbandoned = false
-      this.console('open datebase success!', result.data)
+      if (result?.success) this.console('open datebase success!', result.data)
       this.openSettled(true)
       this.executeTransactions()
       return
     }
-    this.console('open datebase fail!', result.error)
+    this.console('open datebase fail!', result && !result.success ? result.error : upgraded.error)
     this.reconnectCount += 1
     if (this.reconnectCount > OPEN_RETRIES) {
       this.console(`重连次数超过${this.reconnectCount}次，停止重新连接！`, null)
@@ -107,6 +105,11 @@ export class Database {
     }
     this.console(`进行重新连接，第${this.reconnectCount}次！`, null)
     void this.open()
+  }
+
+  /** Brings the file that has just opened to the layout this version writes; the open fails when it cannot. */
+  protected async upgrade(): Promise<{ success: true } | { success: false; error: string }> {
+    return { success: true }
   }
 
   /** True once the file is open, false once opening was given up; starts opening if nobody has. */
@@ -362,6 +365,13 @@ export class ImDatabase extends Database {
    */
   private pageKeys = new Map<string, Map<string, number>>()
 
+  /** Runs the layout migrations the file has not had yet, all in one transaction. */
+  protected override async upgrade(): Promise<{ success: true } | { success: false; error: string }> {
+    const outcome = await migrate(this.databaseName)
+    if (outcome.success && outcome.to !== outcome.from) this.console(`数据库结构已升级: ${outcome.from} -> ${outcome.to}`, null)
+    return outcome.success ? { success: true } : outcome
+  }
+
   /**
    * Chooses the tables of an account. Writes still queued for the previous account finish on that
    * account's tables: each job names its table when it is queued.
@@ -524,7 +534,8 @@ export class ImDatabase extends Database {
 
   async createMessageTable({ chatType, ids }: { chatType: string; ids: unknown[] }): Promise<void> {
     const tables = (ids ?? []).map((id) => this.messageTableOf({ chatType, id })).filter((t): t is string => Boolean(t))
-    await this.queue(tables.length ? { steps: tables.map((table) => ({ sql: createTableSql(table, messagesLayout) })) } : undefined)
+    const steps = tables.flatMap((table) => [{ sql: createTableSql(table, messagesLayout) }, { sql: senderLocalIdIndexSql(table) }])
+    await this.queue(steps.length ? { steps } : undefined)
   }
 
   async searchMessage({ chatType, id, mid }: MessageTableRef & { mid?: unknown }): Promise<MessageRow[]> {
@@ -605,6 +616,8 @@ export class ImDatabase extends Database {
   /** A read at once; an empty list when it fails or before an account is chosen. */
   private async read(step: { sql: string; params?: SqlValue[] }): Promise<SqlRow[]> {
     if (!this.configured) return []
+    // A read asked for while the file opens waits for its migrations.
+    if (!this.isOpen && !(await this.ready())) return []
     const result = await this.selectSql(step.sql, step.params)
     return result.success ? result.data : []
   }

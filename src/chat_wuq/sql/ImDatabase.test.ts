@@ -83,6 +83,7 @@ describe('the tables of an account', () => {
       'id INTEGER 0  1', 'mid VARCHAR(50) 1  0', 'chat_type VARCHAR(50) 0  0', 'type VARCHAR(50) 0  0', 'from_im_no VARCHAR(50) 0  0',
       'from_info CLOB 0  0', 'to_im_no VARCHAR(50) 0  0', 'recall_operator_im_no VARCHAR(50) 0  0', 'recall_operator_info CLOB 0  0',
       'keyword CLOB 0  0', 'msg_body CLOB 0  0', 'msg_time INTEGER 0  0', 'status INT(1) 1 0 0', 'is_read INT(1) 1 0 0', 'is_recall INT(1) 1 0 0', 'is_delete INT(1) 1 0 0',
+      'local_id VARCHAR(50) 0  0',
     ])
   })
 
@@ -289,7 +290,7 @@ describe('messages', () => {
     expect(row).toEqual({
       id: 1, mid: 'm1', chat_type: 'singleChat', type: 'txt', from_im_no: 'u1001', from_info: '{"nickname":"阿明","imNo":"u1001"}', to_im_no: 'u2002',
       recall_operator_im_no: '', recall_operator_info: '{}', keyword: 'hi [表情]', msg_body: JSON.stringify(message.msgBody), msg_time: message.msgTime,
-      status: 1, is_read: 1, is_recall: 0, is_delete: 0,
+      status: 1, is_read: 1, is_recall: 0, is_delete: 0, local_id: null,
     })
     expect(messageRowToRecord(row)).toEqual({ ...message, recallOperatorImNo: '', recallOperatorInfo: {} })
   })

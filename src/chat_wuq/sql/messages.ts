@@ -22,6 +22,8 @@ const KEPT_MARKS: Readonly<Record<string, string>> = {
   is_delete: 'MAX("is_delete", ?)',
   recall_operator_im_no: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_im_no" ELSE ? END',
   recall_operator_info: 'CASE WHEN "is_recall" = 1 THEN "recall_operator_info" ELSE ? END',
+  // A copy of the record that does not carry the sender's local id keeps the one stored.
+  local_id: 'COALESCE(?, "local_id")',
 }
 
 /** The insert statement of each table, made once: a burst of messages then shares one text. */
@@ -133,6 +135,8 @@ export function messageRowToRecord(row: MessageRow): LocalMessage {
   const record: Record<string, unknown> = {}
   for (const { column, field, json } of messagesFields) {
     if (!(column in row)) continue
+    // Only a received message has its sender's local id.
+    if (column === 'local_id' && row[column] === null) continue
     record[field] = json ? asInfo(row[column]) : row[column]
   }
   return record as unknown as LocalMessage & { msgBody: MsgBody }

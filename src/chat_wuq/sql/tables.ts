@@ -92,6 +92,8 @@ export const messagesLayout: Layout = [
   { column: 'is_read', type: 'INT(1)', constraint: 'NOT NULL DEFAULT 0', field: 'isRead', absent: 0 },
   { column: 'is_recall', type: 'INT(1)', constraint: 'NOT NULL DEFAULT 0', field: 'isRecall', absent: 0 },
   { column: 'is_delete', type: 'INT(1)', constraint: 'NOT NULL DEFAULT 0', field: 'isDelete', absent: 0 },
+  // Added to files of earlier versions by the first layout migration, so it comes last.
+  { column: 'local_id', type: 'VARCHAR(50)', field: 'localId' },
 ]
 
 /** The field map of a layout: its columns that hold a record field, in layout order. */

@@ -5,7 +5,10 @@
  */
 import { onMounted } from 'vue'
 import { navigateTo, stringifyQuery, useCurrentPageEntry, type PageQuery } from '@/platform/router'
-import { useActivityStore, type OrganizationGroup, type OrganizationRole } from '@/store/activity'
+import { storage } from '@/platform/storage'
+import { useRootStore, type CurrentInfo } from '@/store'
+import { keptDraftOf, useActivityStore, type OrganizationGroup, type OrganizationRole } from '@/store/activity'
+import { $authentication } from '@/utils/authentication'
 
 export interface WizardStep {
   /** The page, without its leading "/". */
@@ -53,9 +56,47 @@ export function firstStepOver(query: PageQuery): string {
   return '/' + FIRST_STEP + (search ? '?' + search : '')
 }
 
-/** While no first step has prepared the draft, opens one over the current page with its query. */
+/** The member signed in, from the record or, before a reload has read it again, from its stored copy. */
+function knownMemberId(): unknown {
+  if (!$authentication.get()) return undefined
+  const known = useRootStore().currentInfo.id ?? (storage.getStorageSync<CurrentInfo>('currentInfo') || {}).id
+  return known !== undefined && known !== null && String(known) !== '' ? known : undefined
+}
+
+/** The member signed in: known at once, else once the session has read the member record. */
+async function signedInMemberId(): Promise<unknown> {
+  const known = knownMemberId()
+  if (known !== undefined) return known
+  return $authentication.get() ? (await useRootStore().memberReady()).id : undefined
+}
+
+/** The draft is kept on the device as it changes, for the member signed in. */
+export function keepWizardDraft(): void {
+  useActivityStore().keepDraft(knownMemberId)
+}
+
+/**
+ * After a reload the store is empty, but the draft of this page's activity may be kept on the
+ * device for the member: it fills the store again. True once the store holds a prepared draft.
+ */
+export async function restoreDraft(query: PageQuery): Promise<boolean> {
+  const store = useActivityStore()
+  if (store.init) return true
+  const memberId = await signedInMemberId()
+  if (store.init) return true
+  const kept = keptDraftOf(memberId, query.activityId ?? 0)
+  if (!kept || String(kept.activityRole ?? '') !== String(query.activityRole ?? '')) return false
+  store.setKeptDraft(kept)
+  keepWizardDraft()
+  return true
+}
+
+/**
+ * While no first step has prepared the draft, opens one over the current page with its query;
+ * a draft kept on the device for this activity is taken back first, and then the page stays.
+ */
 export async function refreshCheck(query: PageQuery): Promise<void> {
-  if (useActivityStore().init) return
+  if (await restoreDraft(query)) return
   await navigateTo(firstStepOver(query))
 }
 

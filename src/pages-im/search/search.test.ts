@@ -257,6 +257,8 @@ describe('scoped searches', () => {
 describe('chat record search', () => {
   it('finds the chat\'s stored messages by keyword and shows their texts and times, newest first', async () => {
     const im = useImStore()
+    // The IM session is in use; the read it waits for is the one stubbed below.
+    vi.spyOn(im, 'imReady').mockResolvedValue()
     const search = vi.spyOn(im, 'MESSAGE_SEARCH_HISTORY_OF_KEYWORD').mockResolvedValue([
       { mid: 'a', keyword: '清明那天见', msg_time: new Date(2024, 2, 1, 9, 5).getTime() },
       { mid: 'b', keyword: '清明祭祖几点开始', msg_time: new Date(2024, 2, 3, 20, 30).getTime() },

@@ -1,9 +1,13 @@
 /**
  * Keeps the location hash on the top page ("#/pages-im/index?teamId=1") and turns the browser's
  * back button into a step back in the page stack. While there is a page to go back to, one extra
- * history entry sits over the app's own entry; the back button consumes it.
+ * history entry sits over the app's own entry; the back button consumes it. The addresses of the
+ * whole stack are kept for this browser tab, so that a reload opens the same pages again.
  */
 import { navigateBack, onStackChange, stack, topPage } from './stack'
+
+/** Where this browser tab keeps the addresses of its stack, bottom first. */
+export const KEPT_STACK_KEY = 'tovren:page-stack'
 
 let guarded = false
 let ignoreNextPop = false
@@ -20,7 +24,26 @@ function write(mode: 'push' | 'replace'): void {
   else history.replaceState(history.state, '', url)
 }
 
+function keepStack(): void {
+  try {
+    sessionStorage.setItem(KEPT_STACK_KEY, JSON.stringify(stack.map((entry) => entry.fullPath)))
+  } catch {
+    // Without session storage a reload starts from the address alone.
+  }
+}
+
+/** The addresses kept by this browser tab before a reload, bottom first; none when nothing was kept. */
+export function keptStack(): string[] {
+  try {
+    const value: unknown = JSON.parse(sessionStorage.getItem(KEPT_STACK_KEY) ?? 'null')
+    return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.startsWith('/')) : []
+  } catch {
+    return []
+  }
+}
+
 function sync(): void {
+  keepStack()
   if (stack.length > 1) {
     if (guarded) write('replace')
     else {
@@ -63,6 +86,8 @@ export function initialHashUrl(): string {
 export function startHistorySync(): void {
   if (started || typeof window === 'undefined') return
   started = true
+  // After a reload the browser still stands on the extra entry written before it.
+  guarded = Boolean((history.state as { tovren?: unknown } | null)?.tovren)
   window.addEventListener('popstate', onPopState)
   onStackChange(sync)
 }

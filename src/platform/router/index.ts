@@ -13,6 +13,7 @@ export {
   defaultPageLoader,
   settled,
   resetStack,
+  restoreStack,
   topPage,
   stack,
   type NavResult,
@@ -38,7 +39,7 @@ export {
 } from './lifecycle'
 export { EventChannel } from './channel'
 export { parseQuery, stringifyQuery, splitUrl, type PageQuery } from './query'
-export { initialHashUrl, startHistorySync } from './history'
+export { initialHashUrl, keptStack, startHistorySync } from './history'
 export { default as PageStack } from './PageStack.vue'
 
 import { topPage } from './stack'

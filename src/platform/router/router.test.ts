@@ -9,6 +9,7 @@ import {
   reLaunch,
   redirectTo,
   resetStack,
+  restoreStack,
   setPageLoader,
   switchTab,
   topPage,
@@ -224,3 +225,54 @@ describe('page stack', () => {
     expect(routesNow()).toEqual(['pages/init/init', 'pages/login/login', 'pages/register/register'])
   })
 })
+
+describe('a stack restored after a reload', () => {
+  it('draws only the top page at once and each page under it when it is shown again, with its own query', async () => {
+    log.length = 0
+    const result = await restoreStack(['/pages-im/index', '/pages/login/login?from=chat', '/pages-activity/detail/detail?id=7'])
+    await flushPromises()
+    expect(result.success).toBe(true)
+    expect(routesNow()).toEqual(['pages-im/index', 'pages/login/login', 'pages-activity/detail/detail'])
+    expect(log).toEqual(['init:unload', 'detail:load:{"id":"7"}', 'detail:show'])
+    expect(wrapper.find('.page-login').exists()).toBe(false)
+    expect(wrapper.find('.page-im').exists()).toBe(false)
+
+    log.length = 0
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['detail:unload', 'login:load:{"from":"chat"}', 'login:show'])
+    expect(wrapper.find('.page-login').isVisible()).toBe(true)
+
+    log.length = 0
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['login:unload', 'im:load:{}', 'im:show'])
+    expect(wrapper.find('.page-im').isVisible()).toBe(true)
+    expect(wrapper.find('.tv-tabbar').exists()).toBe(true)
+  })
+
+  it('draws a tab page it kept under the top when a tab switch shows it, and leaves out what cannot open', async () => {
+    const result = await restoreStack(['/pages/mine/mine', '/pages/nowhere/nowhere', '/pages-im/index', '/pages-activity/detail/detail'])
+    await flushPromises()
+    // A tab page above the bottom could never have been pushed there.
+    expect([result.success, routesNow()]).toEqual([true, ['pages/mine/mine', 'pages-activity/detail/detail']])
+    log.length = 0
+    expect((await switchTab('/pages/mine/mine')).success).toBe(true)
+    await flushPromises()
+    expect(log).toEqual(['detail:unload', 'mine:load:{}', 'mine:show'])
+    expect(wrapper.find('.page-mine').isVisible()).toBe(true)
+    expect((await restoreStack(['/pages/nowhere/nowhere'])).success).toBe(false)
+    expect(routesNow()).toEqual(['pages/mine/mine'])
+  })
+
+  it('lets a relaunch close the pages it never drew, so a later tab switch opens them afresh', async () => {
+    await restoreStack(['/pages-im/index', '/pages-activity/detail/detail'])
+    await reLaunch('/pages/login/login')
+    log.length = 0
+    await switchTab('/pages-im/index')
+    await flushPromises()
+    expect(log).toEqual(['login:unload', 'im:load:{}', 'im:show'])
+    expect(wrapper.find('.page-im').isVisible()).toBe(true)
+  })
+})
+

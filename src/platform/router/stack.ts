@@ -44,6 +44,8 @@ export interface PageEntry {
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
   readonly page: PageInstance
+  /** Opened again by a reload, from the addresses kept before it, rather than by a navigation. */
+  readonly restored: boolean
   mounted: boolean
 }
 
@@ -142,7 +144,7 @@ function emptyHooks(): Record<HookName, Hook[]> {
   }
 }
 
-function makeEntry(row: RouteRow, component: Component, options: PageQuery, fullPath: string, channel: EventChannel): PageEntry {
+function makeEntry(row: RouteRow, component: Component, options: PageQuery, fullPath: string, channel: EventChannel, restored = false): PageEntry {
   const exposed = shallowRef<Record<string, unknown> | null>(null)
   const route = row.path.slice(1)
   const base = {
@@ -174,6 +176,7 @@ function makeEntry(row: RouteRow, component: Component, options: PageQuery, full
     title: ref(row.style?.navigationBarTitleText ?? ''),
     refreshing: ref(false),
     page,
+    restored,
     mounted: false,
   }
   base.$page.id = entry.id
@@ -193,6 +196,13 @@ function hide(entry: PageEntry | undefined): void {
 
 function show(entry: PageEntry | undefined): void {
   if (entry?.mounted) fireHook(entry, 'show')
+}
+
+/** Shows a page again; one restored after a reload and not drawn yet is drawn now (its mount shows it). */
+function reveal(entry: PageEntry | undefined): void {
+  if (!entry) return
+  if (mountedPages.includes(entry)) show(entry)
+  else mountedPages.push(entry)
 }
 
 function fail(errMsg: string): NavResult {
@@ -272,8 +282,7 @@ export function reLaunch(arg: string | NavigateOptions): Promise<NavResult> {
   return serial(async () => {
     const found = await resolve(url, 'reLaunch')
     if (typeof found === 'string') return fail(found)
-    for (const entry of [...mountedPages].reverse()) unload(entry)
-    stack.splice(0, stack.length)
+    closeEverything()
     const entry = makeEntry(found.row, found.component, found.options, found.fullPath, new EventChannel())
     if (found.row.isTabBar) aliveTabs.set(entry.route, entry)
     stack.push(entry)
@@ -310,9 +319,38 @@ export function switchTab(arg: string | NavigateOptions): Promise<NavResult> {
     }
     stack.splice(0, stack.length, target)
     if (created) mountedPages.push(target)
-    else show(target)
+    else reveal(target)
     notify('tab')
     return { success: true, errMsg: 'switchTab:ok' }
+  })
+}
+
+/** Every page closes, drawn or not, tab pages included. */
+function closeEverything(): void {
+  for (const entry of [...mountedPages].reverse()) unload(entry)
+  stack.splice(0, stack.length)
+  aliveTabs.clear()
+}
+
+/**
+ * Opens a whole stack at once, bottom first, as it was before a reload: only the top page is
+ * drawn now, each page under it when it is shown again. A page that cannot open is left out, and
+ * so is a tab page anywhere but at the bottom.
+ */
+export function restoreStack(urls: readonly string[]): Promise<NavResult> {
+  return serial(async () => {
+    const found = await Promise.all(urls.map((url) => resolve(url, 'restoreStack')))
+    const pages = found.filter((page): page is Resolved => typeof page !== 'string').filter((page, at) => at === 0 || !page.row.isTabBar)
+    if (!pages.length) return fail('restoreStack:fail no page to open')
+    closeEverything()
+    for (const page of pages) {
+      const entry = makeEntry(page.row, page.component, page.options, page.fullPath, new EventChannel(), true)
+      if (page.row.isTabBar) aliveTabs.set(entry.route, entry)
+      stack.push(entry)
+    }
+    mountedPages.push(topPage()!)
+    notify('relaunch')
+    return { success: true, errMsg: 'restoreStack:ok' }
   })
 }
 
@@ -333,7 +371,7 @@ export function navigateBack(arg: number | BackOptions = {}): Promise<NavResult>
     }
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     for (const entry of stack.splice(stack.length - count, count).reverse()) unload(entry)
-    show(topPage())
+    reveal(topPage())
     notify('back')
     return { success: true, errMsg: 'navigateBack:ok' }
   })
@@ -381,7 +419,5 @@ export function settled(): Promise<void> {
 
 /** Empties the stack at once (tests). */
 export function resetStack(): void {
-  for (const entry of [...mountedPages].reverse()) unload(entry)
-  stack.splice(0, stack.length)
-  aliveTabs.clear()
+  closeEverything()
 }

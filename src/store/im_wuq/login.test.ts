@@ -176,10 +176,38 @@ describe('login', () => {
     expect(im.newMembersCount).toBe(0)
   })
 
-  it('does not open without an IM account', async () => {
-    const im = store('')
+  it('is ready for the pages once the lists are loaded, and after a sign-out waits for the next member', async () => {
+    const im = store()
+    const seen: string[] = []
+    void im.imReady().then(() => seen.push(`ready with ${Object.keys(im.teamInfos).length} groups`))
+    await flush()
+    expect(seen).toEqual([])
     await im.login()
+    await flush()
+    expect(seen).toEqual(['ready with 3 groups'])
+    useRootStore().setLogout()
+    void im.imReady().then(() => seen.push(`next ${im.account}`))
+    await flush()
+    expect(seen).toEqual(['ready with 3 groups'])
+    const next = `imlogin${++accounts}`
+    im.setImAccountPassword({ account: next, password: 'pw-2' })
+    await im.login()
+    await flush()
+    expect(seen).toEqual(['ready with 3 groups', `next ${next}`])
+  })
+
+  it.each([
+    ['an IM account', '', 'pw-secret'],
+    ['its password', 'im13800000001', ''],
+  ])('does not open without %s, and opens once the member record names both', async (_case, account, password) => {
+    const im = store('')
+    im.setImAccountPassword({ account, password })
+    await im.login()
+    await im.loginAgainIfClosed()
     expect(phone.im.opens).toEqual([])
+    im.setImAccountPassword({ account: 'im13800000001', password: 'pw-secret' })
+    await im.loginAgainIfClosed()
+    expect(phone.im.opens.map((o) => [o.user, o.pwd])).toEqual([['im13800000001', 'pw-secret']])
   })
 })
 

@@ -36,8 +36,22 @@ const CREDENTIAL_ERRORS = new Set([0, 1, 2])
 /** Waits between tries: the reconnect interval times the try, never more than this (ms). */
 const RETRY_CAP_MS = 30_000
 
+/** A promise with its settling function, made once per wait. */
+function waiting(): { promise: Promise<void>; resolve: () => void; settled: boolean } {
+  const wait = { promise: Promise.resolve(), resolve: () => {}, settled: false }
+  wait.promise = new Promise<void>((resolve) => {
+    wait.resolve = () => {
+      wait.settled = true
+      resolve()
+    }
+  })
+  return wait
+}
+
 export function createLogin(ctx: ImContext) {
   const { state } = ctx
+  /** Settles once this session's account has its tables chosen and its lists loaded. */
+  let ready = waiting()
   // Each login (and each sign-out) starts a new round; answers of an older round change nothing.
   let round = 0
   /** The account whose lists the last login loaded, and the one the connection is open for. */
@@ -167,14 +181,26 @@ export function createLogin(ctx: ImContext) {
   }
 
   return {
+    /**
+     * The IM session of the member signed in, once its stored lists and tables are in use: a page
+     * that reads chats, groups or their members waits for it, so that a page opened by a reload, a
+     * link or a push shows what one opened by a tap shows. After a sign-out it waits for the next member.
+     */
+    imReady(): Promise<void> {
+      return ready.promise
+    },
+
     /** Signs the state's IM account in; resolves once the store listens, or once the open failed. Never rejects. */
     async login(): Promise<void> {
       const mine = ++round
+      // Another account's session: whoever waits from now on waits for this one's lists.
+      if (ready.settled && state.account !== loadedAccount) ready = waiting()
       stopRetries()
       wired = false
       openAccount = ''
-      if (!state.account) {
-        log('没有 IM 账号，不进行 IM 登陆')
+      // The service refuses an open without both: the member record names them, and its read signs in again.
+      if (!state.account || !state.password) {
+        log('没有 IM 账号或密码，不进行 IM 登陆')
         return
       }
       const account = state.account
@@ -190,6 +216,7 @@ export function createLogin(ctx: ImContext) {
       }
       if (mine !== round) return
       loadedAccount = account
+      ready.resolve()
       // Lists that did not arrive are read again after a short pause, on return to the app and
       // once the connection is back.
       scheduleLists(mine)
@@ -207,7 +234,7 @@ export function createLogin(ctx: ImContext) {
      * connection is already open for that account (the stored pair may have been out of date).
      */
     async loginAgainIfClosed(): Promise<void> {
-      if (!state.account) return
+      if (!state.account || !state.password) return
       if (state.account === openAccount && $im.conn.isOpened()) return
       if (state.account !== loadedAccount) return ctx.store().login()
       reopenTries = 0
@@ -335,6 +362,8 @@ export function createLogin(ctx: ImContext) {
 
     /** Sign-out: the next account starts from nothing, and no handler of this one stays on the bus. */
     resetState(): void {
+      ctx.store().failOutgoingAtSignOut()
+      if (ready.settled) ready = waiting()
       round++
       stopRetries()
       wired = false

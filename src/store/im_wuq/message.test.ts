@@ -362,6 +362,43 @@ describe('pictures and voice', () => {
     expect([sent(), im.messageIdsOfMember, im.memberInfos[LI.id].messageLatestText]).toEqual([[], [], ''])
   })
 
+  it.each([
+    ['a text the service has not answered', 'text'],
+    ['a picture still uploading', 'picture'],
+  ] as const)("%s at sign-out ends failed in its own member's tables, and nothing of it reaches the next member", async (_case, kind) => {
+    const im = await signIn()
+    const first = account
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    let answer = () => {}
+    if (kind === 'picture') {
+      phone.http.uploadAnswer = () => new Promise((resolve) => (answer = () => resolve(uploadAnswer('/2024/03/04/late.png'))))
+      void im.MESSAGE_CREATE_IMAGE({ chatType: 'singleChat', tempFilePath: 'blob:pic' })
+    } else {
+      await im.MESSAGE_CREATE_TEXT({ chatType: 'singleChat', text: '路上' })
+      const body = lastSent()
+      answer = () => body.success!(body.id, 'S-LATE')
+    }
+    await flush()
+    const [localId] = im.messageIdsOfMember
+    const sentBefore = sent().map((body) => body.id)
+    useRootStore().setLogout()
+    await signIn()
+    im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+    // The late answer, the finished upload and the time-out all come in the next member's session.
+    answer()
+    await flush()
+    await phone.advance(MESSAGE_SEND_TIMEOUT)
+    await flush()
+    await written()
+    const firstRows = await imDatabase.selectSql(`SELECT "mid", "status" FROM "im_${first}_message_MEMBER_${LI.id}"`)
+    const firstChat = await imDatabase.selectSql(`SELECT "message_latest_text" FROM "im_${first}_members" WHERE "id" = ?`, [LI.id])
+    expect([firstRows, firstChat]).toEqual([
+      { success: true, data: [{ mid: localId, status: 2 }] },
+      { success: true, data: [{ message_latest_text: kind === 'picture' ? '[发送失败][图片]' : '[发送失败]路上' }] },
+    ])
+    expect([sent().map((body) => body.id), im.messageIdsOfMember, im.memberInfos[LI.id].messageLatestText, await rows('singleChat', LI.id)]).toEqual([sentBefore, [], '', []])
+  })
+
   it('an unreadable picture creates nothing; a voice whose upload fails turns failed without a toast', async () => {
     const im = await signIn()
     im.setMemberChat({ id: LI.id, imNo: LI.imNo })
@@ -580,6 +617,31 @@ describe('receiving', () => {
     expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'FIRST-ID' })
     expect((await rows('singleChat', LI.id)).map((r) => r.mid)).toEqual(['FIRST-ID'])
     expect(im.memberInfos[ZHANG.id].messageUnreadCount).toBe(1)
+  })
+
+  it.each([
+    ['with its chat closed', 'closed'],
+    ['with its chat open on an empty window', 'open'],
+  ])('a copy its sender sent again after a restart, %s, is stored and counted once', async (_case, chat) => {
+    await signIn()
+    deliver('onTextMessage', { id: 'FIRST-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    await flush()
+    await written()
+    // Nothing of the first run is in memory now: only the table can know the copy.
+    const im = await relaunch()
+    if (chat === 'open') {
+      im.setMemberChat({ id: LI.id, imNo: LI.imNo })
+      im.clearMessageList({ chatType: 'singleChat' })
+    }
+    deliver('onTextMessage', { id: 'RESENT-ID', data: '只说一次', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    // The same local id from another sender is another message.
+    deliver('onTextMessage', { id: 'ZHANG-ID', from: ZHANG.imNo, data: '我也是', ext: { $chatType: 'singleChat', $localId: 'L-7' } })
+    await flush()
+    await written()
+    expect((await rows('singleChat', LI.id)).map((r) => [r.mid, r.local_id])).toEqual([['FIRST-ID', 'L-7']])
+    expect(im.memberInfos[LI.id]).toMatchObject({ messageUnreadCount: 1, messageLaststId: 'FIRST-ID' })
+    expect(im.messageIdsOfMember).toEqual([])
+    expect((await rows('singleChat', ZHANG.id)).map((r) => [r.mid, r.local_id])).toEqual([['ZHANG-ID', 'L-7']])
   })
 
   it.each([

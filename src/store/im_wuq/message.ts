@@ -109,11 +109,13 @@ export function createMessageActions(ctx: ImContext) {
 
   /** Sends the service may still confirm: local id to the attempt that is current (negative once timed out). */
   const sends = new Map<string, number>()
-  /** Own chat messages of this run that are still going out (uploading or sending). */
-  const live = new Set<string>()
+  /** Own chat messages of this run that are still going out (uploading or sending), by local id. */
+  const live = new Map<string, LocalMessage>()
   let attempts = 0
   /** Own messages the member deleted while the service could still answer for them. */
   const deletedGoingOut = new Set<string>()
+  /** Own messages that were failed at a sign-out: an upload that finishes later must not send them. */
+  const endedAtSignOut = new Set<string>()
   /** Ids of the messages received lately: the service may hand one message over more than once. */
   const received = new Set<string>()
 
@@ -292,7 +294,7 @@ export function createMessageActions(ctx: ImContext) {
       } else return undefined
       const record = await store.MESSAGE_CREATE({ ...message, fromInfo, to })
       if (!record) return undefined
-      live.add(record.id)
+      live.set(record.id, record)
       // The frame goes out first; showing, storing and summarising follow while it travels.
       if (isSend) void store.MESSAGE_SEND({ message: record })
       store.saveMessageOfSendOfChatWindow({ localUniqueId: record.id, message: record })
@@ -408,7 +410,7 @@ export function createMessageActions(ctx: ImContext) {
     async MESSAGE_SEND({ type = 'CHAT', message }: { type?: SendMode; message: LocalMessage }): Promise<void> {
       const store = ctx.store()
       const localId = message.id
-      if (!isOwnAccount(message)) {
+      if (!isOwnAccount(message) || endedAtSignOut.has(localId)) {
         // Made before a sign-out (its upload ran on): it would go out in the next account's name.
         live.delete(localId)
         log('账号已切换，消息不再发送', localId)
@@ -454,6 +456,27 @@ export function createMessageActions(ctx: ImContext) {
       } finally {
         handingOver = false
       }
+    },
+
+    /**
+     * Sign-out, while the member's tables are still the ones in use: every own message still
+     * going out ends as failed there (its row and, while it is the latest, its chat's summary), and
+     * no answer, time-out or finished upload of it acts any more, in this account or the next.
+     */
+    failOutgoingAtSignOut(): void {
+      const store = ctx.store()
+      const outgoing = [...live.entries()]
+      live.clear()
+      sends.clear()
+      for (const [localId, message] of outgoing) {
+        if (!isOwnAccount(message)) continue
+        endedAtSignOut.add(localId)
+        const chat = chatOf(message)
+        if (!chat) continue
+        store.failSendingMessages({ chatType: String(message.chatType), ids: [chat.record.id] })
+        void store.MESSAGE_LASTST({ message: { ...keepDeletion(message, localId), status: 2 } })
+      }
+      deletedGoingOut.clear()
     },
 
     async MESSAGE_SEND_SUCCESS({ type = 'CHAT', message, localUniqueId }: { type?: SendMode; message: LocalMessage; localUniqueId: string }): Promise<void> {
@@ -509,6 +532,7 @@ export function createMessageActions(ctx: ImContext) {
      */
     async MESSAGE_RESEND(message: LocalMessage): Promise<void> {
       if (!message || Number(message.status) !== 2 || message.from !== state.account || live.has(message.id)) return
+      endedAtSignOut.delete(message.id)
       const keys = keysOf(message.chatType)
       if (!keys) return
       if (message.chatType === chatTypeDict.SINGLE_CHAT) {
@@ -520,7 +544,7 @@ export function createMessageActions(ctx: ImContext) {
       }
       const store = ctx.store()
       const record: LocalMessage = { ...message, status: 0 }
-      live.add(record.id)
+      live.set(record.id, record)
       if (own(windowOf(keys), record.id)) store.saveMessageOfUpdateOfChatWindow({ message: record })
       store.updateMessage({ message: record })
       if (textKey(chatOf(record)?.record.messageLaststId) === record.id) void store.MESSAGE_LASTST({ message: record })
@@ -718,7 +742,7 @@ export function createMessageActions(ctx: ImContext) {
         if (notify) prompts.showToast({ title: '清除成功' })
         // The chat's kept outgoing files go with its messages, but for those still going out.
         const dir = outboxOf(chatType, id)
-        const going = [...live].map((localId) => encodeURIComponent(localId))
+        const going = [...live.keys()].map((localId) => encodeURIComponent(localId))
         if (dir) for (const path of await files.list(dir)) if (!going.some((name) => path.slice(dir.length).startsWith(name))) void files.remove(path)
         return true
       }
