@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenBudget } from './build/firstScreen.ts'
 import { precompress } from './build/precompress.ts'
+import { designDeclaration } from './src/components/units.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -50,16 +51,34 @@ function localPages(): Plugin {
   }
 }
 
-/** Design units: "30rpx" in a style becomes a share of the phone's width. */
+/**
+ * Design units: "30rpx" in a style becomes a share of the phone's width; text sizes and line heights
+ * (the app's and Vant's) follow the member's text setting as well.
+ */
 const rpxUnits = {
   postcssPlugin: 'tovren-rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  Declaration(decl: { prop: string; value: string }) {
+    decl.value = designDeclaration(decl.prop.toLowerCase(), decl.value)
+  },
+}
+
+/** A font source on another host, after the first source of a font (Vant's icons name a CDN after their inlined woff2). */
+const REMOTE_FONT_FALLBACK = /,\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/gi
+
+/**
+ * Fonts come from the app alone: a fallback on another host is dropped, so the page's policy
+ * (fonts from its own origin and data: only) never has one to refuse.
+ */
+const ownFontsOnly = {
+  postcssPlugin: 'tovren-own-fonts',
+  Declaration(decl: { prop: string; value: string; parent?: { type?: string; name?: string } }) {
+    if (decl.prop !== 'src' || decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+    decl.value = decl.value.replace(REMOTE_FONT_FALLBACK, '')
   },
 }
 
 export default defineConfig({
-  css: { postcss: { plugins: [rpxUnits] } },
+  css: { postcss: { plugins: [rpxUnits, ownFontsOnly] } },
   define: { __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version) },
   base: './',
   publicDir: false,

@@ -6,6 +6,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
+import { APP_FRAMED_HEADERS, APP_HEADERS } from './headers'
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,8 @@ export const MIME: Record<string, string> = {
 const HASHED = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
+/** The app's local pages, which it lays over its own screens: framed by the app alone. */
+const LOCAL_PAGE = /^\/src\/hybrid\/html\//
 
 /**
  * The built app's own files: "/", "/index.html", "/assets/...", "/static/..." and the local pages
@@ -83,6 +86,8 @@ export function serveAppFile(req: IncomingMessage, res: ServerResponse, dist: st
   // One tag per copy: a cache must never answer a brotli request with the gzip copy.
   const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${variant.encoding ? '-' + variant.encoding : ''}"`
   const headers: Record<string, string | number> = {
+    // On every file, not just the pages: a worker runs under the policy of its own script.
+    ...(LOCAL_PAGE.test(path) ? APP_FRAMED_HEADERS : APP_HEADERS),
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': HASHED.test(path) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
@@ -97,6 +102,11 @@ export function serveAppFile(req: IncomingMessage, res: ServerResponse, dist: st
   headers['Content-Length'] = size
   res.writeHead(200, headers)
   if (req.method === 'HEAD') res.end()
-  else createReadStream(variant.file).pipe(res)
+  else {
+    const stream = createReadStream(variant.file)
+    // A file that cannot be read once the headers are out cuts the answer short; the server goes on.
+    stream.on('error', () => res.destroy())
+    stream.pipe(res)
+  }
   return true
 }

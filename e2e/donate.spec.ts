@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import type { Download, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes } from './fixtures'
 import { expectToastClearOf, expectTouchTargets } from './touch'
 
@@ -147,21 +148,29 @@ test('the owner publishes a charter through the editor page, and a member who op
   await expect(readers.locator('.velt-user-info__name')).toHaveText(['王建国', '王志强', '张伟'])
 })
 
-test('"下载" opens the spreadsheet of the log in the browser, addressed with the member\'s own token', async ({ app }) => {
+test('王建国 downloads the spreadsheet of his group\'s monthly donation, and no address on the way carries his sign-in token', async ({ app }) => {
+  const addresses: string[] = []
+  app.context().on('request', (req) => addresses.push(req.url()))
   await signedIn(app, WANG)
-  const home = await openHome(app, '王氏宗亲会')
-  const asked = app.context().waitForEvent('request', (req) => req.url().includes('/monthDonate/page/log/excel/'))
-  await home.getByRole('button', { name: '下载' }).click()
-  const address = (await asked).url()
   const token = await app.evaluate(() => String(window.__tovren!.protectedStorage.get('TOKEN')))
   expect(token).not.toBe('')
-  expect(address).toBe(`${new URL(app.url()).origin}/monthDonate/page/log/excel/41?token=${encodeURIComponent(token)}`)
+  const home = await openHome(app, '王氏宗亲会')
+
+  // The browser tab the app opens takes the file as a download.
+  const downloaded = new Promise<Download>((resolve) => app.context().on('page', (tab) => tab.on('download', resolve)))
+  const asked = app.context().waitForEvent('request', (req) => req.url().includes('/monthDonate/page/log/excel/41?'))
+  await home.getByRole('button', { name: '下载' }).click()
+  const file = await downloaded
+  expect(file.suggestedFilename()).toBe('王氏宗亲会每月一捐明细.csv')
+  const lines = readFileSync(await file.path(), 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n')
+  expect(lines[0]).toBe('日期,捐款人,金额（元）')
+  expect(lines.slice(1).map((line) => line.split(',')[1])).toContain('王建国')
   await expect(app.locator('.van-toast', { hasText: '下载失败' })).toHaveCount(0)
 
-  const sheet = await app.request.get(address)
-  expect(sheet.headers()['content-type']).toBe('text/csv; charset=utf-8')
-  const lines = (await sheet.text()).replace(/^\uFEFF/, '').trim().split('\r\n')
-  expect(lines[0]).toBe('日期,捐款人,金额（元）')
-  expect(lines).toHaveLength(24)
-  expect((await app.request.get(address.replace(/token=.*$/, 'token='))).status()).toBe(401)
+  // The address was good for that one download.
+  const address = (await asked).url()
+  expect(new URL(address).searchParams.get('ticket')).toBeTruthy()
+  expect((await app.request.get(address)).status()).toBe(401)
+  const inAddress = addresses.filter((url) => url.includes(token) || url.includes(encodeURIComponent(token)))
+  expect(inAddress).toEqual([])
 })

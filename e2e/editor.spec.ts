@@ -1,4 +1,4 @@
-import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A tiny PNG (one red pixel) for the picture the member picks.
@@ -69,7 +69,7 @@ test('the member bolds a word, inserts an uploaded picture and hands the HTML ba
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/group-notice/notice-publish'])
 })
 
-test('text from the server shows without its script or onerror handler, and the defaults stand in for a missing title', async ({ app }) => {
+test('text from the server shows without its script or onerror handler, and the defaults stand in for a missing title', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   const errors: string[] = []
   app.on('console', (message) => {
     if (message.text().includes('hacked')) errors.push(message.text())

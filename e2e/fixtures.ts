@@ -23,19 +23,43 @@ interface Fixtures {
 interface Watch {
   /** Console warnings: a screen should give none. */
   warnings: string[]
+  /** What the app's Content-Security-Policy refused: the app must run whole under it. */
+  violations: string[]
   /** The page's console, shown when the journey fails. */
   console: string[]
 }
 
-const watch = (): Watch => ({ warnings: [], console: [] })
+const watch = (): Watch => ({ warnings: [], violations: [], console: [] })
 
-/** Logs the page's uncaught errors and keeps its console. */
-function watched(page: Page, seen: Watch, name = 'app'): Page {
+/** How the browser words a refusal of the page's policy in the console. */
+const POLICY_REFUSAL = /Content[- ]Security[- ]Policy/i
+
+/**
+ * Every document of the phone, frames included, says in the console what its policy refused, also
+ * where the browser itself would not (a refused eval caught by the code that tried it).
+ */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`Content Security Policy violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`)
+  })
+}
+
+/** Logs the page's uncaught errors, keeps its console and notes every refusal of its policy, its workers' and pop-ups' too. */
+async function watched(page: Page, seen: Watch, name = 'app'): Promise<Page> {
+  await page.context().addInitScript(reportViolations)
+  const violation = (where: string, text: string) => {
+    if (POLICY_REFUSAL.test(text)) seen.violations.push(`${where}: ${text}`)
+  }
   page.on('pageerror', (error) => console.log('[page error]', error.message))
   page.on('console', (message) => {
     const at = ((performance.now() / 1000) | 0) + 's'
     seen.console.push(`${at} ${name} ${message.type()}: ${message.text()}`)
     if (message.type() === 'warning') seen.warnings.push(`${message.text()} (${message.location().url})`)
+    violation(`${name} (${message.location().url})`, message.text())
+  })
+  page.on('worker', (worker) => worker.on('console', (message) => violation(`${name} worker ${worker.url()}`, message.text())))
+  page.context().on('page', (opened) => {
+    if (opened !== page) opened.on('console', (message) => violation(`${name} pop-up ${opened.url()}`, message.text()))
   })
   return page
 }
@@ -49,8 +73,19 @@ async function attachConsole(seen: Watch, testInfo: TestInfo): Promise<void> {
   console.log(`[console of the failed journey, last lines; all of it in ${path}]\n${seen.console.slice(-40).join('\n')}`)
 }
 
-function checkWarnings(warnings: string[], expected: RegExp[]): void {
-  const unexpected = warnings.filter((text) => !expected.some((pattern) => pattern.test(text)))
+/**
+ * A journey that shows texts holding event attributes ("<img onerror=...>") on purpose. The
+ * sanitiser's parsed copy is inert and nothing runs, but the browser still reports each handler
+ * the page's policy would refuse; such a journey expects that report and no other refusal.
+ */
+export const SHOWS_HOSTILE_MARKUP = { type: 'shows hostile markup', description: 'event attributes parsed by the sanitiser are reported by the policy' }
+const HOSTILE_MARKUP = [/Executing inline event handler violates/, /violation: script-src-attr refused inline/]
+
+function checkConsole(seen: Watch, expected: RegExp[], testInfo: TestInfo): void {
+  const hostile = testInfo.annotations.some((note) => note.type === SHOWS_HOSTILE_MARKUP.type)
+  const refused = seen.violations.filter((text) => !(hostile && HOSTILE_MARKUP.some((pattern) => pattern.test(text))))
+  if (refused.length) throw new Error(`the Content-Security-Policy refused, on the screens of this journey:\n${refused.join('\n')}`)
+  const unexpected = seen.warnings.filter((text) => !expected.some((pattern) => pattern.test(text)))
   if (unexpected.length) throw new Error(`console warnings on the screens of this journey:\n${unexpected.join('\n')}`)
 }
 
@@ -62,9 +97,9 @@ export const test = base.extend<Fixtures & Options>({
     if (new URL(baseURL ?? '').port !== String(own)) throw new Error(`worker ${testInfo.parallelIndex} is on ${baseURL}, not on port ${own}`)
     await request.post('/__test__/reset')
     const seen = watch()
-    await use(watched(page, seen))
+    await use(await watched(page, seen))
     await attachConsole(seen, testInfo)
-    checkWarnings(seen.warnings, expectedWarnings)
+    checkConsole(seen, expectedWarnings, testInfo)
   },
   newPhone: async ({ browser, baseURL, viewport, locale, hasTouch, userAgent, deviceScaleFactor, isMobile, expectedWarnings }, use, testInfo) => {
     const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = []
@@ -76,7 +111,7 @@ export const test = base.extend<Fixtures & Options>({
     })
     for (const context of contexts) await context.close()
     await attachConsole(seen, testInfo)
-    checkWarnings(seen.warnings, expectedWarnings)
+    checkConsole(seen, expectedWarnings, testInfo)
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   freshServer: async ({}, use, testInfo) => {

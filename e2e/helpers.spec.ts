@@ -39,9 +39,11 @@ test.beforeAll(async () => {
 })
 
 async function withHelpers(page: Page) {
+  // From the app's own origin: the app's policy runs no inline script.
+  await page.route('**/__helpers__.js', (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: bundle }))
   await page.goto('/')
   await appReady(page)
-  await page.addScriptTag({ content: bundle })
+  await page.addScriptTag({ url: '/__helpers__.js' })
   await page.waitForFunction(() => Boolean(window.__helpers))
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import { expectToastClearOf, expectTouchTargets } from './touch'
 
 const MINE = 'pages/mine/mine'
@@ -173,7 +173,7 @@ test('the participation page picks relatives from the picker: the member first, 
   await expect(amount.locator('.participate__card').nth(2)).toContainText('王德明')
 })
 
-test('a message opens in full with nothing in it running, and another is deleted at once', async ({ app }) => {
+test('a message opens in full with nothing in it running, and another is deleted at once', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   const centre = await openFromMine(app, '消息中心', MESSAGES)
   const rows = centre.locator('.message__row')
   await expect(rows).toHaveCount(10)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signedIn, stackRoutes } from './fixtures'
+import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
 import { expectTouchTargets, expectToastClearOf } from './touch'
 import { box, circle, paint } from '../scripts/png'
 
@@ -53,7 +53,8 @@ async function rewardTwo(app: Page, yuan: string) {
   return { reward, popup }
 }
 
-test('a member sponsors activity 1 as a company by WeChat Pay and finds it under "赞助" of the finance page', async ({ app }) => {
+// The finance page shows activity 1's introduction, which the seed gives an event attribute.
+test('a member sponsors activity 1 as a company by WeChat Pay and finds it under "赞助" of the finance page', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
   const detail = await openDetail(app, '13800000006')
   await detail.locator('.activity-header-nav__item', { hasText: '财务公布' }).click()
   const special = screen(app, SPECIAL)
@@ -111,6 +112,11 @@ test('王建国 rewards two organisers from his balance and "前往活动" leads
   await expect(popup.locator('[data-row="share"] .reward-popup__value')).toHaveText('￥30.00')
   await popup.locator('.u-radio__label', { hasText: '余额' }).click()
   await popup.getByRole('button', { name: '打赏' }).click()
+  const confirm = app.locator('.tv-modal')
+  await expect(confirm).toContainText('余额支付')
+  await expect(confirm).toContainText('打赏2位组织人员')
+  await expect(confirm).toContainText('¥60.00')
+  await confirm.getByRole('button', { name: '确认支付' }).click()
   const success = screen(app, SUCCESS)
   await expect(success.locator('.success-prompt')).toBeVisible(SHOWN)
   await expect.poll(() => stackRoutes(app)).toEqual([SUCCESS])

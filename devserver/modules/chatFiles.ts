@@ -10,6 +10,7 @@ import type { DevModule } from '../context'
 import { routes } from '../route'
 import { defineState } from '../state'
 import { imAccountOfToken } from './im'
+import { memberFileHeaders } from '../headers'
 
 interface ChatFile {
   contentType: string
@@ -54,11 +55,7 @@ export const chatFilesModule: DevModule = {
       const found = chatFiles().get(String(req.params.uuid ?? ''))
       if (!found) return raw(404, 'not found', { 'Content-Type': 'text/plain' })
       // Files come from members: served as data, never as a page on this origin.
-      return raw(200, found.data, {
-        'Content-Type': found.contentType,
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "sandbox; default-src 'none'",
-      })
+      return raw(200, found.data, memberFileHeaders(found.contentType, "sandbox; default-src 'none'"))
     })
   },
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../testing'
 import { csvCell, monthDonations } from './donate'
 import { grantTeamCodes } from './teamPerms'
@@ -64,11 +64,23 @@ describe('the monthly donation of a group', () => {
     expect((await call('POST', '/monthDonate/pay', { type: 3, donateId: 41 }, zhao)).code).toBe(403)
   })
 
-  it('pays from the balance at once, and only once a month', async () => {
+  const balanceOf = async (token: string) => (await call<{ balance: number }>('GET', '/member_wallet/detail', undefined, token)).data.balance
+
+  it('pays from the balance at once, taking the amount from the change wallet, and only once a month', async () => {
     const token = await tokenOf(WANG)
+    const before = await balanceOf(token)
     expect(await call('POST', '/monthDonate/pay', { type: 3, donateId: 41 }, token)).toMatchObject({ code: 200, message: '支付成功' })
+    expect(await balanceOf(token)).toBe(before - 3000)
     expect(await home(token)).toMatchObject({ isJoin: 1, totalAmount: 103000, totalNum: 24, totalMonthNum: 3 })
     expect(await call('POST', '/monthDonate/pay', { type: 1, donateId: 41 }, token)).toMatchObject({ code: 500, message: '本月已捐款' })
+  })
+
+  it('refuses a balance payment above the balance and records nothing', async () => {
+    const zhao = await tokenOf(ZHAO) // 1.50 yuan in the wallet, 30 yuan due in 李氏家族群
+    const before = await home(zhao, 2)
+    expect(await call('POST', '/monthDonate/pay', { type: 3, donateId: 42 }, zhao)).toMatchObject({ code: 500, message: '余额不足' })
+    expect(await balanceOf(zhao)).toBe(150)
+    expect(await home(zhao, 2)).toEqual(before)
   })
 
   it.each([
@@ -120,10 +132,14 @@ describe('the settings', () => {
 })
 
 describe('the spreadsheet of the log', () => {
-  const sheet = (token: string) => fetch(`${server.origin}/monthDonate/page/log/excel/41?token=${encodeURIComponent(token)}`)
+  const excel = (query: string) => fetch(`${server.origin}/monthDonate/page/log/excel/41?${query}`)
+  const ticketOf = async (token: string, id = 41) => (await call<{ ticket: string }>('POST', `/monthDonate/page/log/excel/ticket/${id}`, undefined, token)).data.ticket
 
-  it('is a CSV download of every payment for a member holding a valid token', async () => {
-    const res = await sheet(await tokenOf(LI))
+  afterEach(() => vi.useRealTimers())
+
+  it('is a CSV download of every payment, opened once with a ticket a member asked for with the sign-in header', async () => {
+    const ticket = await ticketOf(await tokenOf(LI))
+    const res = await excel(`ticket=${encodeURIComponent(ticket)}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8')
     expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="month-donate-41.csv"/)
@@ -131,15 +147,42 @@ describe('the spreadsheet of the log', () => {
     expect(lines[0]).toBe('日期,捐款人,金额（元）')
     expect(lines).toHaveLength(24)
     expect(lines.at(-1)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,王建国,100\.00$/)
+    const again = await excel(`ticket=${encodeURIComponent(ticket)}`)
+    expect([again.status, await again.text()]).toEqual([401, '下载链接已失效，请回到应用重新下载'])
   })
 
-  it.each([
-    ['no token', '', 401],
-    ['a made-up token', 'abc', 401],
-    ['the token of a member outside the group', ZHAO, 403],
-  ])('is refused with %s', async (_name, who, status) => {
-    const token = who === ZHAO ? await tokenOf(ZHAO) : who
-    expect((await sheet(token)).status).toBe(status)
+  it('refuses a ticket after its minute, and takes one a moment before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await tokenOf(WANG)
+    const [late, inTime] = [await ticketOf(token), await ticketOf(token)]
+    vi.setSystemTime(Date.now() + 60_000)
+    expect((await excel(`ticket=${late}`)).status).toBe(401)
+    vi.setSystemTime(Date.now() - 1)
+    expect((await excel(`ticket=${inTime}`)).status).toBe(200)
+  })
+
+  it('refuses the sign-in token in the address, alone or beside a good ticket, and spends no ticket on it', async () => {
+    const token = await tokenOf(WANG)
+    const ticket = await ticketOf(token)
+    for (const query of [`token=${encodeURIComponent(token)}`, `ticket=${ticket}&token=${encodeURIComponent(token)}`]) {
+      const res = await excel(query)
+      expect([res.status, await res.text()], query).toEqual([401, '下载链接无效，请回到应用重新下载'])
+    }
+    expect((await excel(`ticket=${ticket}`)).status).toBe(200)
+  })
+
+  it.each<[string, (token: string) => Promise<string> | string]>([
+    ['no ticket', () => ''],
+    ['a made-up ticket', () => 'ticket=abc'],
+    ['the sign-in token as the ticket', (token) => `ticket=${encodeURIComponent(token)}`],
+    ['a ticket to the spreadsheet of another group', async (token) => `ticket=${await ticketOf(token, 42)}`],
+  ])('is refused with %s', async (_name, query) => {
+    expect((await excel(await query(await tokenOf(LI)))).status).toBe(401)
+  })
+
+  it('gives no ticket to a member outside the group, nor to a caller without a sign-in', async () => {
+    expect(await call('POST', '/monthDonate/page/log/excel/ticket/41', undefined, await tokenOf(ZHAO))).toMatchObject({ code: 403, data: null })
+    expect((await call('POST', '/monthDonate/page/log/excel/ticket/41')).code).toBe(401)
   })
 
   it.each([

@@ -14,11 +14,12 @@ import { endpoint, routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
-import { people, type SeedMember, type SeedTeam } from '../seed/people'
-import { memberOfToken } from './session'
+import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
+import { issueTicket, redeemTicket } from '../tickets'
 import { createSandboxOrder } from './device'
 import { addNoticeSource, isTeamMember, stamp, teamById } from './noticeReads'
 import { holdsTeamCode } from './teamPerms'
+import { memberWallets } from './mine'
 
 export interface MonthDonatePayment {
   id: number
@@ -111,7 +112,12 @@ function daysAgo(now: Date, days: number, hour: number): string {
  */
 function seedMonthDonations(): MonthDonateState {
   const now = new Date()
-  const [wang, li] = [teamById(1)!, teamById(2)!]
+  const seeded = (id: number) => {
+    const team = teamById(id)
+    if (!team) throw new Error(`the monthly donations need group ${id} of the seed`)
+    return team
+  }
+  const [wang, li] = [seeded(1), seeded(2)]
   const all = (team: SeedTeam) => team.members.map((m) => m.memberId)
   const donations: MonthDonation[] = [
     {
@@ -197,12 +203,6 @@ export function charterById(id: number): DonateCharter | undefined {
   return monthDonations().charters.find((c) => c.id === id)
 }
 
-addNoticeSource((id) => {
-  const charter = charterById(id)
-  const donation = charter && donationById(charter.dataId)
-  return charter && donation ? { teamId: donation.teamId, readers: charter.readers } : undefined
-})
-
 /** The group code of running the group's applications, its monthly donation among them. */
 export const MONTH_DONATE_CODE = 'OPERATION_TEAM_APP'
 
@@ -265,6 +265,7 @@ export function recordPayment(donationId: number, member: SeedMember, amount: nu
 function visibleDonation(id: number, member: SeedMember): MonthDonation | Envelope {
   const donation = donationById(id)
   if (!donation) return fail('每月一捐不存在')
+  if (!teamById(donation.teamId)) return fail('群不存在')
   if (!isTeamMember(donation.teamId, member.id)) return fail('你不是该群成员', 403)
   return donation
 }
@@ -313,6 +314,11 @@ const byId = (message: string) => ({ params: z.object({ id: field.id(message) })
 export const donateModule: DevModule = {
   name: 'donate',
   register(router, ctx) {
+    addNoticeSource('monthDonateCharter', (id) => {
+      const charter = charterById(id)
+      const donation = charter && donationById(charter.dataId)
+      return charter && donation ? { teamId: donation.teamId, readers: charter.readers } : undefined
+    })
     const route = routes(router, ctx)
 
     route.get($api.donagePageUrl, { query: z.object(paging) }, ({ member, query }) => {
@@ -359,6 +365,8 @@ export const donateModule: DevModule = {
       if (paidIn(donation, member.id, monthKey())) return fail('本月已捐款')
       const { id, amount } = donation
       if (body.type === 3) {
+        // Taken from the change wallet in the same step as the record: never one without the other.
+        if (!memberWallets.debit(member.id, amount)) return fail('余额不足')
         recordPayment(id, member, amount, 3)
         return ok(null, '支付成功')
       }
@@ -384,12 +392,20 @@ export const donateModule: DevModule = {
       return ok(editRecord(donation), '保存成功')
     })
 
-    // Opened in the system browser, so the sign-in token comes in the address instead of the header.
-    const excelQuery = z.object({ token: field.text(200, '登陆失效，请重新登陆') })
-    route.get(endpoint('donateExcelUrl'), { auth: 'none', ...byId('每月一捐不存在'), query: excelQuery }, ({ params, query }) => {
+    // Opened in the system browser, where the app's header cannot go: the app asks with its header
+    // for a ticket to this one file, and the address carries the ticket, never the sign-in token.
+    const sheetFile = (id: number) => `monthDonate/${id}`
+    route.post(endpoint('donateExcelTicketUrl'), byId('每月一捐不存在'), ({ member, params }) => {
+      const donation = visibleDonation(params.id, member)
+      return 'code' in donation ? donation : ok({ ticket: issueTicket(member.id, sheetFile(donation.id)) })
+    })
+    const excelQuery = z.object({ ticket: field.optional(field.text(100, '下载链接已失效，请回到应用重新下载'), '') })
+    route.get(endpoint('donateExcelUrl'), { auth: 'none', ...byId('每月一捐不存在'), query: excelQuery }, ({ params, query, req }) => {
       const text = (status: number, body: string) => raw(status, body, { 'Content-Type': 'text/plain; charset=utf-8' })
-      const member = memberOfToken(query.token)
-      if (!member) return text(401, '登陆失效，请重新登陆')
+      if (req.query.token !== undefined) return text(401, '下载链接无效，请回到应用重新下载')
+      const holder = redeemTicket(query.ticket, sheetFile(params.id))
+      const member = holder === undefined ? undefined : memberById(holder)
+      if (!member) return text(401, '下载链接已失效，请回到应用重新下载')
       const donation = donationById(params.id)
       if (!donation) return text(404, '每月一捐不存在')
       if (!isTeamMember(donation.teamId, member.id)) return text(403, '你不是该群成员')

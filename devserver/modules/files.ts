@@ -9,6 +9,7 @@ import { z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { seedPicture } from '../seed/pictures'
+import { memberFileHeaders } from '../headers'
 
 export interface StoredFile {
   contentType: string
@@ -85,10 +86,8 @@ export const filesModule: DevModule = {
       if (!found) return raw(404, 'not found', { 'Content-Type': 'text/plain' })
       // Files come from members: they are served as data, never as a page that runs on this origin.
       return raw(200, found.data, {
-        'Content-Type': found.contentType,
+        ...memberFileHeaders(found.contentType, "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'"),
         'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
       })
     })
   },

@@ -3,6 +3,7 @@
  * the download page) are added to `sitePages` by the modules that need them.
  */
 import { raw } from '../http'
+import { framedPageHeaders } from '../headers'
 import { routes } from '../route'
 import type { DevModule } from '../context'
 
@@ -73,12 +74,10 @@ sitePages.set(
   document.body.appendChild(main);`,
 )
 
-function sitePage(): string {
+/** The site's one script: its routes, and drawing the one the hash names. */
+function siteScript(): string {
   const routes = [...sitePages.entries()].map(([route, body]) => `${JSON.stringify(route)}: function (query) { ${body} }`)
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tovren</title></head><body>
-<script>
+  return `
 var routes = { ${routes.join(',\n')} };
 function show() {
   var hash = location.hash.replace(/^#/, '') || '/';
@@ -93,14 +92,33 @@ function show() {
 }
 window.addEventListener('hashchange', show);
 show();
-</script></body></html>`
+`
+}
+
+function sitePage(script: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tovren</title></head><body>
+<script>${script}</script></body></html>`
 }
 
 export const siteModule: DevModule = {
   name: 'site',
   register(router, ctx) {
     const route = routes(router, ctx)
-    const serve = () => raw(200, sitePage(), { 'Content-Type': 'text/html; charset=utf-8' })
+    const serve = () => {
+      const script = siteScript()
+      return raw(200, sitePage(script), {
+        'Content-Type': 'text/html; charset=utf-8',
+        ...framedPageHeaders(script, [
+          // The pages draw themselves with inline styles; no member's text is ever markup here.
+          ['style-src', "'unsafe-inline'"],
+          // Pictures of this host (posters' covers, QR codes) and the records the pages read.
+          ['img-src', "'self'"],
+          ['connect-src', "'self'"],
+        ]),
+      })
+    }
     for (const path of ['/wap/app/', '/wap/app', '/wap/app/index.html']) route.get(path, { auth: 'none' }, serve)
   },
 }

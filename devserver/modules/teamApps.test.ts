@@ -123,7 +123,7 @@ describe('pedigree reading notes', () => {
 })
 
 describe('the file host', () => {
-  it('serves the PDF viewer as a page running only its own script, and members\' files sandboxed', async () => {
+  it('serves the PDF viewer as a page running only its own script, and members\' files sandboxed, as downloads', async () => {
     const viewer = await fetch(server.origin + VIEWER_PATH + '?timestrap=1&file=x')
     expect(viewer.headers.get('content-type')).toMatch(/^text\/html/)
     const policy = viewer.headers.get('content-security-policy') ?? ''
@@ -132,7 +132,8 @@ describe('the file host', () => {
     const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]
     expect(policy).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
     const pdf = await fetch(server.origin + '/files' + WANG_PEDIGREE_PATH)
-    expect(pdf.headers.get('content-type')).toBe('application/pdf')
+    expect(pdf.headers.get('content-type')).toBe('application/octet-stream')
+    expect(pdf.headers.get('content-disposition')).toBe('attachment')
     expect(pdf.headers.get('content-security-policy')).toMatch(/^sandbox/)
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true)
   })

@@ -6,7 +6,7 @@
  * linked activity, the holders of PEDIGREE_EDIT the pedigree document. A note belongs to the member
  * who wrote it.
  */
-import { createHash } from 'node:crypto'
+import { framedPageHeaders } from '../headers'
 import { fail, ok, raw } from '../http'
 import { endpoint, routes } from '../route'
 import { field, pageOf, paging, z } from '../fields'
@@ -192,15 +192,7 @@ body { margin: 0; font-family: sans-serif; background: #525659; color: #fff; }
 const VIEWER_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-cache',
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': [
-    "default-src 'none'",
-    `script-src 'sha256-${createHash('sha256').update(VIEWER_SCRIPT).digest('base64')}'`,
-    "style-src 'unsafe-inline'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'self'",
-  ].join('; '),
+  ...framedPageHeaders(VIEWER_SCRIPT, [['style-src', "'unsafe-inline'"]]),
 }
 
 /** Where the viewer lies under the dev server's file host ("/files"). */
@@ -218,7 +210,6 @@ export const teamAppsModule: DevModule = {
   name: 'teamApps',
   register(router, ctx) {
     const route = routes(router, ctx)
-    storePedigreeDocument()
     ctx.onReset(storePedigreeDocument)
 
     const teamExists = (teamId: number) => people().teams.some((t) => t.id === teamId)

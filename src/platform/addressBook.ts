@@ -5,6 +5,8 @@
  * and its names and numbers are read. Closing either without a choice is a refusal to open.
  */
 import { bindable } from './bind'
+// The sheet's look, a style sheet of the build: the page's policy lets no inline <style> apply.
+import './addressBook.css'
 
 export interface AddressBookContact {
   displayName: string
@@ -145,15 +147,6 @@ async function viaContactPicker(picker: ContactPicker): Promise<AddressBookResul
   }
 }
 
-const SHEET_STYLE = `
-.tv-address-book{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;font-size:15px}
-.tv-address-book__sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box}
-.tv-address-book__title{margin:0 0 8px;font-size:17px;color:#222;text-align:center}
-.tv-address-book__tip{margin:0 0 20px;color:#666;line-height:1.5;font-size:14px}
-.tv-address-book__choose{display:flex;align-items:center;justify-content:center;height:44px;border-radius:22px;background:var(--tv-success);color:#fff;cursor:pointer}
-.tv-address-book__cancel{display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px}
-.tv-address-book__file{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
-`
 
 /** A sheet asking for a vCard file: the member's tap on "选择文件" opens the file chooser. */
 function viaVCardFile(): Promise<AddressBookResult> {
@@ -167,8 +160,6 @@ function viaVCardFile(): Promise<AddressBookResult> {
     const root = make('div', 'tv-address-book')
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-label', '读取通讯录')
-    const style = make('style', '')
-    style.textContent = SHEET_STYLE
     const sheet = make('div', 'tv-address-book__sheet')
     const title = make('h3', 'tv-address-book__title', '读取通讯录')
     const tip = make('p', 'tv-address-book__tip', '浏览器无法直接读取手机通讯录。请在手机的通讯录中导出联系人（.vcf 文件），再选择该文件。')
@@ -180,7 +171,7 @@ function viaVCardFile(): Promise<AddressBookResult> {
     const cancel = make('button', 'tv-address-book__cancel', '取消')
     cancel.type = 'button'
     sheet.append(title, tip, choose, cancel)
-    root.append(style, sheet)
+    root.append(sheet)
     document.body.append(root)
 
     let finished = false

@@ -26,6 +26,21 @@ export function rpxToPx(value: number, width = layout.frameWidth()): number {
   return Math.round(((value * width) / 750) * 100) / 100
 }
 
+/**
+ * The member's text setting as a number: the root font size the browser or phone gives over its
+ * 16 px default (1 where there is no page). Text sizes in the styles follow it (`--tv-text`).
+ */
+export function textScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize)
+  return size > 0 ? size / 16 : 1
+}
+
+/** Design units of a box sized for the text it holds, as px: they grow with the member's text setting. */
+export function textRpxToPx(value: number, width = layout.frameWidth()): number {
+  return Math.round(rpxToPx(value, width) * textScale() * 100) / 100
+}
+
 function currentPageElement(): Element | null {
   const top = topPage()
   return top ? document.querySelector(`.tv-page[data-page-id="${top.id}"]`) : null

@@ -7,6 +7,8 @@
 import { bindable } from './bind'
 import { clock, type TimerId } from './clock'
 import type { PcmToMp3 } from './recorderMp3'
+// A file of its own, never inlined as a data: address: the policy runs scripts of this origin only.
+import WORKLET_URL from './recorderWorklet.js?url&no-inline'
 
 export interface RecorderStartOptions {
   /** Only "mp3" is made. */
@@ -69,37 +71,6 @@ function handlerSlots(): { handlers: Handlers; manager: Pick<RecorderManager, 'o
   }
 }
 
-// The capture runs in the audio thread and posts the samples in batches; "flush" asks for the rest.
-const WORKLET_SOURCE = `
-class TovrenCapture extends AudioWorkletProcessor {
-  constructor() {
-    super()
-    this.batch = []
-    this.size = 0
-    this.port.onmessage = () => { this.send(); this.port.postMessage('flushed') }
-  }
-  send() {
-    if (!this.size) return
-    const out = new Float32Array(this.size)
-    let at = 0
-    for (const part of this.batch) { out.set(part, at); at += part.length }
-    this.batch = []
-    this.size = 0
-    this.port.postMessage(out, [out.buffer])
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0]
-    if (channel) {
-      this.batch.push(channel.slice(0))
-      this.size += channel.length
-      if (this.size >= 4096) this.send()
-    }
-    return true
-  }
-}
-registerProcessor('tovren-capture', TovrenCapture)
-`
-
 interface Capture {
   sampleRate: number
   /** Hands over the samples still held, then lets go of the microphone and the audio graph. */
@@ -141,12 +112,7 @@ async function startCapture(stream: MediaStream, sampleRate: number, onSamples: 
   let flush: () => Promise<void>
   let node: AudioNode
   if (context.audioWorklet && typeof AudioWorkletNode !== 'undefined') {
-    const url = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }))
-    try {
-      await context.audioWorklet.addModule(url)
-    } finally {
-      URL.revokeObjectURL(url)
-    }
+    await context.audioWorklet.addModule(WORKLET_URL)
     const worklet = new AudioWorkletNode(context, 'tovren-capture', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' })
     let flushed: (() => void) | undefined
     worklet.port.onmessage = (event: MessageEvent) => {

@@ -4,6 +4,8 @@
  */
 import type jsQRType from 'jsqr'
 import { bindable } from './bind'
+// The overlay's look, a style sheet of the build: the page's policy lets no inline <style> apply.
+import './scanner.css'
 
 export interface ScanOptions {
   /** false (the default): the member may also pick a picture from the album. */
@@ -73,15 +75,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
-const OVERLAY_STYLE = `
-.tv-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
-.tv-scanner__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.tv-scanner__frame{position:absolute;left:50%;top:42%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid #07c160;box-shadow:0 0 0 9999px rgba(0,0,0,.45)}
-.tv-scanner__tip{position:absolute;left:0;right:0;top:calc(42% + 140px);text-align:center;padding:0 24px}
-.tv-scanner__bar{position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:space-between;padding:24px}
-.tv-scanner__button{border:0;background:rgba(255,255,255,.15);color:#fff;font-size:15px;padding:10px 20px;border-radius:20px}
-.tv-scanner__file{display:none}
-`
 
 function createBrowserScanner(): Scanner {
   return {
@@ -90,8 +83,6 @@ function createBrowserScanner(): Scanner {
         const root = el('div', 'tv-scanner')
         root.setAttribute('role', 'dialog')
         root.setAttribute('aria-label', '扫一扫')
-        const style = el('style', '')
-        style.textContent = OVERLAY_STYLE
         const video = el('video', 'tv-scanner__video')
         video.muted = true
         video.playsInline = true
@@ -111,7 +102,7 @@ function createBrowserScanner(): Scanner {
           album.addEventListener('click', () => input.click())
           bar.append(album)
         }
-        root.append(style, video, frame, tip, bar, input)
+        root.append(video, frame, tip, bar, input)
         document.body.append(root)
         void loadQrDecoder().catch((error) => console.warn('scanner: the decoder did not load', error))
 

@@ -3,11 +3,11 @@ import { $api } from './api'
 import { joinUrl } from '@/config/settings'
 
 describe('endpoint table', () => {
-  it('holds 236 keys, every path starting with "/", 104 of them taking an id', () => {
+  it('holds 237 keys, every path starting with "/", 105 of them taking an id', () => {
     const paths = Object.values($api)
-    expect(Object.keys($api)).toHaveLength(236)
+    expect(Object.keys($api)).toHaveLength(237)
     expect(paths.every((p) => p.startsWith('/'))).toBe(true)
-    expect(paths.filter((p) => p.endsWith('/'))).toHaveLength(104)
+    expect(paths.filter((p) => p.endsWith('/'))).toHaveLength(105)
   })
 
   it.each([

@@ -151,6 +151,7 @@ const imApi = {
   donagePayUrl: '/monthDonate/pay',
   donageLogUrl: '/monthDonate/page/log/',
   donateExcelUrl: '/monthDonate/page/log/excel/',
+  donateExcelTicketUrl: '/monthDonate/page/log/excel/ticket/',
   monthDonateLogListUrl: '/month_donate_log/list/',
   // Donation charters
   donateNoticePageUrl: '/notice/donate/page/',

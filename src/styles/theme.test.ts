@@ -21,7 +21,7 @@ const contrast = (a: string, b: string) => {
 
 // The app's page and card backgrounds, and the tints that carry coloured text.
 const BACKGROUNDS = ['#ffffff', '#f7f8fa', '#f5f6f8', '#fff1eb', '#ecf5ff', '#fdf6ec']
-const TEXT = ['tv-text', 'tv-text-secondary', 'tv-primary-strong', 'tv-danger', 'tv-warning', 'tv-success', 'tv-link']
+const TEXT = ['tv-text-primary', 'tv-text-secondary', 'tv-primary-strong', 'tv-danger', 'tv-warning', 'tv-success', 'tv-link']
 const FILLS_WITH_WHITE_TEXT = ['tv-primary-strong', 'tv-danger', 'tv-warning', 'tv-success', 'tv-link', 'tv-ended']
 
 describe('the theme colours', () => {

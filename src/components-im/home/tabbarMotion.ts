@@ -3,14 +3,15 @@
  * and slide its card and colours as the panels move. Sizes are px, converted from design units
  * once when this module loads; `tabbarConstants` with another converter gives them in any unit.
  */
-import { rpxToPx } from '@/platform/layout'
+import { textRpxToPx } from '@/platform/layout'
 
 export const ColorCommon = '#222222'
 export const ColorActive = '#FFFFFF'
 
 export type ChangeMethods = 'Click' | 'Swiper'
 
-export function tabbarConstants(toPx: (rpx: number) => number = (rpx) => rpxToPx(rpx)) {
+// The bar holds the tabs' titles: it grows with the member's text setting.
+export function tabbarConstants(toPx: (rpx: number) => number = (rpx) => textRpxToPx(rpx)) {
   const tabMinHeight = toPx(50)
   const tabMaxHeight = toPx(118)
   const cardMaxRadius = tabMinHeight / 2

@@ -28,9 +28,10 @@ afterEach(() => {
 
 describe('velt-form-item', () => {
   it.each([
-    ['a numeric text', '130', 'calc(130 * var(--rpx))'],
-    ['a number', 80, 'calc(80 * var(--rpx))'],
-    ['nothing: 150 design units', '', 'calc(150 * var(--rpx))'],
+    // Design units, grown with the member's text.
+    ['a numeric text', '130', 'calc(130 * var(--rpx) * var(--tv-text))'],
+    ['a number', 80, 'calc(80 * var(--rpx) * var(--tv-text))'],
+    ['nothing: 150 design units', '', 'calc(150 * var(--rpx) * var(--tv-text))'],
     ['a text with its own unit', '6em', '6em'],
   ])('label column for %s', (_name, labelWidth, width) => {
     const wrapper = put(mount(VeltFormItem, { props: { label: '姓名', labelWidth }, slots: { default: '<input class="x" />' } }))

@@ -1,7 +1,7 @@
 /** Where a picture is fetched from, and the box it is drawn in. */
 import { RESOURCE_PATH } from '@/config/settings'
 import { validURL } from '@/utils/validate'
-import { designSize, designText } from '../units'
+import { designDeclaration, designSize } from '../units'
 
 /** The file root, read once: stored paths are appended to it directly. */
 const FILE_PATH = RESOURCE_PATH
@@ -48,12 +48,12 @@ export function parseStyle(input: StyleInput): Record<string, string> {
   if (!input) return {}
   if (typeof input === 'object') {
     // Records may use script names (borderRadius); the style text needs CSS names.
-    return Object.fromEntries(Object.entries(input).map(([name, value]) => [kebab(name), designText(String(value))]))
+    return Object.fromEntries(Object.entries(input).map(([name, value]) => [kebab(name), designDeclaration(kebab(name), String(value))]))
   }
   const style: Record<string, string> = {}
   for (const entry of input.split(';')) {
     const [name = '', value = ''] = entry.split(':').map((piece) => piece.trim())
-    if (name && value) style[name] = designText(value)
+    if (name && value) style[name] = designDeclaration(name.toLowerCase(), value)
   }
   return style
 }

@@ -219,9 +219,10 @@ describe('velt-upload', () => {
   })
 
   it('reads design units in the prompt styles the form passes', () => {
-    const wrapper = mount(VeltUpload, { props: { text: '最佳尺寸 690*220', iconStyle: 'margin-top: 20rpx', textStyle: 'font-size: 24rpx; color: #999' } })
+    // (Text sizes come out as max(), which the test DOM's style parser drops: units.test.ts has them.)
+    const wrapper = mount(VeltUpload, { props: { text: '最佳尺寸 690*220', iconStyle: 'margin-top: 20rpx', textStyle: 'padding-top: 4rpx; color: #999' } })
     mounted.push(wrapper)
-    expect(wrapper.find('.velt-upload__text').attributes('style')).toContain('font-size: calc(24 * var(--rpx))')
+    expect(wrapper.find('.velt-upload__text').attributes('style')).toContain('padding-top: calc(4 * var(--rpx))')
     expect(wrapper.find('.velt-upload__prompt .van-icon').attributes('style')).toContain('margin-top: calc(20 * var(--rpx))')
   })
 

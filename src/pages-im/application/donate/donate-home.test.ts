@@ -169,17 +169,32 @@ describe('the monthly-donation home', () => {
     expect(page().find('.donate-detail__total').text()).toBe('总捐款金额：5,000元')
   })
 
-  it.each([
-    ['the stored token', 'tok-1', '?token=tok-1'],
-    ['no token', '', '?token='],
-  ])('"下载" opens the spreadsheet address with %s in the system browser', async (_name, token, end) => {
-    if (token) phone.secrets.set('TOKEN', token)
+  it('"下载" asks for a ticket with the sign-in header and opens the spreadsheet addressed with the ticket, never the token', async () => {
+    phone.secrets.set('TOKEN', 'tok-1')
     serveHome()
+    serve({ 'POST /monthDonate/page/log/excel/ticket/41': { code: 200, data: { ticket: 'tk-9' } } })
     await openHome()
     await page().find('.donate-detail__download').trigger('click')
     await flush()
-    expect(browser.opened).toEqual([joinUrl(API_PROXY, '/monthDonate/page/log/excel/') + '41' + end])
+    const asked = phone.http.requests.find((r) => r.url.endsWith('/monthDonate/page/log/excel/ticket/41'))
+    expect(asked).toMatchObject({ method: 'POST', header: { Authentication: 'tok-1' } })
+    expect(browser.opened).toEqual([joinUrl(API_PROXY, '/monthDonate/page/log/excel/') + '41?ticket=tk-9'])
+    expect(browser.opened[0]).not.toContain('tok-1')
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 403, message: '你不是该群成员' }],
+    ['no ticket in the reply', { code: 200, data: {} }],
+    ['an empty ticket', { code: 200, data: { ticket: '' } }],
+  ])('says "下载失败" and opens nothing when the ticket comes back as %s', async (_name, reply) => {
+    serveHome()
+    serve({ 'POST /monthDonate/page/log/excel/ticket/41': reply })
+    await openHome()
+    await page().find('.donate-detail__download').trigger('click')
+    await flush()
+    expect(browser.opened).toEqual([])
+    expect(toasts()).toEqual(['下载失败'])
   })
 
   it('says "下载失败" without opening anything while the record is missing', async () => {
@@ -195,6 +210,7 @@ describe('the monthly-donation home', () => {
   it('says "下载失败" when the system browser cannot open the address, and changes nothing else', async () => {
     browser.answers.push(false)
     serveHome()
+    serve({ 'POST /monthDonate/page/log/excel/ticket/41': { code: 200, data: { ticket: 'tk-9' } } })
     await openHome()
     const before = page().html()
     await page().find('.donate-detail__download').trigger('click')
@@ -205,8 +221,8 @@ describe('the monthly-donation home', () => {
 })
 
 describe('the addresses and previews', () => {
-  it('puts the token into the spreadsheet address as one query value', () => {
-    expect(exportAddress(41, 'a&b=c')).toBe(joinUrl(API_PROXY, '/monthDonate/page/log/excel/41') + '?token=a%26b%3Dc')
+  it('puts the ticket into the spreadsheet address as one query value', () => {
+    expect(exportAddress(41, 'a&b=c')).toBe(joinUrl(API_PROXY, '/monthDonate/page/log/excel/41') + '?ticket=a%26b%3Dc')
   })
 
   it.each([

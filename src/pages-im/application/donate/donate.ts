@@ -70,9 +70,19 @@ export function homeQuery(record: MonthDonateRecord, teamId: string): string {
   return stringifyQuery({ id: record.id ?? '', teamId, amount: record.amount ?? '' })
 }
 
-/** The spreadsheet of a donation's payments; the server takes the sign-in token from the address. */
-export function exportAddress(id: unknown, token: string): string {
-  return joinUrl(API_PROXY, $api.donateExcelUrl) + encodeURIComponent(String(id ?? '')) + '?token=' + encodeURIComponent(token)
+/**
+ * The spreadsheet of a donation's payments, addressed with a download ticket: it opens in the
+ * system browser, where the sign-in token must never go (it would stay in history and logs).
+ */
+export function exportAddress(id: unknown, ticket: string): string {
+  return joinUrl(API_PROXY, $api.donateExcelUrl) + encodeURIComponent(String(id ?? '')) + '?ticket=' + encodeURIComponent(ticket)
+}
+
+/** The address of the spreadsheet with a fresh ticket, asked for with the sign-in header; undefined when refused. */
+export async function exportTicketAddress(id: unknown): Promise<string | undefined> {
+  const reply = await $request.api.post<{ ticket?: unknown }>({ url: idUrl('donateExcelTicketUrl', id) })
+  const ticket = isDone(reply) ? reply.data?.ticket : undefined
+  return typeof ticket === 'string' && ticket ? exportAddress(id, ticket) : undefined
 }
 
 /** The text a member reads in a charter's HTML, without its markup, spaces run together. */
