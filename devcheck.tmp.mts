@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const page = await browser.newPage({ viewport: { width: 375, height: 740 } })
+const seen: string[] = []
+page.on('request', (r) => { const u = new URL(r.url()); if (u.port !== '22801') seen.push(u.origin) })
+await page.addInitScript(() => localStorage.setItem('GUIDE', JSON.stringify('HAVA_BEEN_GUIDED')))
+await page.goto(process.argv[2])
+const login = page.locator('.tv-page[data-route="pages/login/login"]')
+await login.getByPlaceholder('请输入手机号').fill('13800000001', { timeout: 60000 })
+await login.getByPlaceholder('请输入登陆密码').fill('123456')
+await login.getByRole('button', { name: '立即登陆' }).click()
+await page.locator('.tv-page[data-route="pages-im/index"]').getByText('王氏宗亲会').first().waitFor({ timeout: 60000 })
+console.log('signed in; other origins asked:', [...new Set(seen)])
+await page.screenshot({ path: '/tmp/i57-dev.png' })
+await browser.close()
