@@ -19,8 +19,14 @@ export interface DevContext {
   /** The server's own address, e.g. "http://127.0.0.1:8866". */
   origin: string
   server: Server
-  /** Handlers that run on a test-mode reset, after the state was seeded again. */
-  onReset(handler: () => void): void
+  /**
+   * Seeds that put a module's demo data into other modules' state (an activity among the
+   * activities): they run when the server starts and at each test-mode reset, after every
+   * state was made from its own seed, in the order they were added.
+   */
+  onReset(seed: () => void): void
+  /** Makes every state from its seed again and runs the `onReset` seeds (start-up and test reset). */
+  reseed(): void
 }
 
 /** A module adds its endpoints (and its state, through defineState). */

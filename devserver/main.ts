@@ -37,6 +37,10 @@ const dev = await startDevServer({
   // The SMS codes: the one thing a member must read here, so each stands out.
   log: (line) => say(framed([line])),
   requestLog: channels.requests ? (line) => console.log(line) : undefined,
+}).catch((error: unknown) => {
+  // A seed that cannot be made, or a port that is taken: no half-made server answers requests.
+  console.error(`The dev server cannot start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
 })
 const warning = originWarning(namedOriginOfBuild(index), dev.origin)
 if (warning) console.warn(warning)

@@ -112,12 +112,29 @@ function handlerOf<S extends RouteSpec>(spec: S, handle: RouteHandler<S>, ctx: D
 
 type Declare = <S extends RouteSpec>(path: string, spec: S, handler: RouteHandler<S>) => void
 
+/** A route as it was declared: what a test needs to call it with values that fit its schemas, or not. */
+export interface DeclaredRoute {
+  /** "GET", "POST", "PUT", "DELETE", or "*" for any. */
+  method: string
+  path: string
+  spec: RouteSpec
+}
+
+const declared = new WeakMap<Router, DeclaredRoute[]>()
+
+/** Every route declared on a router through `routes()`, in the order of declaration. */
+export function declaredRoutes(router: Router): readonly DeclaredRoute[] {
+  return declared.get(router) ?? []
+}
+
 /** Declares routes on a router: `routes(router, ctx).post(path, spec, handler)`. */
 export function routes(router: Router, ctx: DevContext): Record<'get' | 'post' | 'put' | 'delete' | 'all', Declare> {
+  if (!declared.has(router)) declared.set(router, [])
   const on =
     (method: string): Declare =>
     (path, spec, handler) => {
       router.add(method, path, handlerOf(spec, handler, ctx))
+      declared.get(router)!.push({ method, path, spec })
     }
   return { get: on('GET'), post: on('POST'), put: on('PUT'), delete: on('DELETE'), all: on('*') }
 }

@@ -1,9 +1,11 @@
 /** The dev server: the built app, the business API and sign-in service, files and the web site. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import { BadRequest, fail, isRaw, parseMultipart, readBody, Router, sendJson, type DevRequest } from './http'
 import type { DevContext, DevModule, DevOptions } from './context'
 import { modules as defaultModules } from './modules'
-import { addResetHandler, heldBack } from './modules/testing'
+import { heldBack } from './modules/testing'
+import { resetState } from './state'
 import { serveAppFile } from './static'
 import { FALLBACK_HTML_HEADERS, isHtml } from './headers'
 
@@ -73,7 +75,17 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
   const router = new Router()
   const server = createServer()
   const origin = `http://${options.host}:${options.port}`
-  const ctx: DevContext = { options, origin, server, onReset: addResetHandler }
+  const seeds: (() => void)[] = []
+  const ctx: DevContext = {
+    options,
+    origin,
+    server,
+    onReset: (seed) => void seeds.push(seed),
+    reseed: () => {
+      resetState()
+      for (const seed of seeds) seed()
+    },
+  }
   for (const module of modules) module.register(router, ctx)
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -133,6 +145,12 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
     return status
   }
 
+  // Every socket, the IM relay's upgraded ones too, which the HTTP server no longer counts as its own.
+  const sockets = new Set<Socket>()
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.once('close', () => sockets.delete(socket))
+  })
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => options.log(`${req.method} ${req.url} was not answered: ${String(error)}`))
   })
@@ -144,14 +162,24 @@ export async function startDevServer(options: DevOptions, modules: DevModule[] =
   const port = typeof address === 'object' && address ? address.port : options.port
   const realOrigin = `http://${options.host}:${port}`
   ctx.origin = realOrigin
+  // Everything is made from its seed (which may name the server's own address) before the first
+  // request is read, as at every reset; a seed that fails stops the start with its reason.
+  try {
+    ctx.reseed()
+  } catch (error) {
+    await new Promise((closed) => server.close(closed))
+    throw error
+  }
   return {
     ctx,
     router,
     origin: realOrigin,
+    // Resolves once the server has stopped: open sockets (a long poll, a chat connection) are cut.
     close: () =>
       new Promise<void>((done) => {
-        server.closeAllConnections()
         server.close(() => done())
+        server.closeAllConnections()
+        for (const socket of sockets) socket.destroy()
       }),
   }
 }

@@ -102,6 +102,11 @@ export function serveAppFile(req: IncomingMessage, res: ServerResponse, dist: st
   headers['Content-Length'] = size
   res.writeHead(200, headers)
   if (req.method === 'HEAD') res.end()
-  else createReadStream(variant.file).pipe(res)
+  else {
+    const stream = createReadStream(variant.file)
+    // A file that cannot be read once the headers are out cuts the answer short; the server goes on.
+    stream.on('error', () => res.destroy())
+    stream.pipe(res)
+  }
   return true
 }

@@ -81,6 +81,10 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await expect(next).toBeDisabled()
   await expectTouchTargets(app, 'the first step')
   await shot(app, '1-common-empty')
+  // Pale, it still answers: with the first field it waits for, the poster at the top. (Playwright
+  // holds back its taps on a button that says it is disabled; a finger does not.)
+  await next.click({ force: true })
+  await expectToastClearOf(app, '请上传活动海报', next)
 
   // The poster.
   await common.locator('.velt-upload').click()
@@ -157,9 +161,19 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await expect(row(common, 'place')).toContainText('福建省-泉州市-鲤城区')
   await common.getByPlaceholder('请填写详细地址').fill('王氏宗祠')
   await common.getByPlaceholder('请输入联系电话').fill('1280000000')
-  await common.locator('.velt-agreement .van-checkbox').click()
-  await expect(next).toBeDisabled()
+  await common.getByPlaceholder('请输入联系电话').blur()
+  await common.locator('[data-page-scroller]').evaluate((el) => el.scrollTo(0, 0))
+  // Each tap on the pale button names what it still waits for and brings that field into view.
+  await next.click({ force: true })
+  await expectToastClearOf(app, '请输入正确的联系电话', next)
+  await expect(common.getByPlaceholder('请输入联系电话')).toBeInViewport()
   await common.getByPlaceholder('请输入联系电话').fill('13800000001')
+  await common.locator('[data-page-scroller]').evaluate((el) => el.scrollTo(0, 0))
+  await next.click({ force: true })
+  await expectToastClearOf(app, '请勾选活动须知', next)
+  await expect(common.locator('.velt-agreement')).toBeInViewport()
+  await expect(next).toBeDisabled()
+  await common.locator('.velt-agreement .van-checkbox').click()
   await expect(next).toBeEnabled()
 
   // A start moved after the end is taken, and "下一步" catches it.

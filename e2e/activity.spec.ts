@@ -41,9 +41,9 @@ async function openActivity(app: Page, title: string) {
 test('王建国 reads his group\'s activities, opens the one signing up, then switches group, pages to the end and sorts by 热度', async ({ app }) => {
   await openTab(app)
   await expect(tab(app).locator('.activity-tab__team-name')).toHaveText('当前群: 王氏宗亲会')
-  // By start time, the first sort of every visit.
-  await expect(tab(app).locator('.activity-item__title')).toHaveText(['端午宗亲聚餐', '王氏家训征集', '宗亲助学金募捐', '王氏族谱续修首发式', '王氏宗祠重阳祭祖大典'])
-  await expect(tab(app).locator('.activity-item__badge')).toHaveText(['已结束', '进行中', '未开始', '报名中'])
+  // Soonest first, the first sort of every visit: those not ended by their start, then the ended one.
+  await expect(tab(app).locator('.activity-item__title')).toHaveText(['王氏家训征集', '宗亲助学金募捐', '王氏族谱续修首发式', '王氏宗祠重阳祭祖大典', '端午宗亲聚餐'])
+  await expect(tab(app).locator('.activity-item__badge')).toHaveText(['进行中', '未开始', '报名中', '已结束'])
   await expect(tab(app).locator('.load-more')).toHaveText('没有更多了')
   await expectTouchTargets(app, 'the activity tab')
 
@@ -61,21 +61,22 @@ test('王建国 reads his group\'s activities, opens the one signing up, then sw
   await picker.locator('.select-team__name', { hasText: '李氏家族群' }).click()
   await picker.locator('.select-team__done').click()
   await expect(tab(app).locator('.activity-tab__team-name')).toHaveText('当前群: 李氏家族群')
-  await expect(tab(app).locator('.activity-item').first()).toContainText('李氏家族第1次月聚')
+  // The gathering under way, then the next one, then the ended ones, the latest first.
+  await expect(tab(app).locator('.activity-item__title').first()).toHaveText('李氏家族第24次月聚·义诊')
   await expect(tab(app).locator('.activity-item')).toHaveCount(10)
   expect(await app.evaluate(() => [localStorage.getItem('TEAM_ID'), localStorage.getItem('TEAM_NAME')])).toEqual(['2', '"李氏家族群"'])
 
   await scrollUntil(app, 25)
   await expect(tab(app).locator('.load-more')).toHaveText('没有更多了')
 
-  // 热度: the gatherings with the fewest people first, then the most.
+  // 热度: the gatherings with the fewest people first, then the most; soonest first among equals.
   const hot = tab(app).locator('.activity-tab__sort', { hasText: '热度' })
   await hot.click()
   await expect(hot).toHaveAttribute('data-order', 'ASC')
-  await expect(tab(app).locator('.activity-item__title').first()).toHaveText('李氏家族第3次月聚·读书会')
+  await expect(tab(app).locator('.activity-item__title').first()).toHaveText('李氏家族第24次月聚·义诊')
   await hot.click()
   await expect(hot).toHaveAttribute('data-order', 'DESC')
-  await expect(tab(app).locator('.activity-item__title').first()).toHaveText('李氏家族第2次月聚·踏青')
+  await expect(tab(app).locator('.activity-item__title').first()).toHaveText('李氏家族第23次月聚·读书会')
   await expect(tab(app).locator('.activity-item')).toHaveCount(10)
 })
 

@@ -44,7 +44,7 @@ test('曾国华 finds 李秀英 by her mobile number and asks her to be friends;
   await expect(addPage(app).locator('[data-panel="friends"] .add-panel__heading')).toHaveText('您可能认识的人')
   await expectTouchTargets(app, 'the add page')
 
-  await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
+  await addPage(app).getByRole('button', { name: 'Tovren号/手机号/群' }).click()
   await search(contactSearch(app), '13800000002')
   await expect(contactSearch(app).locator('.im-search-row')).toHaveText(['李秀英'])
   await expect(contactSearch(app).locator('.load-more')).toHaveText('没有更多了')
@@ -75,7 +75,7 @@ test('曾国华 finds 李秀英 by her mobile number and asks her to be friends;
 test('a search for strangers pages on with a tap on the footer', async ({ app }) => {
   await signedIn(app, '13800000007')
   await openAddPage(app)
-  await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
+  await addPage(app).getByRole('button', { name: 'Tovren号/手机号/群' }).click()
   const found = contactSearch(app)
   await expect(found.locator('.load-more')).toHaveText('输入内容后搜索')
   await search(found, '郭')
@@ -178,7 +178,7 @@ test('a group the member is in, and a friend, found among everyone, offer their 
 
   await app.evaluate(() => window.__tovren!.router.navigateBack({ delta: 3 }))
   await addPage(app).getByRole('tab', { name: '好友' }).click()
-  await addPage(app).getByRole('button', { name: 'Brenu号/手机号/群' }).click()
+  await addPage(app).getByRole('button', { name: 'Tovren号/手机号/群' }).click()
   await search(contactSearch(app), '13800000003')
   await contactSearch(app).locator('.im-search-row', { hasText: '张伟' }).click()
   await friendProfile(app).getByRole('button', { name: '发送消息' }).click()

@@ -50,9 +50,16 @@ async function upload(app: Page, route: string, name: string) {
 }
 
 /** Signs in, opens 王氏宗亲会's love pool and an entry of its officers' menu. */
-async function openFromMenu(app: Page, account: string, entry: '提现申请' | '提现管理' | '出纳管理' | '物资管理') {
+async function openFromMenu(app: Page, account: string, entry: PoolEntry) {
   await signedIn(app, account)
   await app.evaluate((route) => window.__tovren!.router.navigateTo(`/${route}?teamId=1`), POOL)
+  await openEntry(app, entry)
+}
+
+type PoolEntry = '提现申请' | '提现管理' | '出纳管理' | '物资管理'
+
+/** From the love pool on screen, an entry of its officers' menu. */
+async function openEntry(app: Page, entry: PoolEntry) {
   const pool = screen(app, POOL)
   await expect(pool.locator('.u-navbar__title')).toHaveText('爱心池', SHOWN)
   await pool.locator('.love-pool__menu').click()
@@ -125,7 +132,11 @@ test('王志强 applies for cash; 王建国 and 李秀英 pass it; 张伟 pays i
   await pass(li, LI, '待二级审核')
 
   const zhang = await newPhone()
-  await openFromMenu(zhang, ZHANG, '出纳管理')
+  // The pool's figures as the cashier first sees them, to compare once he is back.
+  await signedIn(zhang, ZHANG)
+  await zhang.evaluate((route) => window.__tovren!.router.navigateTo(`/${route}?teamId=1`), POOL)
+  const before = await poolFigures(zhang)
+  await openEntry(zhang, '出纳管理')
   const row = cards(zhang, CASHIER_LIST).first()
   await expect(row).toContainText('¥ 60', SHOWN)
   await expect(row.locator('.tally-record-card__state')).toHaveText('待出纳')
@@ -150,12 +161,24 @@ test('王志强 applies for cash; 王建国 and 李秀英 pass it; 张伟 pays i
   await expect(cards(zhang, CASHIER_LIST).first().locator('.tally-record-card__state')).toHaveText('已出纳', SHOWN)
   await expect(cards(zhang, CASHIER_LIST).first().getByRole('button', { name: '出纳', exact: true })).toHaveCount(0)
 
-  // Back on the love pool: the fund's total is 60 yuan lower (￥15,100 before).
+  // Back on the love pool, as it was left under the cashier's pages: the cash paid out is gone
+  // from the total and from the offline funds it was paid from.
   await zhang.evaluate(() => window.__tovren!.router.navigateBack())
   await expect(screen(zhang, POOL)).toBeVisible(SHOWN)
-  await zhang.evaluate((route) => window.__tovren!.router.redirectTo(`/${route}?teamId=1`), POOL)
-  await expect(screen(zhang, POOL).locator('[data-card="资金"] .velt-card-gradual__amount')).toHaveText('￥15,040', SHOWN)
+  await expect.poll(() => poolFigures(zhang), SHOWN).toEqual({ total: before.total - 60, offline: before.offline - 60 })
+  await expectTouchTargets(zhang, 'the love pool after a payout')
 })
+
+/** The love pool's total and offline funds in yuan, once its summary is in. */
+async function poolFigures(app: Page): Promise<{ total: number; offline: number }> {
+  const pool = screen(app, POOL)
+  const yuan = async (locator: ReturnType<Page['locator']>) => Number((await locator.innerText()).replace(/[￥¥,\s]/g, ''))
+  const total = pool.locator('[data-card="资金"] .velt-card-gradual__amount')
+  // Until the summary is in, the cards read ￥0.
+  await expect.poll(() => yuan(total), SHOWN).toBeGreaterThan(0)
+  const offline = pool.locator('[data-card="资金"] .velt-card-gradual-cell', { hasText: '剩余线下资金' }).locator('.velt-card-gradual-cell__content')
+  return { total: await yuan(total), offline: await yuan(offline) }
+}
 
 test('王志强 applies for goods picked twice from "物资选择"; both audits pass it and he gives it out in "物资管理"', async ({ app, newPhone }) => {
   test.setTimeout(240_000)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes, SHOWS_HOSTILE_MARKUP } from './fixtures'
-import { expectTouchTargets } from './touch'
+import { expectToastClearOf, expectTouchTargets } from './touch'
 import { box, circle, paint } from '../scripts/png'
 import type { ImHooks } from '../src/testing/imHooks'
 
@@ -100,6 +100,11 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expect(form.getByText('未填写')).toBeVisible()
   await expectTouchTargets(app, 'the empty publishing form')
   await shot(app, '2-form-empty')
+  // A notice without a title would reach every member saying nothing: the form says why it stays.
+  const save = form.getByRole('button', { name: '保存' })
+  await save.click()
+  await expectToastClearOf(app, '请输入公告标题', save)
+  await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', ROUTE.chat, ROUTE.list, ROUTE.publish])
 
   await form.locator('.velt-upload').click()
   const chooser = app.waitForEvent('filechooser')
@@ -124,7 +129,9 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await expectSavedToastClearOfButton(app)
   await expect.poll(() => stackRoutes(app)).toEqual(['pages-im/index', ROUTE.chat, ROUTE.list])
   await expect(list.locator('.notice-list__row').first()).toContainText('重阳敬老宴')
-  await expect(list.locator('.notice-list__row').first()).toContainText('总人数:4人 已读人数:0人')
+  // The publisher has read what he wrote.
+  await expect(list.locator('.notice-list__row').first()).toContainText('总人数:4人 已读人数:1人')
+  await expect(list.locator('.notice-list__row').first().locator('.notice-list__tag')).toHaveText('已读')
 
   // 李秀英's ticker has it at its head at once, from the group's room.
   await expect.poll(() => tickerTitles(li)).toEqual(['重阳敬老宴'])
@@ -153,7 +160,9 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   const read = detail.locator('.notice-detail__read')
   await expect(detail.locator('.notice-detail__title')).toHaveText('重阳敬老宴')
   await expect(detail.locator('.html-view')).toContainText('九月初九中午在宗祠设敬老宴')
-  await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：0')
+  // The publisher is its first reader, she its second once her count has run (which a slow
+  // screen may already have seen).
+  await expect(detail.locator('.notice-detail__published')).toContainText(/\| 阅读人数：[12]$/)
   // A plain member may not edit, but may see who has read it and share it.
   await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '人员清单' })).toBeVisible()
@@ -161,9 +170,9 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await shot(li, '5-detail-counting')
   await expect(read).toHaveText('已读', { timeout: 20_000 })
   await expect(read).toBeDisabled()
+  await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：2')
   expect(await li.evaluate(() => (window as { __readLabels?: string[] }).__readLabels)).toEqual(['阅读(5s)', '阅读(4s)', '阅读(3s)', '阅读(2s)', '阅读(1s)', '阅读', '已读'])
   await expect(ticker(li)).toHaveCount(0)
-  await expect(detail.locator('.notice-detail__published')).toContainText('| 阅读人数：1')
   await expect.poll(() => tickerTitles(li)).toEqual([])
   await shot(li, '6-detail-read')
 
@@ -183,16 +192,17 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   // Back on the list, 王建国 finds her among the readers.
   await list.locator('.notice-list__row').first().click()
   const his = screen(app, 'detail')
-  await expect(his.locator('.notice-detail__read')).toHaveText(/^阅读/)
+  // He has read what he wrote: no count runs for him.
+  await expect(his.locator('.notice-detail__read')).toHaveText('已读')
   await expect(his.getByRole('button', { name: '编辑' })).toBeVisible()
   await his.getByRole('button', { name: '人员清单' }).click()
   const readers = screen(app, 'readers')
   await expect(readers.locator('.u-navbar__title')).toHaveText('人员清单')
-  await expect(readers.locator('.velt-user-info__name')).toHaveText(['李秀英'])
+  await expect.poll(async () => (await readers.locator('.velt-user-info__name').allInnerTexts()).sort()).toEqual(['李秀英', '王建国'].sort())
   await expectTouchTargets(app, 'the readers')
   await shot(app, '7-readers')
   await readers.getByRole('tab', { name: '未读人员' }).click()
-  await expect(readers.locator('.velt-user-info__name')).toHaveText(['王建国', '王志强', '张伟'])
+  await expect(readers.locator('.velt-user-info__name')).toHaveText(['王志强', '张伟'])
 })
 
 test('a seeded notice from an outside editor shows without running its script, and its publisher edits it from the list found by a search', { annotation: SHOWS_HOSTILE_MARKUP }, async ({ app }) => {
@@ -264,7 +274,7 @@ test('in a group without notices 王立新 finds none new and an empty list from
   await form.getByRole('button', { name: '保存' }).click()
   await expectSavedToastClearOfButton(app)
   await expect(list.locator('.notice-list__row')).toHaveCount(1)
-  await expect(list.locator('.notice-list__row')).toContainText('总人数:3人 已读人数:0人')
+  await expect(list.locator('.notice-list__row')).toContainText('总人数:3人 已读人数:1人')
   await expectTouchTargets(app, 'a notice without a cover')
   await shot(app, '10-list-no-cover')
   await list.locator('.notice-list__row').click()

@@ -110,6 +110,7 @@ test('the introduction runs nothing of its HTML, and the sponsor ranking loads i
   await expect(rank.locator('.ranking-item[data-rank="1"] .ranking-item__name')).toHaveText('王氏宗亲会', SHOWN)
   await expect(rank.locator('.ranking-self [data-field="self"]')).toHaveText('您的赞助:¥ 500')
   await expect(rank.locator('.ranking-list-item')).toHaveCount(7, SHOWN)
+  await expect(rank.locator('.ranking-list-item__amount').first()).toHaveText(/^赞助: ¥ [\d,.]+$/)
   await expectTouchTargets(app, 'the sponsor ranking')
   await scrollUntil(rank, async () => (await rank.locator('.ranking-list-item').count()) === 12)
   await expect(rank.locator('.ranking-list-item__index').last()).toHaveText('15')
@@ -124,5 +125,15 @@ test('the detail\'s ranking button opens the reward ranking', async ({ app }) =>
   await expect(rank.locator('.ranking-item[data-rank="1"] .ranking-item__name')).toHaveText('王志强', SHOWN)
   await expect(rank.locator('.ranking-list-item__index')).toHaveText(['4', '5'])
   await expect(rank.locator('.ranking-self [data-field="self"]')).toHaveText('您的打赏:¥ 88')
+  await expect(rank.locator('.ranking-list-item__amount')).toHaveText([/^打赏: ¥ [\d,.]+$/, /^打赏: ¥ [\d,.]+$/])
   await expectTouchTargets(app, 'the reward ranking')
+})
+
+test('the honour roll counts donations as donations', async ({ app }) => {
+  const special = await openFinance(app)
+  await special.locator('.special__tabs .van-tab', { hasText: '光荣榜' }).click()
+  const rows = special.locator('.special-ranking .ranking-list-item__amount')
+  await expect(rows.first()).toBeVisible(SHOWN)
+  for (const text of await rows.allInnerTexts()) expect(text).toMatch(/^捐赠: ¥ [\d,.]+$/)
+  await expectTouchTargets(app, 'the honour roll')
 })

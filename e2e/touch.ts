@@ -116,10 +116,29 @@ export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<Sm
   }, min)
 }
 
-/** Fails, naming each one, when a tappable control on the screen has a hit area under 44 x 44. */
+/** The phone widths a hit area must hold at: the narrowest phone in use and the common one. */
+export const TOUCH_WIDTHS = [320, 375] as const
+
+/**
+ * Fails, naming each one, when a tappable control on the screen has a hit area under 44 x 44, at
+ * 320 px as well as at 375 px wide (a hit area made of width-scaled units shrinks on a narrow
+ * phone). The page is put back to its own width afterwards.
+ */
 export async function expectTouchTargets(page: Page, screen = ''): Promise<void> {
-  const small = await smallTouchTargets(page)
-  const lines = small.map((t) => `${t.name} ${t.width}x${t.height}`)
+  const own = page.viewportSize()
+  const widths = own && !TOUCH_WIDTHS.includes(own.width as (typeof TOUCH_WIDTHS)[number]) ? [...TOUCH_WIDTHS, own.width] : [...TOUCH_WIDTHS]
+  // The page's own width last, so the journey goes on from the layout it had.
+  widths.sort((a, b) => Number(a === own?.width) - Number(b === own?.width))
+  const lines: string[] = []
+  try {
+    for (const width of widths) {
+      if (own) await page.setViewportSize({ width, height: own.height })
+      const small = await smallTouchTargets(page)
+      lines.push(...small.map((t) => `${width}px: ${t.name} ${t.width}x${t.height}`))
+    }
+  } finally {
+    if (own) await page.setViewportSize(own)
+  }
   expect(lines, `controls under ${MIN_TOUCH}x${MIN_TOUCH} CSS px${screen ? ` on ${screen}` : ''}`).toEqual([])
 }
 

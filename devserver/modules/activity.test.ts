@@ -65,7 +65,7 @@ describe('activities', () => {
     const id = created.data
     const detail = (await call<Detail>('GET', `/activity/edit/detail/${id}`, undefined, token)).data
     expect(detail).toMatchObject({ id, title: '冬至聚餐', teamName: '王氏宗亲会', donateAmount: 1250 })
-    expect(detail.budgetList).toEqual([expect.objectContaining({ name: '餐费', price: 80000, num: 3, numBalance: 3, totalAmount: 240000 })])
+    expect(detail.budgetList).toEqual([expect.objectContaining({ name: '餐费', price: 80000, num: 3, numBalance: 3, totalAmount: 80000 })])
     expect(detail.signFlowList[0]).toMatchObject({ title: '入场签到', principalContact: '13800000001' })
     const org = (await call<{ children: Role[] }[]>('GET', `/activity/org/${id}`, undefined, token)).data
     expect(org[0].children[0]).toMatchObject({ roleId: 1, memberId: 1001, memberName: '王建国' })
@@ -183,10 +183,22 @@ describe('the activity list', () => {
   it('lists a group\'s activities with the status worked out on the server, one in each', async () => {
     const { data } = await page({ teamId: 1, dateOrderBy: 'ASC' })
     expect(data.total).toBe(5)
-    // By start time: ended, no end yet, under way, not started, signing up.
-    expect(data.records.map((r) => [r.id, r.status])).toEqual([[4, 3], [5, -1], [3, 2], [2, 1], [1, 0]])
+    // Soonest first: those not ended by start (no end yet, under way, not started, signing up), then the ended one.
+    expect(data.records.map((r) => [r.id, r.status])).toEqual([[5, -1], [3, 2], [2, 1], [1, 0], [4, 3]])
     expect(data.records.find((r) => r.id === 1)).toMatchObject({ title: '王氏宗祠重阳祭祖大典', amount: 1208800, joinNum: 2 })
     expect(data.records.find((r) => r.id === 5)!.activityDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d 起$/)
+  })
+
+  // 李氏家族群: the gathering under way (124), the next one (125), then the ended ones, the latest first.
+  it.each([
+    [1, [5, 3, 2, 1, 4]],
+    [2, [124, 125, 123, 122, 121]],
+  ])('orders "最新" of group %i soonest first, the ended ones last, and "DESC" the other way round', async (teamId, leading) => {
+    const rows = async (dateOrderBy: string) => (await page({ teamId, dateOrderBy, size: 50 })).data.records
+    const up = await rows('ASC')
+    expect(up.map((r) => r.id).slice(0, leading.length)).toEqual(leading)
+    expect(up.slice(up.findIndex((r) => r.status === 3)).every((r) => r.status === 3)).toBe(true)
+    expect((await rows('DESC')).map((r) => r.id)).toEqual(up.map((r) => r.id).reverse())
   })
 
   it('pages through the 25 activities of 李氏家族群', async () => {

@@ -189,7 +189,7 @@ export function seedActivities(now = Date.now()): Map<number, StoredActivity> {
       zfAccount: '13800000001', zfName: '王建国', zfQrCode: '/seed/qrcode-zf.png',
     }), {
       budgetList: [
-        { id: 11, type: 1, name: '祭品', units: '份', num: 10, numBalance: 10, price: 5000 },
+        { id: 11, type: 1, name: '祭品', units: '份', num: 1, numBalance: 1, price: 50000 },
         { id: 12, type: 2, name: '香烛', units: '箱', num: 4, numBalance: 4, price: 12050 },
         { id: 13, type: 3, name: '布置会场', units: '小时', num: 8, numBalance: 8, price: 0 },
       ],
@@ -316,7 +316,7 @@ const budgetLine = z
     num: field.quantity('预算数量格式错误'),
     price: field.fen('预算金额格式错误'),
   })
-  .refine((line) => Number.isSafeInteger(Math.round(line.price * line.num)), '预算金额过大')
+  .refine((line) => Number.isSafeInteger(budgetLineTotal(line)), '预算金额过大')
 
 const signFlow = z.object({
   id: field.optional(field.id('签到流程不存在')),
@@ -377,8 +377,12 @@ const activityBody = z.object({
 type ActivityBody = z.output<typeof activityBody>
 type BudgetLine = z.output<typeof budgetLine>
 
-/** The fields of a budget line's total: whole fen, however fractional the quantity. */
-const totalOf = (line: { price: number; num: number }) => Math.round(line.price * line.num)
+/**
+ * A budget line's total in whole fen: a money line (type 1) is its amount, `price`, whatever its
+ * quantity (the wizard sends it with 0); goods and labour are quantity times unit price.
+ */
+export const budgetLineTotal = (line: { type: number | string; price: number; num: number }) =>
+  Number(line.type) === 1 ? line.price : Math.round(line.price * line.num)
 
 /** Quantities are kept to a millionth, so that moving the remainder never drifts. */
 const exact = (quantity: number) => Math.round(quantity * 1e6) / 1e6
@@ -413,7 +417,7 @@ function editDetail(activity: StoredActivity) {
   return {
     ...activity.fields,
     id: activity.id,
-    budgetList: activity.budgetList.map((line) => ({ ...line, totalAmount: totalOf(line) })),
+    budgetList: activity.budgetList.map((line) => ({ ...line, totalAmount: budgetLineTotal(line) })),
     signFlowList: activity.signFlowList.map((flow) => ({ ...flow, principalContact: memberById(flow.principalId)?.account ?? '' })),
   }
 }
@@ -519,20 +523,31 @@ const startOf = (activity: StoredActivity) => {
 }
 
 /**
+ * "最新" as a member reads it, soonest first ("ASC"): the activities not yet ended by their start,
+ * the soonest first, then the ended ones, the latest first. "DESC" is the same order the other way round.
+ */
+function bySoonest(a: StoredActivity, b: StoredActivity, now: number): number {
+  const ended = (x: StoredActivity) => activityStatusOf(x.fields, now) === 3
+  if (ended(a) !== ended(b)) return ended(a) ? 1 : -1
+  const diff = startOf(a) - startOf(b)
+  return ended(a) ? -diff : diff
+}
+
+/**
  * A group's activities in the order asked for. The tab always asks by "最新" (start time), so the
  * other two keys come first when chosen: "综合", then "热度" (people signed up), then "最新"; the
  * newest activity first where none of them decides.
  */
 export function sortActivities(list: StoredActivity[], keys: { publicOrderBy: SortKey; dateOrderBy: SortKey; peopleOrderBy: SortKey }, now = Date.now()): StoredActivity[] {
-  const by: [SortKey, (a: StoredActivity) => number][] = [
-    [keys.publicOrderBy, (a) => publicScore(a, now)],
-    [keys.peopleOrderBy, (a) => a.joinMemberIds.length],
-    [keys.dateOrderBy, startOf],
+  const by: [SortKey, (a: StoredActivity, b: StoredActivity) => number][] = [
+    [keys.publicOrderBy, (a, b) => publicScore(a, now) - publicScore(b, now)],
+    [keys.peopleOrderBy, (a, b) => a.joinMemberIds.length - b.joinMemberIds.length],
+    [keys.dateOrderBy, (a, b) => bySoonest(a, b, now)],
   ]
   return [...list].sort((a, b) => {
-    for (const [order, value] of by) {
+    for (const [order, compare] of by) {
       if (!order) continue
-      const diff = value(a) - value(b)
+      const diff = compare(a, b)
       if (diff) return order === 'ASC' ? diff : -diff
     }
     return b.id - a.id
@@ -625,7 +640,6 @@ sitePages.set(
 export const activityModule: DevModule = {
   name: 'activity',
   register(router, ctx) {
-    storeActivityPictures()
     ctx.onReset(storeActivityPictures)
 
     const route = routes(router, ctx)

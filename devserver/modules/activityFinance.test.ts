@@ -89,9 +89,13 @@ describe('the details', () => {
 
   it('reads the finance record with its budget total, accounts and introduction', async () => {
     const detail = await get<Record<string, unknown>>('/activity/finance/1')
-    // 10 × ¥50 + 4 × ¥120.5 + 8 hours at 0.
+    // The money line of ¥500 + 4 × ¥120.5 + 8 hours at 0.
     expect(detail.data).toMatchObject({ budgetAmount: 98200, bankName: '中国工商银行泉州鲤城支行', zfQrCode: '/seed/qrcode-zf.png', zfManageName: '王建国' })
     expect(detail.data.info).toContain('<script>')
+    // Its picture is one the file host serves.
+    const picture = /<img src="([^"]+)"/.exec(String(detail.data.info))![1]
+    const res = await fetch(picture)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
     const budget = await get<{ type: number; totalAmount: number }[]>('/activity/budget/1')
     expect(budget.data.map((l) => [l.type, l.totalAmount])).toEqual([[1, 50000], [2, 48200], [3, 0]])
   })
@@ -106,6 +110,36 @@ describe('the details', () => {
     expect(wallet.totalExpend).toBe(60000)
     const fund = (await call<Record<string, number>>('GET', '/__test__/activity/fund/1')).data
     expect(wallet).toMatchObject({ onBalance: fund.onBalance, offBalance: fund.offBalance, freezeBalance: fund.freezeBalance })
+  })
+
+  it('adds up to the fen: every total is the sum of the rows it counts, and the balances with the frozen part are the income less the expense', async () => {
+    const wallet = (await get<Record<string, number>>('/activity/finance/wallet/1')).data
+    const rows = async (type: number) => (await page({ type, size: 100 })).data.records
+    const [incomes, expenses, sponsorships] = [await rows(1), await rows(2), await rows(4)]
+    const sumOf = async (list: Row[], counts: (row: Row, detail: { auditStatus: number; payStatus: number }) => boolean) => {
+      let total = 0
+      for (const row of list) if (counts(row, (await get<{ auditStatus: number; payStatus: number }>(`/activity/finance/flow/${row.id}`)).data)) total += row.totalAmount
+      return total
+    }
+    const passedOf = (flowType: number) => (row: Row, detail: { auditStatus: number }) => row.flowType === flowType && detail.auditStatus === 2
+    const sponsored = sponsorships.reduce((total, row) => total + row.totalAmount, 0)
+    expect(await sumOf(incomes, passedOf(1)) + sponsored).toBe(wallet.totalIncome)
+    expect(await sumOf(incomes, passedOf(2))).toBe(wallet.goodTotalIncome)
+    expect(await sumOf(incomes, passedOf(3))).toBe(wallet.workBalance)
+    expect(await sumOf(expenses, (row, detail) => row.flowType === 1 && detail.payStatus === 2)).toBe(wallet.totalExpend)
+    expect(await sumOf(expenses, passedOf(2))).toBe(wallet.goodTotalExpend)
+    expect(wallet.onBalance + wallet.wxBalance + wallet.aliBalance + wallet.offBalance + wallet.freezeBalance).toBe(wallet.totalIncome - wallet.totalExpend)
+    expect(wallet.goodBalance).toBe(wallet.goodTotalIncome - wallet.goodTotalExpend)
+    expect(Object.values(wallet).every((fen) => Number.isSafeInteger(fen) && fen >= 0)).toBe(true)
+  })
+
+  it('keeps adding up when money comes in online', async () => {
+    const wang = await tokenOf(WANG) // ¥200 in his change wallet
+    const before = (await get<Record<string, number>>('/activity/finance/wallet/1')).data
+    const reply = await call('POST', '/activity/sponsor', { activityId: 1, type: 3, amount: 1234, payType: 3, img: '', link: '', title: '' }, wang)
+    expect(reply.code).toBe(200)
+    const after = (await get<Record<string, number>>('/activity/finance/wallet/1')).data
+    expect([after.totalIncome - before.totalIncome, after.onBalance - before.onBalance]).toEqual([1234, 1234])
   })
 
   it('lists the withdrawals as expenses and reads one with its payee', async () => {

@@ -15,10 +15,10 @@ import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevContext, DevModule } from '../context'
 import { memberById } from '../seed/people'
-import { sponsorPicturePath } from '../seed/activityPictures'
-import { activities, formatServerDate, type StoredActivity } from './activity'
+import { sponsorPicturePath, VOUCHER_PATH } from '../seed/activityPictures'
+import { activities, budgetLineTotal, formatServerDate, type StoredActivity } from './activity'
 import { activityJoins, type StoredJoin } from './activityJoin'
-import { flowRecordOf, flows, walletOf, type StoredFlow } from './flows'
+import { activityFunds, flowRecordOf, flows, walletOf, type StoredFlow } from './flows'
 import { sitePages } from './site'
 
 // ---------------------------------------------------------------------------------------------
@@ -307,16 +307,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
  * The introductions of the finance pages. Activity 1's came pasted from an old web page and still
  * carries a picture with a handler and a script: the app must show the text and run neither.
  */
-const SEED_INTRODUCTIONS: Record<number, string> = {
-  1: '<p>本次重阳祭祖大典的经费来自宗亲捐赠、集资与各界赞助，每一笔收支都经两级审核后公布于此。</p>'
-    + '<p><img src="/seed/activity/voucher.png" onerror="window.__financeInfoRan=true"></p>'
+const SEED_INTRODUCTIONS: Record<number, (origin: string) => string> = {
+  1: (origin) => '<p>本次重阳祭祖大典的经费来自宗亲捐赠、集资与各界赞助，每一笔收支都经两级审核后公布于此。</p>'
+    // The picture is the bookkeeping voucher on the file host, as an uploaded picture would be.
+    + `<p><img src="${origin}/files${VOUCHER_PATH}" onerror="window.__financeInfoRan=true"></p>`
     + '<script>window.__financeInfoRan=true</script>'
     + '<p>结余将转入宗亲会助学基金。</p>',
 }
 
 const ACCOUNT_KEYS = ['bankUser', 'bankNo', 'bankName', 'bankManageUser', 'zfAccount', 'zfName', 'zfManageName', 'zfQrCode', 'wxAccount', 'wxName', 'wxManageName', 'wxQrCode'] as const
-
-const lineTotal = (line: { price: number; num: number }) => Math.round(line.price * line.num)
 
 function financeDetailOf(activity: StoredActivity) {
   const { fields } = activity
@@ -326,8 +325,8 @@ function financeDetailOf(activity: StoredActivity) {
     title: text(fields.title),
     startDate: text(fields.startDate),
     endDate: text(fields.endDate),
-    budgetAmount: activity.budgetList.reduce((sum, line) => sum + lineTotal(line), 0),
-    info: SEED_INTRODUCTIONS[activity.id] ?? text(fields.info),
+    budgetAmount: activity.budgetList.reduce((sum, line) => sum + budgetLineTotal(line), 0),
+    info: SEED_INTRODUCTIONS[activity.id]?.(context?.origin ?? '') ?? text(fields.info),
     budgetInfo: text(fields.budgetInfo),
     // The receiving accounts as the wallet names them (its managers fall back to the bank's).
     ...Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, wallet[key]])),
@@ -383,10 +382,27 @@ sitePages.set(
   document.body.appendChild(main);`,
 )
 
+/**
+ * The seeded online income (paid money joins and sponsorships) that did not come by WeChat Pay or
+ * Alipay lies on the platform balance: what each activity's books leave once every other balance
+ * is counted, so that the balances and the frozen part add up to its income less its expense.
+ */
+function settleSeededBooks(): void {
+  for (const activity of activities().values()) {
+    const wallet = financeWallet(activity)
+    const held = wallet.onBalance + wallet.wxBalance + wallet.aliBalance + wallet.offBalance + wallet.freezeBalance
+    const missing = wallet.totalIncome - wallet.totalExpend - held
+    if (missing === 0) continue
+    if (wallet.onBalance + missing < 0) throw new Error(`the seeded books of activity ${activity.id} leave ${missing} fen unaccounted for`)
+    activityFunds.credit(activity.id, 'onBalance', missing)
+  }
+}
+
 export const activityFinanceModule: DevModule = {
   name: 'activityFinance',
   register(router, ctx) {
     context = ctx
+    ctx.onReset(settleSeededBooks)
     const route = routes(router, ctx)
     const activityId = z.object({ id: field.id('活动不存在') })
     const flowId = z.object({ id: field.id('流水不存在') })
@@ -412,7 +428,7 @@ export const activityFinanceModule: DevModule = {
     route.get(endpoint('activityBudgetUrl'), { params: activityId }, ({ params }) => {
       const activity = activityOf(params.id)
       if (!activity) return fail('活动不存在')
-      return ok(activity.budgetList.map((line) => ({ ...line, totalAmount: lineTotal(line) })))
+      return ok(activity.budgetList.map((line) => ({ ...line, totalAmount: budgetLineTotal(line) })))
     })
 
     route.post($api.activityFinancePageUrl, {

@@ -14,6 +14,7 @@ import { activities, formatServerDate, organizationOf } from './activity'
 import { activityRewards, activitySponsorships, type StoredSponsorship } from './activityFinance'
 import { createSandboxOrder, type SandboxOrderInfo } from './device'
 import { memberWallets } from './mine'
+import { activityFunds, onlineBalanceOf } from './flows'
 
 const BALANCE = 3
 
@@ -83,7 +84,11 @@ export const activityGiftsModule: DevModule = {
         amount: body.amount,
       }
       const subject = `${String(activity.fields.title ?? '')}赞助`
-      return pay(member, body.amount, body.payType, subject, () => void activitySponsorships.add({ ...row, createDate: formatServerDate(Date.now()) }), '赞助成功')
+      const record = () => {
+        activitySponsorships.add({ ...row, createDate: formatServerDate(Date.now()) })
+        activityFunds.credit(activity.id, onlineBalanceOf(body.payType), body.amount)
+      }
+      return pay(member, body.amount, body.payType, subject, record, '赞助成功')
     })
 
     route.post($api.avtivityRewardUrl, { body: rewardBody }, ({ member, body }) => {

@@ -16,11 +16,11 @@ import { formatFen } from '../../src/utils/money'
 import type { DevModule } from '../context'
 import type { SeedMember } from '../seed/people'
 import { coverPath } from '../seed/activityPictures'
-import { activities, activityStatusOf, formatServerDate, newActivity, type StoredActivity, type StoredBudgetLine } from './activity'
+import { activities, activityStatusOf, budgetLineTotal, formatServerDate, newActivity, type StoredActivity, type StoredBudgetLine } from './activity'
 import { createSandboxOrder } from './device'
 import { memberWallets } from './mine'
 import { memberRelatives } from './relatives'
-import { bookJoinFlow, onFlowSettled } from './flows'
+import { activityFunds, bookJoinFlow, onFlowSettled, onlineBalanceOf } from './flows'
 
 export interface StoredJoinLine {
   budgetId: number
@@ -132,7 +132,7 @@ export function seedJoinActivities(now = Date.now()): StoredActivity[] {
       amountType: 1,
       donateAmount: 150000,
       info: '<p>祖祠年久失修，每户定额捐资一千五百元。</p>',
-    }), { roleUserList: roles, budgetList: [line(3001, 1, '修缮款', '元', 300, 300, 100000)] }),
+    }), { roleUserList: roles, budgetList: [line(3001, 1, '修缮款', '元', 1, 1, 30_000_000)] }),
     newActivity(31, 1003, base({
       mainImg: coverPath('temple'),
       title: '清明敬老随喜功德',
@@ -150,7 +150,7 @@ export function seedJoinActivities(now = Date.now()): StoredActivity[] {
     }), {
       roleUserList: roles,
       budgetList: [
-        line(3201, 1, '修缮款', '元', 200, 200, 100000),
+        line(3201, 1, '修缮款', '元', 1, 1, 20_000_000),
         line(3202, 2, '石灰', '袋', 40, 40, 1500),
         line(3203, 2, '青砖', '块', 3, 3, 150),
         line(3204, 3, '泥瓦工', '天', 40, 15, 20000),
@@ -277,6 +277,7 @@ function countPaid(join: StoredJoin, member: SeedMember): void {
   const activity = activities().get(join.activityId)
   if (!activity) return
   activity.amount += join.amount
+  activityFunds.credit(activity.id, onlineBalanceOf(join.payType), join.amount)
   if (!activity.joinMemberIds.includes(member.id)) activity.joinMemberIds.push(member.id)
   activity.notices.unshift(`${member.nickname} ${join.theme === 2 ? '集资' : '捐赠'} ${yuan(join.amount)} 元`)
   activity.notices.splice(10)
@@ -294,7 +295,6 @@ onFlowSettled((flow) => {
 export const activityJoinModule: DevModule = {
   name: 'activityJoin',
   register(router, ctx) {
-    addSeedActivities()
     ctx.onReset(addSeedActivities)
 
     const route = routes(router, ctx)
@@ -314,7 +314,7 @@ export const activityJoinModule: DevModule = {
       return ok(activity.budgetList.map((line) => ({
         ...line,
         type: TEXT_TYPE_LINES.has(line.id) ? String(line.type) : line.type,
-        totalAmount: Math.round(line.price * line.num),
+        totalAmount: budgetLineTotal(line),
       })))
     })
 

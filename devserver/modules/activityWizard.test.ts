@@ -64,6 +64,22 @@ describe('an edit', () => {
     expect(memberOf((await call<Group[]>('GET', '/activity/org/41', undefined, token)).data, 1)).toBe(1010)
   })
 
+  it('counts a money line of the budget at its amount, sent with quantity 0, and totals the budget to the fen', async () => {
+    const token = await tokenOf('13800000008')
+    const { data } = await call<Detail>('GET', '/activity/edit/detail/41', undefined, token)
+    const budgetList = [
+      { type: 1, name: '', units: '', num: 0, price: 10 },
+      { type: 2, name: '春联', units: '副', num: 1, price: 30 },
+      { type: 2, name: '灯笼', units: '对', num: 1, price: 345 },
+      { type: 3, name: '布置会场', units: '小时', num: 1, price: 20 },
+    ]
+    const sent = body(data, { budgetList, delBudgetList: data.budgetList.map((line) => line.id) })
+    expect(await call('POST', '/activity/update', sent, token)).toMatchObject({ code: 200 })
+    expect((await call('GET', '/activity/finance/41', undefined, token)).data).toMatchObject({ budgetAmount: 405 })
+    const lines = (await call<{ type: number; totalAmount: number }[]>('GET', '/activity/budget/41', undefined, token)).data
+    expect(lines.map((l) => [l.type, l.totalAmount])).toEqual([[1, 10], [2, 30], [2, 345], [3, 20]])
+  })
+
   it('by a manager leaves the roles to the organiser', async () => {
     const token = await tokenOf('13800000009')
     const { data } = await call<Detail>('GET', '/activity/edit/detail/41', undefined, token)

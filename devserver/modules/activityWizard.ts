@@ -81,7 +81,6 @@ export const activityWizardModule: DevModule = {
   name: 'activityWizard',
   register(_router, ctx) {
     const seed = () => void activities().set(WIZARD_ACTIVITY_ID, wizardActivity(ctx.origin))
-    seed()
     ctx.onReset(seed)
   },
 }

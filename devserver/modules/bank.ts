@@ -73,7 +73,8 @@ export const bankModule: DevModule = {
   register(router, ctx) {
     routes(router, ctx).get(
       endpoint('validBankUrl'),
-      { params: z.object({ id: field.text(40, '请输入正确的银行卡号') }) },
+      // Only digits can be a card number: anything else is refused as the card service refuses it.
+      { params: z.object({ id: field.pattern(/^\d{1,40}$/, '请输入正确的银行卡号') }) },
       ({ params }) => ok(checkCard(params.id)),
     )
   },

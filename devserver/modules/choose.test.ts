@@ -72,6 +72,7 @@ describe('picker lists', () => {
 
   it.each([
     ['a group that does not exist', { type: 2, teamId: 99 }, '', '群不存在'],
+    ['friends, for a group that does not exist', { type: 1, teamId: 99 }, '', '群不存在'],
     ['the members of a group the member is not in', { type: 2, teamId: 2 }, '13800000003', '你不是该群成员'],
     ['an unknown list type', { type: 9, teamId: 1 }, '', '未知的列表类型'],
   ])('refuses %s', async (_name, body, account, message) => {

@@ -75,8 +75,10 @@ export const chooseBody = z.object({
 /** The rows of one list type, or a failure for a request the member may not make. */
 export function chooseList(me: SeedMember, body: z.output<typeof chooseBody>): ChooseRow[] | Envelope {
   const type = body.type
-  if (type === LIST_TYPES.FRIENDS) return friendIds(me.id).flatMap((id) => row(id, false) ?? [])
   const team = people().teams.find((t) => t.id === body.teamId)
+  // A group named must exist, even for the one list that does not need it.
+  if (!team && (body.teamId !== undefined || type !== LIST_TYPES.FRIENDS)) return fail('群不存在')
+  if (type === LIST_TYPES.FRIENDS) return friendIds(me.id).flatMap((id) => row(id, false) ?? [])
   if (!team) return fail('群不存在')
   const mine = team.members.find((m) => m.memberId === me.id)
   if (!mine) return fail('你不是该群成员')

@@ -64,11 +64,23 @@ describe('the monthly donation of a group', () => {
     expect((await call('POST', '/monthDonate/pay', { type: 3, donateId: 41 }, zhao)).code).toBe(403)
   })
 
-  it('pays from the balance at once, and only once a month', async () => {
+  const balanceOf = async (token: string) => (await call<{ balance: number }>('GET', '/member_wallet/detail', undefined, token)).data.balance
+
+  it('pays from the balance at once, taking the amount from the change wallet, and only once a month', async () => {
     const token = await tokenOf(WANG)
+    const before = await balanceOf(token)
     expect(await call('POST', '/monthDonate/pay', { type: 3, donateId: 41 }, token)).toMatchObject({ code: 200, message: '支付成功' })
+    expect(await balanceOf(token)).toBe(before - 3000)
     expect(await home(token)).toMatchObject({ isJoin: 1, totalAmount: 103000, totalNum: 24, totalMonthNum: 3 })
     expect(await call('POST', '/monthDonate/pay', { type: 1, donateId: 41 }, token)).toMatchObject({ code: 500, message: '本月已捐款' })
+  })
+
+  it('refuses a balance payment above the balance and records nothing', async () => {
+    const zhao = await tokenOf(ZHAO) // 1.50 yuan in the wallet, 30 yuan due in 李氏家族群
+    const before = await home(zhao, 2)
+    expect(await call('POST', '/monthDonate/pay', { type: 3, donateId: 42 }, zhao)).toMatchObject({ code: 500, message: '余额不足' })
+    expect(await balanceOf(zhao)).toBe(150)
+    expect(await home(zhao, 2)).toEqual(before)
   })
 
   it.each([

@@ -19,6 +19,7 @@ import { issueTicket, redeemTicket } from '../tickets'
 import { createSandboxOrder } from './device'
 import { addNoticeSource, isTeamMember, stamp, teamById } from './noticeReads'
 import { holdsTeamCode } from './teamPerms'
+import { memberWallets } from './mine'
 
 export interface MonthDonatePayment {
   id: number
@@ -111,7 +112,12 @@ function daysAgo(now: Date, days: number, hour: number): string {
  */
 function seedMonthDonations(): MonthDonateState {
   const now = new Date()
-  const [wang, li] = [teamById(1)!, teamById(2)!]
+  const seeded = (id: number) => {
+    const team = teamById(id)
+    if (!team) throw new Error(`the monthly donations need group ${id} of the seed`)
+    return team
+  }
+  const [wang, li] = [seeded(1), seeded(2)]
   const all = (team: SeedTeam) => team.members.map((m) => m.memberId)
   const donations: MonthDonation[] = [
     {
@@ -197,12 +203,6 @@ export function charterById(id: number): DonateCharter | undefined {
   return monthDonations().charters.find((c) => c.id === id)
 }
 
-addNoticeSource((id) => {
-  const charter = charterById(id)
-  const donation = charter && donationById(charter.dataId)
-  return charter && donation ? { teamId: donation.teamId, readers: charter.readers } : undefined
-})
-
 /** The group code of running the group's applications, its monthly donation among them. */
 export const MONTH_DONATE_CODE = 'OPERATION_TEAM_APP'
 
@@ -265,6 +265,7 @@ export function recordPayment(donationId: number, member: SeedMember, amount: nu
 function visibleDonation(id: number, member: SeedMember): MonthDonation | Envelope {
   const donation = donationById(id)
   if (!donation) return fail('每月一捐不存在')
+  if (!teamById(donation.teamId)) return fail('群不存在')
   if (!isTeamMember(donation.teamId, member.id)) return fail('你不是该群成员', 403)
   return donation
 }
@@ -313,6 +314,11 @@ const byId = (message: string) => ({ params: z.object({ id: field.id(message) })
 export const donateModule: DevModule = {
   name: 'donate',
   register(router, ctx) {
+    addNoticeSource('monthDonateCharter', (id) => {
+      const charter = charterById(id)
+      const donation = charter && donationById(charter.dataId)
+      return charter && donation ? { teamId: donation.teamId, readers: charter.readers } : undefined
+    })
     const route = routes(router, ctx)
 
     route.get($api.donagePageUrl, { query: z.object(paging) }, ({ member, query }) => {
@@ -359,6 +365,8 @@ export const donateModule: DevModule = {
       if (paidIn(donation, member.id, monthKey())) return fail('本月已捐款')
       const { id, amount } = donation
       if (body.type === 3) {
+        // Taken from the change wallet in the same step as the record: never one without the other.
+        if (!memberWallets.debit(member.id, amount)) return fail('余额不足')
         recordPayment(id, member, amount, 3)
         return ok(null, '支付成功')
       }

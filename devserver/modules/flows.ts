@@ -191,6 +191,11 @@ export const activityFunds = {
   },
 }
 
+/** The balance money paid online lands on: WeChat Pay (1), Alipay (2), or the platform's for a member's change (3). */
+export function onlineBalanceOf(payType: number): FundBalance {
+  return payType === 1 ? 'wxBalance' : payType === 2 ? 'aliBalance' : 'onBalance'
+}
+
 function fundOf(activityId: number): ActivityFund {
   const funds = state().funds
   let fund = funds.get(activityId)
@@ -494,6 +499,16 @@ export const withdrawSettings = {
   },
 }
 
+/**
+ * The refusal of one more money withdrawal when the applicant has made the day's number of them
+ * (`num` of `limitSet`) on this fund already; `applied` are the creation dates of theirs.
+ */
+export function dailyLimitRefusal(applied: readonly string[], settings: WithdrawSettingsRecord, now = Date.now()): Envelope | undefined {
+  const today = formatServerDate(now).slice(0, 10)
+  const allowed = settings.limitSet.num
+  return applied.filter((date) => date.startsWith(today)).length >= allowed ? fail(`今日提现次数已达上限，每天只能提现${allowed}次`) : undefined
+}
+
 export type WithdrawChannel = 1 | 2 | 3 | 4 | 5 | 6
 
 /** The balance each money channel draws on, and its key in the settings. */
@@ -673,6 +688,9 @@ export function applyWithdrawal(member: SeedMember, body: WithdrawBody): StoredF
     const settings = withdrawSettings.get()
     const key = WITHDRAW_CHANNELS[channel].settings
     if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
+    const mine = state().list.filter((f) => f.kind === 'withdraw' && f.flowType === 1 && f.activityId === activity.id && f.memberId === member.id)
+    const overLimit = dailyLimitRefusal(mine.map((f) => f.createDate), settings)
+    if (overLimit) return overLimit
     if (amount > activityFunds.of(activity.id)[WITHDRAW_CHANNELS[channel].balance]) return fail('支取余额不足')
     const blank = (text: string) => !text.trim()
     if (channel === 4 && (blank(body.payeeName) || blank(body.payeeBy) || blank(body.payeeNo))) return fail('请完善银行信息')
@@ -918,7 +936,11 @@ const SEED_TALLIES: SeedTally[] = [
 ]
 
 /** The balances activity 1 holds online before the seeded withdrawals froze their part, fen. */
-const SEED_ONLINE_FUNDS = { onBalance: 123_456_789, wxBalance: 150, aliBalance: 286_600 }
+/**
+ * What came in to activity 1 by WeChat Pay and by Alipay, of its seeded online income (joins and
+ * sponsorships); the rest of that income is on the platform balance (see the finance seed).
+ */
+const SEED_ONLINE_FUNDS = { wxBalance: 32_150, aliBalance: 286_600 }
 
 /** The first seeded withdrawal: its own range, below the tallies', so new flows never meet it. */
 const FIRST_WITHDRAWAL_ID = 10220001
@@ -1102,7 +1124,12 @@ function seedFlowState(now: number): FlowState {
   funds.set(1, fund)
   const withdrawals = first ? seedWithdrawals(first, fund, date0(hour), name) : []
   const payouts = seedPayouts(date0(hour), name)
-  for (const flow of payouts) fund.freezeBalance += flow.frozenAmount ?? 0
+  for (const flow of payouts) {
+    // Frozen out of the channel it will be paid from, as an application freezes it.
+    const frozen = flow.frozenAmount ?? 0
+    fund[WITHDRAW_CHANNELS[flow.amountType as 1 | 2 | 3 | 4 | 5].balance] -= frozen
+    fund.freezeBalance += frozen
+  }
   // Kept before the tallies, so that every list shows them after the newer flows.
   return { list: [...seedWarehouse(date0(hour), name), ...payouts, ...withdrawals, ...list], lastId: FIRST_FLOW_ID + SEED_TALLIES.length - 1, funds }
 }

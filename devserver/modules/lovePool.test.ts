@@ -124,3 +124,29 @@ describe('the love pool of a group', () => {
     expect(await get('/pool/expend/999')).toMatchObject({ code: 500, message: '支出不存在' })
   })
 })
+
+describe('the seeded books of the love pool', () => {
+  it('add up to the fen: each figure is the sum of its rows, and the balances are the income less the expense', async () => {
+    const { get, post } = await as(WANG)
+    const pool = (await get<Record<string, number>>('/pool/1')).data
+    const all = { teamId: 1, current: 1, size: 100 }
+    const incomes = (await get<Page<{ totalIncome: number }>>('/pool/income/page?teamId=1&current=1&size=100')).data.records
+    const donations = (await post<Page<{ onBalance: number }>>('/pool/donate/page', all)).data.records
+    const expenses = (await post<Page<{ id: number; flowType: number; totalAmount: number }>>('/pool/expend/page', all)).data.records
+    const total = <T>(rows: T[], fen: (row: T) => number) => rows.reduce((sum, row) => sum + fen(row), 0)
+    const spent = async (flowType: number) => {
+      let sum = 0
+      for (const row of expenses.filter((e) => e.flowType === flowType)) {
+        const detail = (await get<{ auditStatus: number; payStatus: number; serviceAmount: number }>(`/pool/expend/${row.id}`)).data
+        if (detail.auditStatus === 2 && detail.payStatus === 2) sum += row.totalAmount + (flowType === 1 ? detail.serviceAmount : 0)
+      }
+      return sum
+    }
+    expect(total(incomes, (r) => r.totalIncome)).toBe(pool.totalIncome)
+    expect(total(donations, (r) => r.onBalance)).toBe(pool.donateAmount)
+    expect(await spent(1)).toBe(pool.totalExpend)
+    expect(await spent(2)).toBe(pool.goodTotalExpend)
+    expect(pool.onBalance + pool.wxBalance + pool.aliBalance + pool.offBalance).toBe(pool.totalIncome - pool.totalExpend)
+    expect(pool.goodBalance).toBe(pool.goodTotalIncome - pool.goodTotalExpend)
+  })
+})

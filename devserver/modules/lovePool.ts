@@ -25,7 +25,7 @@ import { VOUCHER_PATH } from '../seed/activityPictures'
 import { activities, formatServerDate } from './activity'
 import { donationOfTeam, type MonthDonatePayment } from './donate'
 import { isTeamMember, teamById } from './noticeReads'
-import { hasTwoDecimalsAtMost, isStoredFilePath, trueNameOf, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows'
+import { dailyLimitRefusal, hasTwoDecimalsAtMost, isStoredFilePath, trueNameOf, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows'
 
 /** The group-fund codes, in the order the menu lists them. */
 export const POOL_CODES = ['TEAM_CAPITAL_A', 'TEAM_CAPITAL_B', 'TEAM_WITHDRAWER', 'TEAM_GOOD', 'TEAM_CASHIER'] as const
@@ -464,6 +464,9 @@ export function applyPoolWithdrawal(member: SeedMember, body: z.output<typeof po
     const settings = withdrawSettings.get()
     const key = WITHDRAW_CHANNELS[channel].settings
     if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
+    const mine = poolExpenses.ofTeam(teamId).filter((e) => e.flowType === 1 && e.memberId === member.id)
+    const overLimit = dailyLimitRefusal(mine.map((e) => e.createDate), settings)
+    if (overLimit) return overLimit
     const fee = withdrawFee(channel, amount, settings)
     // The fee is paid out of the same channel, so both must be there.
     if (amount + fee > poolAvailable(teamId, CHANNEL_OF_AMOUNT_TYPE[channel])) return fail('支取余额不足')

@@ -1,7 +1,9 @@
 /**
  * Who has read what: group notices and monthly-donation charters share one read mark and one pair
  * of read lists, keyed by the notice's id. Each kind of notice keeps its own readers and adds a
- * lookup here with `addNoticeSource`; ids are unique across the kinds.
+ * lookup here with `addNoticeSource` when its module registers, so the lookups are asked in the
+ * modules' order (group notices first); ids are unique across the kinds. A lookup that fails
+ * answers for its own kind only: the other kinds are still found.
  */
 import { fail, ok } from '../http'
 import { routes } from '../route'
@@ -19,17 +21,25 @@ export interface ReadableNotice {
 
 export type NoticeSource = (id: number) => ReadableNotice | undefined
 
-const sources: NoticeSource[] = []
+const sources = new Map<string, NoticeSource>()
 
-export function addNoticeSource(source: NoticeSource): void {
-  sources.push(source)
+/** Adds the lookup of one kind of notice; a kind added again keeps its first place. */
+export function addNoticeSource(kind: string, source: NoticeSource): void {
+  sources.set(kind, source)
 }
 
 export function readableNotice(id: number): ReadableNotice | undefined {
-  for (const source of sources) {
-    const found = source(id)
-    if (found) return found
+  let failure: unknown
+  for (const source of sources.values()) {
+    try {
+      const found = source(id)
+      if (found) return found
+    } catch (error) {
+      failure ??= error
+    }
   }
+  // Not found anywhere: a kind that failed to look may have held it, and that is a fault to see.
+  if (failure) throw failure
   return undefined
 }
 
@@ -57,6 +67,7 @@ export const noticeReadsModule: DevModule = {
     route.post($api.noticeTeamReadUrl + ':id', { params: z.object({ id: field.id('公告不存在') }) }, ({ member, params }) => {
       const notice = readableNotice(params.id)
       if (!notice) return fail('公告不存在')
+      if (!teamById(notice.teamId)) return fail('群不存在')
       if (!isTeamMember(notice.teamId, member.id)) return fail('你不是该群成员', 403)
       // Read once: the first time counts, a second mark changes nothing.
       if (!notice.readers.has(member.id)) notice.readers.set(member.id, stamp())
@@ -68,7 +79,8 @@ export const noticeReadsModule: DevModule = {
       const notice = readableNotice(query.noticeId)
       if (!notice) return fail('公告不存在')
       const team = teamById(notice.teamId)
-      if (!team || !isTeamMember(team.id, member.id)) return fail('你不是该群成员', 403)
+      if (!team) return fail('群不存在')
+      if (!isTeamMember(team.id, member.id)) return fail('你不是该群成员', 403)
       const rows = team.members
         .filter((m) => notice.readers.has(m.memberId) === (query.type === READ))
         .map((m) => ({

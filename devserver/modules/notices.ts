@@ -97,11 +97,6 @@ const teamNotices = defineState<TeamNotice[]>('teamNotices', () => [
 
 export const noticeById = (id: number) => teamNotices().find((n) => n.id === id)
 
-addNoticeSource((id) => {
-  const notice = noticeById(id)
-  return notice ? { teamId: notice.teamId, readers: notice.readers } : undefined
-})
-
 const newestFirst = (a: TeamNotice, b: TeamNotice) => b.createDate.localeCompare(a.createDate) || b.id - a.id
 
 const teamsOf = (memberId: number) => people().teams.filter((t) => t.members.some((m) => m.memberId === memberId))
@@ -166,6 +161,10 @@ const byId = { params: z.object({ id: field.id('公告不存在') }) }
 export const noticesModule: DevModule = {
   name: 'notices',
   register(router, ctx) {
+    addNoticeSource('teamNotice', (id) => {
+      const notice = noticeById(id)
+      return notice ? { teamId: notice.teamId, readers: notice.readers } : undefined
+    })
     const route = routes(router, ctx)
 
     // The ticker of the IM home: the latest notice of each group, while the member has not read it.

@@ -22,9 +22,12 @@ function drawPoster(spec) {
   document.body.innerHTML =
     '<main style="padding:16px;text-align:center">' +
     '<canvas id="poster" width="600" height="820" style="width:100%;max-width:300px;background:#fff;border-radius:8px"></canvas>' +
+    // Drawn as the app's own round buttons, a finger high: the outlined one beside the filled one.
+    '<style>.poster-action{flex:1;max-width:150px;min-height:44px;padding:0 16px;border-radius:22px;border:1px solid #ff4e02;font-size:14px;font-family:inherit;cursor:pointer}' +
+    '.poster-action:disabled{opacity:.5;cursor:default}.poster-action--plain{background:#fff;color:#ff4e02}.poster-action--primary{background:#ff4e02;color:#fff}</style>' +
     '<div style="display:flex;gap:12px;justify-content:center;margin-top:16px">' +
-    '<button class="poster-action" data-type="DOWNLOAD" disabled style="padding:10px 18px">保存图片</button>' +
-    '<button class="poster-action" data-type="SHARE" disabled style="padding:10px 18px">分享给微信好友</button>' +
+    '<button class="poster-action poster-action--plain" data-type="DOWNLOAD" disabled>保存图片</button>' +
+    '<button class="poster-action poster-action--primary" data-type="SHARE" disabled>分享给微信好友</button>' +
     '</div></main>';
   var canvas = document.getElementById('poster');
   var ctx = canvas.getContext('2d');

@@ -224,7 +224,6 @@ function managedFlow(flowId: number, member: SeedMember): Envelope | { activity:
 export const signinModule: DevModule = {
   name: 'signin',
   register(router, ctx) {
-    addSeed()
     ctx.onReset(() => addSeed())
 
     const route = routes(router, ctx)

@@ -180,17 +180,18 @@ describe('payout accounts', () => {
 
 describe('the bank-card check', () => {
   const CCB = withCheckDigit('6217001930000123456')
+  const refused = { code: 500, message: '请输入正确的银行卡号' }
   it.each([
-    ['a card of a known bank', CCB, { validated: true, stat: 'ok', bank: 'CCB' }],
-    ['another bank', withCheckDigit('6228480000000000010'), { validated: true, stat: 'ok', bank: 'ABC' }],
-    ['a wrong check digit', CCB.slice(0, -1) + ((Number(CCB.at(-1)) + 1) % 10), { validated: false }],
-    ['too few digits', '62170019', { validated: false }],
-    ['letters', '6217abcd30000123456', { validated: false }],
-    ['an issuer nobody knows', withCheckDigit('9999990000000000000'), { validated: false }],
-    ['a closed card', withCheckDigit('6222020200112233440'), { validated: true, stat: 'no', bank: 'ICBC' }],
-    ['a path step', '..%2F..%2Fteam', { validated: false }],
-  ])('answers %s', async (_, number, answer) => {
+    ['a card of a known bank', CCB, { code: 200, data: { validated: true, stat: 'ok', bank: 'CCB' } }],
+    ['another bank', withCheckDigit('6228480000000000010'), { code: 200, data: { validated: true, stat: 'ok', bank: 'ABC' } }],
+    ['a wrong check digit', CCB.slice(0, -1) + ((Number(CCB.at(-1)) + 1) % 10), { code: 200, data: { validated: false } }],
+    ['too few digits', '62170019', { code: 200, data: { validated: false } }],
+    ['letters', '6217abcd30000123456', refused],
+    ['an issuer nobody knows', withCheckDigit('9999990000000000000'), { code: 200, data: { validated: false } }],
+    ['a closed card', withCheckDigit('6222020200112233440'), { code: 200, data: { validated: true, stat: 'no', bank: 'ICBC' } }],
+    ['a path step', '..%2F..%2Fteam', refused],
+  ])('answers %s', async (_, number, reply) => {
     const token = await server.tokenOf(WANG)
-    expect(await server.call('GET', `/common/bank/valid/${number}`, undefined, token)).toMatchObject({ code: 200, data: answer })
+    expect(await server.call('GET', `/common/bank/valid/${number}`, undefined, token)).toMatchObject(reply)
   })
 })

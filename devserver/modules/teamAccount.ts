@@ -233,7 +233,6 @@ const idParams = (message: string) => z.object({ id: field.id(message) })
 export const teamAccountModule: DevModule = {
   name: 'teamAccount',
   register(router, ctx: DevContext) {
-    seedGrants()
     ctx.onReset(seedGrants)
     const route = routes(router, ctx)
 

@@ -143,7 +143,6 @@ export const teamAlbumsModule: DevModule = {
   name: 'teamAlbums',
   register(router, ctx) {
     const route = routes(router, ctx)
-    storeAlbumPictures()
     ctx.onReset(storeAlbumPictures)
 
     // The album paths end in "/" and carry no id: the group or the albums come in the query or the body.

@@ -210,7 +210,6 @@ export const teamAppsModule: DevModule = {
   name: 'teamApps',
   register(router, ctx) {
     const route = routes(router, ctx)
-    storePedigreeDocument()
     ctx.onReset(storePedigreeDocument)
 
     const teamExists = (teamId: number) => people().teams.some((t) => t.id === teamId)

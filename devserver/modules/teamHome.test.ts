@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
+import { stateSnapshot } from '../state'
 
 const server = useTestServer()
 
@@ -84,6 +85,15 @@ describe('group home', () => {
     const reply = await who.call('PUT', '/team_home/update', { ...home, ...change })
     expect(reply).toMatchObject({ code: 500, message })
     expect((await who.home()).info).toBe(home.info)
+  })
+
+  it('keeps nothing of a refused save, nor of a read, for a group whose home was never saved', async () => {
+    const owner = await as('13800000003') // 张伟, owner of 清明祭祖筹备组
+    const before = stateSnapshot()
+    expect((await owner.call('GET', '/team_home/detail/3')).code).toBe(200)
+    const famous = [{ memberId: 1003, dataContent: '筹备组长' }, { memberId: 1005, dataContent: '' }]
+    expect(await owner.call('PUT', '/team_home/update', { teamId: 3, imgList: '', mainImg: '', info: '', famous })).toMatchObject({ code: 500, message: '请选择本群成员' })
+    expect(stateSnapshot()).toEqual(before)
   })
 
   it('answers the donation ticker and the top news of a group, and empty lists for a group without any', async () => {

@@ -70,12 +70,9 @@ function seedHomes(): Map<number, TeamHome> {
 
 const homes = defineState('teamHomes', seedHomes)
 
+/** A group's home; an empty one, not kept, for a group whose home was never saved (a read or a refusal changes nothing). */
 function homeOf(teamId: number): TeamHome {
-  const found = homes().get(teamId)
-  if (found) return found
-  const fresh: TeamHome = { imgList: [], mainImg: '', info: '', lists: {} }
-  homes().set(teamId, fresh)
-  return fresh
+  return homes().get(teamId) ?? { imgList: [], mainImg: '', info: '', lists: {} }
 }
 
 const teamById = (teamId: number): SeedTeam | undefined => people().teams.find((t) => t.id === teamId)
@@ -239,15 +236,13 @@ function chartSeed(holders: Record<string, number[]> = {}): Block[] {
 
 const charts = defineState('teamCharts', () => new Map<number, Block[]>([[1, chartSeed({ TEAM_PRESIDENT: [1001], TEAM_VICE_PRESIDENT: [1006], TEAM_EDIT: [1001, 1003] })]]))
 
+/** A group's chart; an empty one, kept only once a role is given, for a group that never had one. */
 function chartOf(teamId: number): Block[] {
-  const found = charts().get(teamId)
-  if (found) return found
-  const fresh = chartSeed()
-  charts().set(teamId, fresh)
-  return fresh
+  return charts().get(teamId) ?? chartSeed()
 }
 
-const roleOf = (teamId: number, key: string) => chartOf(teamId).flatMap((b) => b.roles).find((r) => r.key === key)
+const roleIn = (chart: Block[], key: string) => chart.flatMap((b) => b.roles).find((r) => r.key === key)
+const roleOf = (teamId: number, key: string) => roleIn(chartOf(teamId), key)
 
 /** The members holding a role of the group's chart (none for a role it does not have). */
 export function roleHolders(teamId: number, key: string): number[] {
@@ -275,13 +270,15 @@ function chartView(teamId: number) {
 
 /** Gives a role its holders, or says why not. */
 export function assignRole(team: SeedTeam, key: string, memberIds: number[]): string | undefined {
-  const role = roleOf(team.id, key)
+  const chart = chartOf(team.id)
+  const role = roleIn(chart, key)
   if (!role) return '角色不存在'
   const ids = [...new Set(memberIds)]
   if (!ids.length) return '请选择成员'
   if (ids.length > (key === EDITOR_ROLE ? EDITOR_ROLE_MAX : 1)) return key === EDITOR_ROLE ? `最多选择${EDITOR_ROLE_MAX}人` : '该角色只能设置一人'
   if (ids.some((id) => !isMemberOf(team, id))) return '请选择本群成员'
   role.holders = ids
+  charts().set(team.id, chart)
   return undefined
 }
 

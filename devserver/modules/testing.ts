@@ -2,7 +2,7 @@
 import { ok, raw } from '../http'
 import { routes } from '../route'
 import { field, z } from '../fields'
-import { resetState } from '../state'
+import { defineState } from '../state'
 import type { DevModule } from '../context'
 
 export const testingModule: DevModule = {
@@ -11,8 +11,7 @@ export const testingModule: DevModule = {
     if (!ctx.options.test) return
     const route = routes(router, ctx)
     route.post('/__test__/reset', { auth: 'none' }, () => {
-      resetState()
-      resetHandlers.forEach((handler) => handler())
+      ctx.reseed()
       return ok(true, 'reset')
     })
     // The next answers on a path are held back: {path, delay (ms), times (1 by default)}.
@@ -22,7 +21,7 @@ export const testingModule: DevModule = {
       times: field.optional(field.count('times is a count', 1000), 1),
     })
     route.post('/__test__/slow', { auth: 'none', body: slowBody }, ({ body }) => {
-      slowPaths.set(body.path, { delay: body.delay, times: body.times })
+      slowState().set(body.path, { delay: body.delay, times: body.times })
       return ok(true)
     })
     // Answers with whatever a journey asks for: ?status=500&delay=3500&body=<text>&type=<mime>
@@ -36,17 +35,11 @@ export const testingModule: DevModule = {
   },
 }
 
-const resetHandlers: (() => void)[] = []
-/** Called by the server for handlers that modules register with ctx.onReset. */
-export function addResetHandler(handler: () => void): void {
-  resetHandlers.push(handler)
-}
-
-const slowPaths = new Map<string, { delay: number; times: number }>()
-addResetHandler(() => slowPaths.clear())
+const slowState = defineState('test.slowPaths', () => new Map<string, { delay: number; times: number }>())
 
 /** Waits as long as a journey asked the next answer on this path to be held back (test mode only sets any). */
 export async function heldBack(path: string): Promise<void> {
+  const slowPaths = slowState()
   const slow = slowPaths.get(path)
   if (!slow || slow.times <= 0) return
   slow.times -= 1

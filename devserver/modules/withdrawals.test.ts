@@ -41,7 +41,7 @@ describe('the wallet and the settings', () => {
   it('reports every balance of activity 1, the frozen part apart, and its own accounts, to its officers only', async () => {
     const { data } = await wallet()
     expect(data).toMatchObject({ wxBalance: 150, freezeBalance: 439000, bankName: '中国工商银行泉州鲤城支行', wxQrCode: '/seed/qrcode-wx.png', zfAccount: '13800000001' })
-    expect(Number(data.onBalance)).toBeGreaterThan(100_000_000)
+    expect(Number(data.onBalance)).toBe(679650)
     expect(data.goodBalance).toBe(2 * 12050)
     expect(await wallet(ZHAO)).toMatchObject({ code: 500, message: '没有查看活动钱包的权限' })
     const settings = await call('GET', '/activity/manage//withdraw/set', undefined, await tokenOf(ZENG))
@@ -101,6 +101,26 @@ describe('an application', () => {
     expect((await detail(reply.data.id)).data).toMatchObject({ totalAmount: 24100, amountType: 6, infoList: [{ typePrice: 12050, typeNum: 1 }, { typeTotalAmount: 12050 }] })
     expect((await balances()).goods).toBe(0)
     expect(await apply(goods(0.01))).toMatchObject({ code: 500, message: '物资库存不足' })
+  })
+})
+
+describe('the daily number of withdrawals', () => {
+  const limitTo = (num: number) => call('POST', '/__test__/activity/withdraw/set', { limitSet: { bank: 5_000_000, wx: 2_000_000, zfb: 2_000_000, num } })
+  const asLovePool = async (fen: number) => call('POST', '/team/flow/withdraw', {
+    teamId: 1, flowType: 1, amountType: 5, payeeBy: '王德昌', payeeName: '', payeeNo: '', payeeManageBy: '', cert: '/2027/01/01/v.png', remarks: '',
+    infoList: [{ type: 1, totalAmount: fen }],
+  }, await tokenOf('13800000006'))
+
+  it.each([
+    ['an activity cash-out', (fen: number) => apply(money(1, fen), ZHANG)],
+    ['a love-pool withdrawal', asLovePool],
+  ])('refuses the next one of the day once the applicant made `limitSet.num` of them: %s', async (_road, withdraw) => {
+    await limitTo(2)
+    expect((await withdraw(100)).code).toBe(200)
+    expect((await withdraw(100)).code).toBe(200)
+    expect(await withdraw(100)).toMatchObject({ code: 500, message: '今日提现次数已达上限，每天只能提现2次' })
+    await limitTo(3)
+    expect((await withdraw(100)).code).toBe(200)
   })
 })
 

@@ -32,6 +32,16 @@ describe('browser http', () => {
   })
 })
 
+describe('browser http without data', () => {
+  it.each(['POST', 'PUT', 'DELETE'] as const)('%s sends no body and no JSON type', async (method) => {
+    const calls = recordFetch()
+    await http.request({ url: 'http://h/team/assignment?teamId=1&assignmentMemberId=2', method, data: undefined, header: {} })
+    expect(calls[0].url).toBe('http://h/team/assignment?teamId=1&assignmentMemberId=2')
+    expect(calls[0].init.body).toBeUndefined()
+    expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBeUndefined()
+  })
+})
+
 describe('browser upload', () => {
   it.each([
     ['image/png', 'photo.png'],

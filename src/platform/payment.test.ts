@@ -29,6 +29,17 @@ describe('sandbox payment', () => {
     ])
   })
 
+  it.each([
+    [10000000, '¥100,000.00'],
+    [123456789, '¥1,234,567.89'],
+    [5, '¥0.05'],
+    [100, '¥1.00'],
+  ])('shows %i fen as %s, as the app shows amounts', async (amount, shown) => {
+    fakeHttp.routes.set('POST /sandbox/pay/settle', () => ({ data: { code: 200 } }))
+    await sandbox().requestPayment({ provider: 'wxpay', orderInfo: { ...order, amount } })
+    expect(fakePrompts.modals[0].content).toBe(`清明祭祖报名 ${shown}`)
+  })
+
   it('a cancel settles nothing', async () => {
     fakePrompts.modalAnswers.push(false)
     const result = await sandbox().requestPayment({ provider: 'wxpay', orderInfo: order })

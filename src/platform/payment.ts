@@ -64,13 +64,19 @@ export function readSandboxOrder(orderInfo: unknown): SandboxOrder | undefined {
 
 export const SANDBOX_SETTLE_PATH = '/sandbox/pay/settle'
 
+/** Fen as the app shows an amount to pay: yuan with thousands marks and two decimals ("1,000.00"). */
+function yuanText(fen: number): string {
+  const [whole, cents] = (Math.abs(fen) / 100).toFixed(2).split('.')
+  return (fen < 0 ? '-' : '') + whole.replace(/\B(?=(\d{3})+$)/g, ',') + '.' + cents
+}
+
 export function createSandboxPayment(apiBase: string = API_PROXY): Payment {
   return {
     async requestPayment({ provider, orderInfo }) {
       if (!isProvider(provider)) return { ok: false, errMsg: 'requestPayment:fail unknown provider' }
       const order = readSandboxOrder(orderInfo)
       if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid order information' }
-      const amount = order.amount === undefined ? '' : `¥${(order.amount / 100).toFixed(2)}`
+      const amount = order.amount === undefined ? '' : `¥${yuanText(order.amount)}`
       const answer = await prompts.showModal({
         title: `${PROVIDER_NAMES[provider]}（沙箱）`,
         content: [order.subject, amount].filter(Boolean).join(' ') || order.orderNo,

@@ -61,7 +61,8 @@ export class RequestClient {
 
   /** Sends one request and waits for the platform's answer, whether a reply arrived or not. */
   async fetch(method: HttpMethod, options: RequestOptions): Promise<Sent> {
-    const { url, data = {}, header = {}, ...rest } = options
+    // No data, no body: a POST whose values travel in the address sends nothing after its headers.
+    const { url, data, header = {}, ...rest } = options
     if (!isEndpointPath(url)) throw new Error(`no endpoint path: ${String(url)}`)
     const address = joinUrl(this.baseUrl, url)
     // The token is read afresh for every call, so a sign-in or sign-out applies at once.

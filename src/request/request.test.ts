@@ -73,6 +73,17 @@ describe('request client replies', () => {
     expect(logouts).toBe(0)
   })
 
+  it.each([
+    ['the group hand-over, whose two values travel in the address', 'post', $api.teamAssignmentUrl + '?teamId=1&assignmentMemberId=1002'],
+    ['a sign-out', 'post', $api.logoutUrl],
+    ['a delete by id', 'delete', $api.teamDissolutionUrl + '1'],
+  ] as const)('sends no body for %s', async (_name, method, url) => {
+    fakeHttp.routes.set(url.split('?')[0], () => ({ data: { code: 200 } }))
+    await client()[method]({ url })
+    expect(fakeHttp.requests[0]).toMatchObject({ url: 'http://127.0.0.1:8866' + url, method: method.toUpperCase() })
+    expect(fakeHttp.requests[0].data).toBeUndefined()
+  })
+
   it('sends the bare token afresh, with a 3000 ms time-out, joining the base with one "/"', async () => {
     fakeHttp.routes.set('/login/login', () => ({ data: { code: 200 } }))
     await client().post({ url: '/login/login', data: { account: 'a' } })
@@ -85,7 +96,8 @@ describe('request client replies', () => {
     })
     $authentication.set('tok-1')
     await client().get({ url: '/login/login', header: { 'X-Extra': '1' }, timeout: 9000 })
-    expect(fakeHttp.requests[1]).toMatchObject({ timeout: 9000, header: { 'X-Extra': '1', Authentication: 'tok-1' }, data: {} })
+    expect(fakeHttp.requests[1]).toMatchObject({ timeout: 9000, header: { 'X-Extra': '1', Authentication: 'tok-1' } })
+    expect(fakeHttp.requests[1].data).toBeUndefined()
     expect(busy).toEqual([
       { key: '/login/login', loading: true },
       { key: '/login/login', loading: false },

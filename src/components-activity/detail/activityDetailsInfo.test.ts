@@ -40,8 +40,8 @@ describe('the information cells', () => {
     expect(wrapper.findAll('.activity-info__icon').map((img) => img.attributes('src'))).toEqual([3, 4, 5, 6, 7, 8].map((n) => `/static/activity/icon${n}.png`))
     expect(wrapper.find('.activity-info__admin img').attributes('src')).toMatch(/\/seed\/avatar-1001\.png$/)
     expect(wrapper.findAll('.activity-info__avatars img').map((img) => img.attributes('src')?.replace(/^.*\/seed\//, ''))).toEqual(['avatar-1006.png', 'avatar-1003.png'])
-    // The arrows only show: nothing to tap beside the two buttons.
-    expect(wrapper.findAll('.activity-info__arrow')).toHaveLength(3)
+    // No row leads anywhere, so none shows an arrow: only the two buttons answer a tap.
+    expect(wrapper.findAll('.van-icon-arrow')).toHaveLength(0)
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['打赏', '排行榜'])
   })
 

@@ -7,7 +7,7 @@ import { prompts, toast } from '@/platform/prompts'
 import { reLaunch, stringifyQuery } from '@/platform/router'
 import { $request, isDone, replyMessage } from '@/request'
 import { useBusy } from '@/mixins/busy'
-import { $requestPayment } from '@/utils/requestPayment'
+import { $requestPayment, confirmBalancePayment, type Charge } from '@/utils/requestPayment'
 import { toastThen } from '@/components-mine/toastThen'
 
 export const SUCCESS_PAGE = '/pages/success_common/success_common'
@@ -22,6 +22,8 @@ export interface PaidOrder {
   successType: string
   /** Runs once paid, before the success toast (the popup closes). */
   onPaid?: () => void
+  /** What the balance confirmation names: the amount and what it pays for. */
+  charge: Charge
 }
 
 interface OrderReply {
@@ -34,6 +36,8 @@ export function usePaidOrder() {
   /** Answers true once paid (the success page is on its way), false when nothing was paid. */
   function submit(order: PaidOrder): Promise<boolean> {
     return run(async () => {
+      // From the balance the order itself takes the money: the member confirms it first.
+      if (!(await confirmBalancePayment(order.body.payType, order.charge))) return false
       prompts.showLoading({ mask: true })
       const reply = await $request.api.post<OrderReply | null>({ url: order.url, data: order.body })
       prompts.hideLoading()

@@ -46,7 +46,7 @@ export function useMoneyJoin() {
       payType: join.payType.value,
       remarks: join.remarks.value,
       infoList: moneyInfoList(participations.value),
-    }))
+    }), totalFen.value)
   }
 
   return { ...join, mode, locked, minAmount, totalFen, canPay, pay }
@@ -72,7 +72,7 @@ export function useRaiseJoin() {
       payType: join.payType.value,
       remarks: join.remarks.value,
       infoList: participations.value.map((line) => ({ ...line })),
-    }))
+    }), totalFen.value)
   }
 
   return { ...join, share, totalFen, canPay, pay }

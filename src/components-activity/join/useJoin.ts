@@ -4,12 +4,12 @@
  * the join, one at a time: paid through `$requestPayment`, or submitted for review.
  */
 import { computed, ref, toRaw } from 'vue'
-import { navigateTo, onLoad, reLaunch, redirectTo } from '@/platform/router'
+import { navigateTo, onLoad, reLaunch, redirectTo, stringifyQuery } from '@/platform/router'
 import { prompts, toast } from '@/platform/prompts'
 import { $api, $request, isDone, replyMessage } from '@/request'
 import { useBusy } from '@/mixins/busy'
 import { useRootStore, type CurrentInfo } from '@/store'
-import { $requestPayment } from '@/utils/requestPayment'
+import { $requestPayment, confirmBalancePayment } from '@/utils/requestPayment'
 import { toastThen } from '@/components-mine/toastThen'
 import { relativesPickerUrl, type RelativeRecord } from '@/components-mine/relatives'
 import type { JoinItem, JoinSettings } from './joinItem'
@@ -84,9 +84,15 @@ export function useJoin(options: UseJoinOptions) {
     add(options.lineOf(record, settings.value))
   }
 
-  /** Sends a money or fund-raising join and pays it; success replaces the whole stack by the success page. */
-  function joinAndPay(body: () => JoinBody) {
+  /**
+   * Sends a money or fund-raising join of `fen` and pays it; success replaces the whole stack by
+   * the success page, which names the amount and the activity. From the balance, the member
+   * confirms first, since the order itself takes the money.
+   */
+  function joinAndPay(body: () => JoinBody, fen: number) {
     return run(async () => {
+      const title = String(settings.value?.title ?? '')
+      if (!(await confirmBalancePayment(payType.value, { fen, purpose: `参加活动「${title}」` }))) return
       prompts.showLoading({ mask: true })
       const reply = await $request.api.post<JoinReply | null>({ url: $api.avtivityJoinUrl, data: body() })
       prompts.hideLoading()
@@ -94,7 +100,7 @@ export function useJoin(options: UseJoinOptions) {
       if (!(await $requestPayment(payType.value, reply.data?.object))) return toast('支付失败')
       // The button stays inert until the success page is up: a second tap cannot pay again.
       await toastThen('支付成功')
-      await reLaunch(`${SUCCESS_PAGE}?type=ACTIVITY_JOIN&activityId=${encodeURIComponent(activityId.value)}`)
+      await reLaunch(`${SUCCESS_PAGE}?${stringifyQuery({ type: 'ACTIVITY_JOIN', activityId: activityId.value, amount: fen, title })}`)
     })
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyDraft, type ActivityDraft } from '@/store/activity'
-import { DEADLINE_AFTER_END, END_BEFORE_START, canGoNext, checkCommon, refuseDeadline, refuseEnd } from './commonRules'
+import { DEADLINE_AFTER_END, END_BEFORE_START, canGoNext, checkCommon, firstGap, refuseDeadline, refuseEnd } from './commonRules'
 
 const complete = (): ActivityDraft => ({
   ...emptyDraft(),
@@ -41,6 +41,18 @@ describe('"下一步" of the first step', () => {
     ['the agreement', { agree: false }],
   ])('stays disabled without %s', (_name, change) => {
     expect(canGoNext({ ...complete(), ...change })).toBe(false)
+  })
+
+  it.each([
+    ['an empty form: the poster at the top', emptyDraft(), { row: 'poster', message: '请上传活动海报' }],
+    ['no title', { ...complete(), title: ' ' }, { row: 'title', message: '请输入活动标题' }],
+    ['no end', { ...complete(), endDate: '' }, { row: 'endDate', message: '请选择结束时间' }],
+    ['the address and the phone missing', { ...complete(), address: '', mobile: '' }, { row: 'address', message: '请填写详细地址' }],
+    ['a phone of 10 digits', { ...complete(), mobile: '1380000000' }, { row: 'mobile', message: '请输入正确的联系电话' }],
+    ['only the agreement', { ...complete(), agree: false }, { row: 'agreement', message: '请勾选活动须知' }],
+    ['no group, which a later tap asks for', { ...complete(), teamId: '' }, undefined],
+  ])('a tap on the pale button names its first gap: %s', (_name, model, gap) => {
+    expect(firstGap(model)).toEqual(gap)
   })
 
   it('names the first gap in the order of the rows, the agreement last', () => {

@@ -54,13 +54,38 @@ type CommonFields = Pick<
   'mainImg' | 'title' | 'theme' | 'teamId' | 'startDate' | 'endDate' | 'abortDate' | 'province' | 'address' | 'mobile' | 'agree'
 >
 
+/** A field that keeps "下一步" pale: the row it is on (`data-row`) and what it asks for. */
+export interface CommonGap {
+  row: string
+  message: string
+}
+
 /**
- * "下一步" can be tapped once the form is complete but for the group. The end date counts too: an
- * activity without an end has no status and would never end.
+ * What keeps "下一步" pale, top of the form first: every field but the group must be set (the end
+ * date too, since an activity without an end has no status and would never end), the phone must
+ * be a phone number and the notice agreed to.
  */
+export function firstGap(model: CommonFields): CommonGap | undefined {
+  const rows: [unknown, string, string][] = [
+    [model.mainImg, 'poster', '请上传活动海报'],
+    [model.title, 'title', '请输入活动标题'],
+    [model.theme, 'theme', '请选择活动主题'],
+    [model.startDate, 'startDate', '请选择开始时间'],
+    [model.endDate, 'endDate', '请选择结束时间'],
+    [model.abortDate, 'abortDate', '请选择截止时间'],
+    [model.province, 'place', '请选择省市区'],
+    [model.address, 'address', '请填写详细地址'],
+    [model.mobile, 'mobile', '请输入联系电话'],
+  ]
+  for (const [value, row, message] of rows) if (!filled(value)) return { row, message }
+  if (!ifPhoneNumber(model.mobile)) return { row: 'mobile', message: '请输入正确的联系电话' }
+  if (model.agree !== true) return { row: 'agreement', message: '请勾选活动须知' }
+  return undefined
+}
+
+/** "下一步" can be tapped once the form is complete but for the group. */
 export function canGoNext(model: CommonFields): boolean {
-  const required = [model.mainImg, model.title, model.theme, model.startDate, model.endDate, model.abortDate, model.province, model.address]
-  return required.every(filled) && ifPhoneNumber(model.mobile) && model.agree === true
+  return firstGap(model) === undefined
 }
 
 /**

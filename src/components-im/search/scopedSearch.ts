@@ -31,7 +31,7 @@ const SIZE = 10
 
 export const SCOPED_SEARCHES = {
   contacts: {
-    placeholder: 'Brenu号/手机号',
+    placeholder: 'Tovren号/手机号',
     heading: '联系人',
     look: 'person',
     endpoint: (toAdd) => (toAdd ? 'searchMemberAddPageUrl' : 'searchMemberFriendPageUrl'),

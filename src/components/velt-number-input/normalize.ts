@@ -11,6 +11,14 @@ export interface NumberBounds {
 
 // A sign may lead; after the first digit only digits and points.
 const NUMBER_TEXT = /^[+-]?\d[\d.]*$/
+// Thousands marks as the app itself shows amounts ("1,000.50"): groups of three before any point.
+const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
+
+/** The text without its thousands marks, where they stand as marks; any other text as it was. */
+export function dropThousandsMarks(text: string): string {
+  const trimmed = String(text ?? '').trim().replace(/，/g, ',')
+  return GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed
+}
 
 function bound(value: number | string | undefined, fallback: number): number {
   const n = Number(value)
@@ -29,7 +37,7 @@ export function roundTo(value: number, decimals: number): number {
 export function normalizeNumber(text: string, { min = 0, max = 99999999, decimals = 2 }: NumberBounds = {}): number {
   const low = bound(min, 0)
   const high = bound(max, 99999999)
-  const trimmed = String(text ?? '').trim()
+  const trimmed = dropThousandsMarks(text)
   if (!NUMBER_TEXT.test(trimmed)) return low
   const value = parseFloat(trimmed)
   if (!Number.isFinite(value)) return low

@@ -24,6 +24,14 @@ describe('normalizeNumber', () => {
     ['-3.456', { min: -10 }, -3.46],
     ['8', { max: '6' }, 6],
     ['0.5', { min: '1', max: 9 }, 1],
+    ['1,000', {}, 1000],
+    ['1,000.50', {}, 1000.5],
+    ['12,345,678.9', {}, 12345678.9],
+    ['1，000', {}, 1000],
+    ['-1,000', { min: -5000 }, -1000],
+    ['1,00', {}, 0],
+    ['1,0000', {}, 0],
+    ['1.000,5', {}, 0],
   ])('%s with %j gives %s', (text, bounds, expected) => {
     expect(normalizeNumber(text, bounds)).toBe(expected)
   })
@@ -90,8 +98,21 @@ describe('velt-number-input', () => {
     expect(wrapper.emitted('focus')).toEqual([[]])
   })
 
-  it('limits the characters to maxl', () => {
-    const wrapper = mount(VeltNumberInput, { props: { maxl: 8, placeholder: '请输入金额' } })
-    expect(wrapper.find('input').attributes()).toMatchObject({ maxlength: '8', placeholder: '请输入金额' })
+  it.each([
+    ['a figure of the field\'s length', '12345678', '12345678', 12345678, []],
+    ['a pasted amount whose marks would not fit', '1,000,000', '1,000,000', 1000000, []],
+    ['a pasted amount with its cents', '1,000.50', '1,000.50', 1000.5, []],
+    ['a figure longer than the field, cut and said so', '123456789', '12345678', 12345678, ['最多输入8位']],
+    ['a marked amount longer than the field', '100,000,000', '10000000', 10000000, ['最多输入8位']],
+  ])('counts maxl in the figure\'s places: %s', async (_name, typed, kept, sent, toasts) => {
+    const wrapper = mount(VeltNumberInput, { props: { maxl: 8, placeholder: '请输入金额' }, attachTo: document.body })
+    const input = wrapper.find('input')
+    expect(input.attributes('placeholder')).toBe('请输入金额')
+    await input.setValue(typed)
+    expect(input.element.value).toBe(kept)
+    await phone.advance(600)
+    expect(wrapper.emitted('input')).toEqual([[sent]])
+    expect(phone.prompts.toasts.map((t) => t.title)).toEqual(toasts)
+    wrapper.unmount()
   })
 })

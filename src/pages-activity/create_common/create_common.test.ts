@@ -58,13 +58,27 @@ describe('the first step', () => {
 
   it('turns "下一步" on once the form is complete, and without a current group asks for one', async () => {
     const page = await open()
-    expect(nextButton(page).attributes('disabled')).toBeDefined()
+    expect(nextButton(page).attributes('aria-disabled')).toBe('true')
     fill()
     await flush()
-    expect(nextButton(page).attributes('disabled')).toBeUndefined()
+    expect(nextButton(page).attributes('aria-disabled')).toBe('false')
     await nextButton(page).trigger('click')
     await flush()
     expect(w.toasts()).toEqual(['请选择所属人主体'])
+    expect(w.phone.routes()).toEqual([COMMON])
+  })
+
+  it('a tap on the pale "下一步" names the first missing field and brings its row into view', async () => {
+    const page = await open()
+    const scrolled: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.dataset.row ?? '')
+    })
+    fill({ address: '', agree: false })
+    await flush()
+    await nextButton(page).trigger('click')
+    await flush()
+    expect([w.toasts(), scrolled]).toEqual([['请填写详细地址'], ['address']])
     expect(w.phone.routes()).toEqual([COMMON])
   })
 

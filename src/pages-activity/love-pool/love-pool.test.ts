@@ -95,6 +95,19 @@ describe('the love pool home', () => {
     expect(card('资金').find('.velt-card-gradual__amount').text()).toBe('￥3')
   })
 
+  it('reads its figures and the shown list again when a page above closes, as after a payout', async () => {
+    await open()
+    expect(card('资金').find('.velt-card-gradual__amount').text()).toBe('￥1,002.75')
+    const before = listRequests().length
+    // The cashier paid 60 yuan out of the offline funds on a page above.
+    summary = () => ({ data: { code: 200, data: { onBalance: 100000, wxBalance: 150, aliBalance: 125, offBalance: 0, totalExpend: 6000 } } })
+    fireHook(topPage()!, 'hide')
+    fireHook(topPage()!, 'show')
+    await flush()
+    expect(cardTexts('资金')).toContain('支出累计￥60')
+    expect(listRequests().length).toBe(before + 1)
+  })
+
   it('after a failed summary says "获取爱心池详情失败" and keeps ￥0 and "-" everywhere', async () => {
     summary = () => ({ data: { code: 500, message: '服务器开小差' } })
     await open()

@@ -237,16 +237,36 @@ describe('paying a join', () => {
     expect(phone.routes()).toEqual([DETAIL, AMOUNT])
   })
 
-  it('from the balance reaches the success page with no provider step, alone on the stack', async () => {
+  it('from the balance asks first with the amount and the activity, then reaches the success page with no provider step, alone on the stack', async () => {
     await open(AMOUNT, { amountType: 2 })
     answer('POST /activity/join', { code: 200, message: '支付成功', data: { id: 7 } })
     await page().findAll('.u-radio')[2].find('.u-radio__label').trigger('click')
+    const total = cell('total').replace(/^¥\s*/, '')
     await payButton().trigger('click')
     await flush()
+    expect(phone.prompts.modals.map((m) => [m.title, m.content])).toEqual([['余额支付', `参加活动「张氏祖祠修缮定额捐资」\n¥${Number(total.replace(/,/g, '')).toLocaleString('en-US', { minimumFractionDigits: 2 })}`]])
     expect(joins()[0]).toMatchObject({ payType: 3 })
     expect(payment.calls).toEqual([])
     expect(toasts()).toEqual(['支付成功'])
-    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([[SUCCESS, { type: 'ACTIVITY_JOIN', activityId: '30' }]])
+    const [success] = getCurrentPages()
+    expect([getCurrentPages().length, success.route, success.options]).toEqual([1, SUCCESS, { type: 'ACTIVITY_JOIN', activityId: '30', amount: expect.any(String), title: '张氏祖祠修缮定额捐资' }])
+    expect(Number(success.options.amount) / 100).toBe(Number(total.replace(/,/g, '')))
+  })
+
+  it('from the balance, a cancelled confirmation sends no join and takes nothing', async () => {
+    await open(AMOUNT, { amountType: 2 })
+    answer('POST /activity/join', { code: 200, data: { id: 7 } })
+    await page().findAll('.u-radio')[2].find('.u-radio__label').trigger('click')
+    phone.prompts.modalAnswers.push(false)
+    await payButton().trigger('click')
+    await flush()
+    expect([joins(), payment.calls, toasts()]).toEqual([[], [], []])
+    expect(phone.routes()).toEqual([DETAIL, AMOUNT])
+    // Asked again, it pays.
+    await payButton().trigger('click')
+    await flush()
+    expect(joins()).toHaveLength(1)
+    expect(phone.routes()).toEqual([SUCCESS])
   })
 })
 

@@ -154,8 +154,24 @@ describe('the reward page', () => {
     release()
     await flush()
     expect(orders()).toEqual([{ activityId: '1', idsList: [101], payType: 3, amount: 500 }])
+    expect(phone.prompts.modals.map((m) => [m.title, m.content])).toEqual([['余额支付', '打赏1位组织人员\n¥5.00']])
     expect(payment.calls).toEqual([])
     expect(getCurrentPages().filter((p) => p.route === SUCCESS)).toHaveLength(1)
+  })
+
+  it('from the balance, a cancelled confirmation makes no order', async () => {
+    answerOrder({ code: 200, data: null })
+    await open()
+    await tick(101)
+    await openPopup()
+    await enter('5')
+    ;[...popup().querySelectorAll<HTMLElement>('.u-radio__label')].find((el) => el.textContent === '余额')!.click()
+    await flush()
+    phone.prompts.modalAnswers.push(false)
+    submit().click()
+    await flush()
+    expect([orders(), payment.calls]).toEqual([[], []])
+    expect(getCurrentPages().filter((p) => p.route === SUCCESS)).toHaveLength(0)
   })
 
   it.each([

@@ -67,6 +67,8 @@ describe('the sponsor ranking', () => {
     await reLaunch(`/${SPONSOR}?activityId=1`)
     await flush()
     expect(page(SPONSOR).find('[data-field="self"]').text()).toBe('您的赞助:¥ 0')
+    // A sponsorship is no reward: the rows say what they count.
+    expect(page(SPONSOR).findAll('.ranking-list-item__amount').map((a) => a.text()).slice(0, 2)).toEqual(['赞助: ¥ 996', '赞助: ¥ 995'])
     expect(page(SPONSOR).find('[data-field="dist"]').text()).toBe('距离第一名:¥ 25.5')
     phone.http.routes.set('GET ' + $api.activitySponsorRankingUrl + '1', (() => ({ data: { code: 500, message: '' } })) as never)
     await reachBottom()
@@ -83,7 +85,6 @@ describe('the reward ranking', () => {
   it.each([
     [0, ['虚位以待', '虚位以待', '虚位以待'], [], []],
     [2, ['赞助人2', '赞助人1', '虚位以待'], [], []],
-    // The rows keep the default prefix.
     [5, ['赞助人2', '赞助人1', '赞助人3'], [4, 5], ['打赏: ¥ 996', '打赏: ¥ 995']],
   ])('with %i entries shows the podium %j and rows %j, read once', async (count, places, rows, amounts) => {
     phone.http.routes.set('GET ' + $api.activityRewordRankingUrl + '1', (() => ({ data: { code: 200, data: { list: entries(1, count), selfAmount: 0, distAmount: 0 } } })) as never)

@@ -89,7 +89,7 @@ describe('add page', () => {
   })
 
   it.each([
-    ['friends', 'Brenu号/手机号/群', 'pages-im/search/conctats-search'],
+    ['friends', 'Tovren号/手机号/群', 'pages-im/search/conctats-search'],
     ['groups', '搜索群号/群名称', 'pages-im/search/group-chat-search'],
   ])('the %s search link opens the search for strangers', async (panel, text, route) => {
     await open(ROUTES.add)

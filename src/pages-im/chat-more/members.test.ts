@@ -200,7 +200,7 @@ describe('the member pickers', () => {
     await done('select-team-learder').trigger('click')
     await flush()
     expect(sent?.url).toMatch(/\/team\/assignment\?teamId=1&assignmentMemberId=1003$/)
-    expect(sent?.data).toEqual({})
+    expect(sent?.data).toBeUndefined()
     expect(phone.prompts.toasts.at(-1)?.title).toBe('转让失败')
   })
 

@@ -285,7 +285,7 @@ describe('publishing a notice', () => {
   const editorChannel = () => getCurrentPages().at(-1)!.getOpenerEventChannel()
 
   it('saves a new notice for the group and announces it in the group\'s room', async () => {
-    serve({ 'POST /notice/team/save': { code: 200, data: { id: 1201, title: '重阳敬老', createTime: '2024-03-04 10:00:00' } } })
+    serve({ 'POST /notice/team/save': { code: 200, data: { id: 1201, title: '重阳敬老', createTime: '2024-03-04 10:00:00' } }, 'POST /notice/team/read/1201': { code: 200 } })
     const im = useImStore(phone.pinia)
     const announce = vi.spyOn(im, 'MESSAGE_CREATE_CUSTOM_NEW_TEAM_NOTICE').mockResolvedValue()
     await open(PUBLISH, 'teamId=1')
@@ -307,6 +307,8 @@ describe('publishing a notice', () => {
     await flush()
     expect(asked('POST', '/notice/team/save').map((r) => r.data)).toEqual([{ dataType: 1, isRead: 0, dataId: '1', title: '重阳敬老', content: '<p>九月初九</p>' }])
     expect(announce.mock.calls).toEqual([[{ teamId: '1', noticeInfo: { id: 1201, title: '重阳敬老', createTime: '2024-03-04 10:00:00' } }]])
+    // The publisher counts as a reader of his own notice.
+    expect(asked('POST', '/notice/team/read/1201')).toHaveLength(1)
     expect(toasts()).toEqual(['发布成功'])
     expect(getCurrentPages().at(-1)!.route).toBe(PUBLISH)
     await phone.advance(1000)
@@ -327,6 +329,7 @@ describe('publishing a notice', () => {
     await flush()
     expect(asked('POST', '/notice/team/save').map((r) => r.data)).toEqual([{ ...loaded, title: '清明祭祖安排（改）' }])
     expect(announce).not.toHaveBeenCalled()
+    expect(asked('POST', '/notice/team/read/7')).toHaveLength(0)
     expect(toasts()).toEqual(['发布成功'])
   })
 
@@ -339,9 +342,24 @@ describe('publishing a notice', () => {
     expect(toasts()).toEqual(['获取详细失败', '公告未能读取，请返回后重试'])
   })
 
+  it.each([
+    ['no title', ''],
+    ['a title of spaces', '   '],
+  ])('refuses a notice with %s: it would reach every member saying nothing', async (_name, title) => {
+    serve({ 'POST /notice/team/save': { code: 200, data: { id: 1201 } } })
+    await open(PUBLISH, 'teamId=1')
+    await page(PUBLISH).find('.notice-publish__title').setValue(title)
+    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await phone.advance(2000)
+    expect(toasts()).toEqual(['请输入公告标题'])
+    expect(asked('POST', '/notice/team/save')).toHaveLength(0)
+    expect(getCurrentPages().at(-1)!.route).toBe(PUBLISH)
+  })
+
   it('keeps the form after a refusal, saying why', async () => {
     serve({ 'POST /notice/team/save': { code: 500, message: '没有发布公告的权限' } })
     await open(PUBLISH, 'teamId=1')
+    await page(PUBLISH).find('.notice-publish__title').setValue('重阳敬老')
     await page(PUBLISH).find('.notice-publish__save').trigger('click')
     await phone.advance(2000)
     expect(toasts()).toEqual(['没有发布公告的权限'])

@@ -41,6 +41,15 @@ describe('friend request detail', () => {
     expect((page().find('.friend-apply-detail__text').element as HTMLTextAreaElement).value).toBe('我是曾国华，清明祭祖筹备组的')
     expect(page().find('.friend-apply-detail__reason').exists()).toBe(false)
     expect(footer().findAll('.van-button').map((b) => b.text())).toEqual(['同意添加', '拒绝添加'])
+    // The answer is the footer's alone: no other "添加" beside it.
+    expect(page().findAll('button').map((b) => b.text()).filter((t) => t.includes('添加'))).toEqual(['同意添加', '拒绝添加'])
+  })
+
+  it('the person\'s card opens the person\'s page', async () => {
+    await open({ ...ZENG, auditStatus: 0 })
+    await page().find('.friend-apply-detail__card').trigger('click')
+    await flush()
+    expect(phone.routes().at(-1)).toBe('pages-im/add-mail/friend/add-friend-detail')
   })
 
   it.each([

@@ -46,6 +46,16 @@ describe('success page', () => {
     expect(pages()).toEqual([`pages/success_common/success_common?type=${type}&activityId=88`, next])
   })
 
+  it.each([
+    ['a join with its amount and activity', 'amount=123456&title=王氏宗祠重阳祭祖大典', ['支付金额¥1,234.56', '活动王氏宗祠重阳祭祖大典']],
+    ['a join of one yuan', 'amount=100&title=清明祭扫', ['支付金额¥1.00', '活动清明祭扫']],
+    ['a page that names neither', '', []],
+  ])('names what was paid: %s', async (_name, query, facts) => {
+    await reLaunch(`/pages/success_common/success_common?type=ACTIVITY_JOIN&activityId=88&${query}`)
+    await flushPromises()
+    expect(top().findAll('.success-common__fact').map((f) => f.text().replace(/\s+/g, ''))).toEqual(facts)
+  })
+
   it('"返回每月一捐" goes back past the pay page, with the home button shown all the same', async () => {
     await reLaunch('/pages-im/application/donate/donate-detail?teamId=3')
     await navigateTo('/pages-im/application/donate/donate-pay')

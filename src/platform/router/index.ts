@@ -25,6 +25,7 @@ export {
 export {
   onLoad,
   onShow,
+  onShowAgain,
   onReady,
   onHide,
   onUnload,

@@ -37,6 +37,17 @@ export interface BackPressEvent {
 export const onLoad = (hook: (query: PageQuery) => void) => register('load', hook)
 /** Runs when the page shows: first after load, then each time it returns to the top. */
 export const onShow = (hook: () => void) => register('show', hook)
+/**
+ * Runs each time the page returns to the top after its first show: for what the page read at load
+ * and a page above it may have changed (a balance, a list under an audit).
+ */
+export function onShowAgain(hook: () => void): void {
+  let first = true
+  onShow(() => {
+    if (first) first = false
+    else hook()
+  })
+}
 /** Runs once, after the page was first drawn. */
 export const onReady = (hook: () => void) => register('ready', hook)
 /** Runs when another page covers this one, or the app goes to the background. */

@@ -16,7 +16,7 @@ import {
   startPullDownRefresh,
   defaultPageLoader,
 } from './stack'
-import { getOpenerEventChannel, onBackPress, onHide, onLoad, onShow, onUnload, onPullDownRefresh } from './lifecycle'
+import { getOpenerEventChannel, onBackPress, onHide, onLoad, onShow, onShowAgain, onUnload, onPullDownRefresh } from './lifecycle'
 
 /** Every page logs its lifecycle into one list, so order can be checked. */
 const log: string[] = []
@@ -28,6 +28,7 @@ function makePage(name: string) {
       const got = ref<string[]>([])
       onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
       onShow(() => log.push(`${name}:show`))
+      onShowAgain(() => log.push(`${name}:again`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onPullDownRefresh(() => log.push(`${name}:pull`))
@@ -113,7 +114,7 @@ describe('page stack', () => {
     await switchTab('/pages-im/index')
     await flushPromises()
     // The IM tab was never unloaded: it shows again without loading again.
-    expect(log).toEqual(['mine:hide', 'im:show'])
+    expect(log).toEqual(['mine:hide', 'im:show', 'im:again'])
     expect(wrapper.findAll('.page-im')).toHaveLength(1)
   })
 
@@ -124,7 +125,7 @@ describe('page stack', () => {
     await flushPromises()
     await navigateBack()
     await flushPromises()
-    expect(log.filter((l) => l.startsWith('login:'))).toEqual(['login:load:{}', 'login:show', 'login:hide', 'login:show'])
+    expect(log.filter((l) => l.startsWith('login:'))).toEqual(['login:load:{}', 'login:show', 'login:hide', 'login:show', 'login:again'])
     expect(log).toContain('register:unload')
   })
 

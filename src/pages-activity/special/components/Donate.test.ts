@@ -101,11 +101,24 @@ describe('the sponsor popup', () => {
     await payWith('余额')
     submit().click()
     await flush()
+    expect(phone.prompts.modals.map((m) => [m.title, m.content])).toEqual([['余额支付', '赞助活动\n¥50.00']])
     expect(orders()).toEqual([{ activityId: '1', type: 3, amount: 5000, payType: 3 }])
     expect(payment.calls).toEqual([])
     expect(toasts()).toEqual(['赞助成功'])
     expect(shown()).toBe(false)
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([[SUCCESS, { type: 'ACTIVITY_SPECIAL', activityId: '1' }]])
+  })
+
+  it('from the balance, a cancelled confirmation makes no order and keeps the popup', async () => {
+    await openPopup()
+    await chooseKind('个人')
+    await type('amount', '50')
+    await payWith('余额')
+    phone.prompts.modalAnswers.push(false)
+    submit().click()
+    await flush()
+    expect([orders(), payment.calls, toasts()]).toEqual([[], [], []])
+    expect(shown()).toBe(true)
   })
 
   it.each([

@@ -191,6 +191,16 @@ describe('publishing a charter', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
   })
 
+  it('asks for a title before it saves anything', async () => {
+    serve({ 'POST /notice/donate/save': { code: 200, data: 9001 } })
+    await open(PUBLISH, 'donateId=41')
+    await page(PUBLISH).find('.charter-publish__title').setValue('  ')
+    await page(PUBLISH).find('.charter-publish__save').trigger('click')
+    await flush()
+    expect([toasts(), posts('/notice/donate/save')]).toEqual([['请输入章程标题'], []])
+    expect(getCurrentPages().at(-1)!.route).toBe(PUBLISH)
+  })
+
   it('edits a charter as it was read, keeping its id and donation, and stays after a refusal', async () => {
     const charter = { id: 502, dataId: 41, title: '善款使用公示办法', content: '<p>正文</p>', imgUrl: '/seed/a.png', isRead: 1, readStatus: 1 }
     serve({ 'GET /notice/donate/detail/502': { code: 200, data: charter }, 'POST /notice/donate/save': { code: 500, message: '没有管理每月一捐的权限' } })

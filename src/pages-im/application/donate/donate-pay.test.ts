@@ -77,11 +77,24 @@ describe('paying this month', () => {
     await tick()
     await confirm()
     await flush()
+    expect(phone.prompts.modals.map((m) => [m.title, m.content])).toEqual([['余额支付', '每月一捐（当月）\n¥30.00']])
     expect(bodies('/monthDonate/pay')).toEqual([{ type: 3, donateId: '41' }])
     expect(payment.calls).toEqual([])
     expect(toasts()).toEqual(['支付成功'])
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, PAY, SUCCESS])
     expect(getCurrentPages().at(-1)!.options).toEqual({ type: 'DONATE_MONTH' })
+  })
+
+  it('from the balance, a cancelled confirmation sends nothing and stays', async () => {
+    answer('/monthDonate/pay', { code: 200, data: null })
+    await openPay('123456')
+    await tick()
+    phone.prompts.modalAnswers.push(false)
+    await confirm()
+    await flush()
+    expect(phone.prompts.modals.map((m) => m.content)).toEqual(['每月一捐（当月）\n¥1,234.56'])
+    expect([bodies('/monthDonate/pay'), toasts()]).toEqual([[], []])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, PAY])
   })
 
   it.each([
