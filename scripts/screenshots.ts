@@ -152,7 +152,7 @@ async function main(): Promise<void> {
       return page
     }
 
-    // 王建国: the IM home, his clan's group chat, its love pool and the mine tab.
+    // 王建国: the IM home, his clan's group chat, its love pool, the mine tab and his clan's activity.
     const wang = await phone('13800000001')
     await screen(wang, 'pages-im/index').getByText('王氏宗亲会').first().waitFor()
     await shoot(wang, '1-im-home')
@@ -170,14 +170,17 @@ async function main(): Promise<void> {
     await wang.evaluate(() => window.__tovren!.router.switchTab({ url: '/pages/mine/mine' }))
     await screen(wang, 'pages/mine/mine').getByText('王建国').first().waitFor()
     await shoot(wang, '6-mine')
+    await tab(wang, '活动')
+    await screen(wang, 'pages/activity/activity').locator('.activity-item', { hasText: '王氏宗祠重阳祭祖大典' }).click()
+    await screen(wang, 'pages-activity/detail/detail').locator('.activity-header-title__text', { hasText: '王氏宗祠重阳祭祖大典' }).waitFor()
+    await shoot(wang, '3-activity')
 
-    // 王立新: his Spring Festival gathering, and its first step in the wizard.
+    // 王立新: his Spring Festival gathering's first step in the wizard.
     const lixin = await phone('13800000008')
     await tab(lixin, '活动')
     await screen(lixin, 'pages/activity/activity').locator('.activity-item', { hasText: '北京宗亲春节团拜会' }).click()
     const detail = screen(lixin, 'pages-activity/detail/detail')
     await detail.locator('.activity-header-title__text').waitFor()
-    await shoot(lixin, '3-activity')
     await detail.locator('.activity-detail__menu').click()
     await lixin.locator('.activity-system-nav__entry', { hasText: '全部编辑' }).click()
     const wizard = lixin.locator('.tv-page[data-route$="create_common"]')
