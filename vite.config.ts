@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenBudget } from './build/firstScreen.ts'
 import { precompress } from './build/precompress.ts'
+import { sqliteTrim } from './build/sqliteTrim.ts'
 import { designDeclaration } from './src/components/units.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -104,15 +105,14 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  worker: { format: 'es' },
+  // The database Worker carries the SQLite library without the parts the app never starts.
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
   },
   build: {
     target: 'es2022',
-    // The area tree (2.2 MB, loaded only by the area pickers) is the one chunk this large.
-    chunkSizeWarningLimit: 2500,
     rollupOptions: {
       onwarn(warning, warn) {
         // The IM cloud SDK ships minified with an eval of its own; it is loaded only when chosen.

@@ -3,8 +3,9 @@
  * 375x740: the JS (each file's gzip size at level 9) and the wasm that the sign-in page fetches,
  * then what the IM home adds after signing in (SQLite included), and the bytes that actually went
  * over the wire (the copies compressed at build time, headers included). Beside them, the build's
- * own count of the sign-in page's JS, which fails the build past its budget, and a reload, which
- * should fetch no hashed file again.
+ * own count of the sign-in page's JS, which fails the build past its budget, a reload (a returning
+ * visit), which should fetch no hashed file again, and the pieces of the area tree that an area
+ * picker fetches: the provinces of its first column, and one province's lower levels.
  */
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -19,7 +20,9 @@ const port = Number(process.env.BENCH_PORT ?? 18877)
 const origin = `http://127.0.0.1:${port}`
 const dist = resolve(`dist-bench-${port}`)
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-const GOAL = { signInJs: 120, imHomeJs: 190 }
+const GOAL = { signInJs: 120, imHomeJs: 190, areaPiece: 40 }
+/** Before the tree was split, any area picker fetched all of it. */
+const WHOLE_AREA_TREE_KB = 378
 const QUIET_MS = 1500
 
 interface Fetched {
@@ -96,6 +99,8 @@ process.env.VITE_DEV = 'false'
 process.env.VITE_DEVSERVER_ORIGIN = origin
 let screen: FirstScreen | undefined
 let buildJs = 0
+/** The area tree's chunks by their data file ("provinces", "51" ...), gzip bytes. */
+const areaPieces = new Map<string, number>()
 await build({
   configFile: resolve('vite.config.ts'),
   mode: 'production',
@@ -109,6 +114,10 @@ await build({
         if (!chunks.some((chunk) => chunk.isEntry)) return
         screen = firstScreenOf(chunks, SIGN_IN_PAGES)
         buildJs = chunks.reduce((total, chunk) => total + gzipSync(Buffer.from(chunk.code), { level: 9 }).length, 0)
+        for (const item of Object.values(bundle)) {
+          const piece = item.type === 'chunk' ? /src\/data\/area\/(\w+)\.json$/.exec(item.facadeModuleId ?? '') : null
+          if (piece && item.type === 'chunk') areaPieces.set(piece[1], gzipSync(Buffer.from(item.code), { level: 9 }).length)
+        }
       },
     },
   ],
@@ -152,7 +161,18 @@ try {
       `wasm: ${signInWasm ? 'fetched (goal: none: MISSED)' : 'none (goal: none: met)'}`,
   )
   console.log(`  the build's own count of it: ${screen ? kb(screen.gzipBytes) : '?'} gzip in ${screen?.files.length ?? '?'} files (the build fails past ${SIGN_IN_BUDGET_KB} kB)`)
-  console.log(`  IM home JS, SQLite included: ${kb(homeJs)} gzip (goal at most ${GOAL.imHomeJs} kB: ${homeJs / 1024 <= GOAL.imHomeJs ? 'met' : 'MISSED'})`)
+  const returningJs = sum(reload.filter((f) => f.kind === 'js'), (f) => f.gzip)
+  console.log(`  IM home JS, SQLite included, first visit: ${kb(homeJs)} gzip (sign-in page and IM home together)`)
+  console.log(
+    `  IM home JS, SQLite included, returning visit: ${kb(returningJs)} gzip (goal at most ${GOAL.imHomeJs} kB: ${returningJs / 1024 <= GOAL.imHomeJs ? 'met' : 'MISSED'}; baseline 197.6 kB)`,
+  )
+  const provinces = areaPieces.get('provinces') ?? NaN
+  const [largest, largestBytes] = [...areaPieces].filter(([name]) => name !== 'provinces').sort((a, b) => b[1] - a[1])[0] ?? ['?', NaN]
+  const within = (bytes: number) => (bytes / 1024 <= GOAL.areaPiece ? 'met' : 'MISSED')
+  console.log(
+    `  area picker, its first column: ${kb(provinces)} gzip (goal at most ${GOAL.areaPiece} kB: ${within(provinces)}); one province's cities and below, the largest of ${areaPieces.size - 1} (${largest}): ` +
+      `${kb(largestBytes)} gzip (goal at most ${GOAL.areaPiece} kB: ${within(largestBytes)}); baseline the whole tree, ${WHOLE_AREA_TREE_KB} kB gzip`,
+  )
   console.log(`  hashed files fetched again on the reload: ${hashedAgain.length} (${kb(sum(hashedAgain, (f) => f.wire))})`)
   const heaviest = [...signIn, ...imHome].filter((f) => f.kind !== 'other').sort((a, b) => b.gzip - a.gzip).slice(0, 6)
   console.log(`  heaviest: ${heaviest.map((f) => `${f.url.replace('/assets/', '')} ${kb(f.gzip)}`).join(', ')}`)

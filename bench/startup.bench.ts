@@ -1,12 +1,14 @@
 /**
  * The first launch on a fresh clone: the committed tree cloned to a temporary folder (its
  * node_modules linked in), built as `npm start` builds it, and its dev server started as
- * `npm start` starts it. From the server's ready line: how long the requests of a first launch
- * wait, how long until the guide shows its first picture (the guide itself waits 3 s before it
- * asks for it), and how long until the sign-in page is drawn when "跳过" is tapped at once.
+ * `npm start` starts it. First how long the dev server takes from its start to listening, beside a
+ * bare `tsx` start of an empty script. Then, from the server's ready line: how long the requests of
+ * a first launch wait, how long until the guide shows its first picture (the guide itself waits
+ * 3 s before it asks for it), and how long until the sign-in page is drawn when "跳过" is tapped at
+ * once.
  */
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -17,6 +19,27 @@ const origin = `http://127.0.0.1:${port}`
 const repo = resolve(import.meta.dirname, '..')
 /** The guide's own pause before it reads its pictures. */
 const GUIDE_WAIT_MS = 3000
+const START_ROUNDS = 5
+const START_GOAL = 1.5
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Milliseconds from spawning the command until it prints `ready` (or exits, without one). */
+function timeStart(cwd: string, command: string, args: string[], ready?: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const started = performance.now()
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'ignore'], detached: true })
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      if (ready && out.includes(ready)) {
+        done(performance.now() - started)
+        process.kill(-child.pid!, 'SIGTERM')
+      }
+    })
+    child.once('exit', (code) => (ready ? fail(new Error(`${command} ${args.join(' ')} stopped (${code}) before it was ready`)) : done(performance.now() - started)))
+  })
+}
 
 if (!existsSync(CHROMIUM)) {
   console.log(`first launch: skipped, no Chromium at ${CHROMIUM}`)
@@ -36,8 +59,28 @@ try {
   symlinkSync(join(repo, 'node_modules'), join(clone, 'node_modules'))
   run(join(clone, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], clone)
 
+  // Start to listening as `npm start` starts the server, beside a bare start of tsx, in turns; a
+  // first round of each warms the caches.
+  const empty = join(clone, 'bench-empty.ts')
+  writeFileSync(empty, '')
+  const tsx = join(clone, 'node_modules/.bin/tsx')
+  const bare: number[] = []
+  const listening: number[] = []
+  for (let round = 0; round <= START_ROUNDS; round++) {
+    const b = await timeStart(clone, tsx, [empty])
+    const l = await timeStart(clone, process.execPath, ['devserver/boot.mjs', '--port', String(port)], 'dev server ready on')
+    if (round === 0) continue
+    bare.push(b)
+    listening.push(l)
+  }
+  const startRatio = middle(listening) / middle(bare)
+  console.log(
+    `dev server start to listening: ${middle(listening).toFixed(0)} ms, a bare tsx start of an empty script ${middle(bare).toFixed(0)} ms (median of ${START_ROUNDS}): ` +
+      `${startRatio.toFixed(2)}x (goal at most ${START_GOAL}x: ${startRatio <= START_GOAL ? 'met' : 'MISSED'}; baseline about 2.5x, 2.1-2.8 s with the activity and album pictures drawn at start)`,
+  )
+
   // Its request log gives the time each request spent in the server itself.
-  server = spawn(join(clone, 'node_modules/.bin/tsx'), ['devserver/main.ts', '--port', String(port)], {
+  server = spawn(process.execPath, ['devserver/boot.mjs', '--port', String(port)], {
     cwd: clone,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -1,10 +1,13 @@
 /**
  * Draws the demo clan's pictures into devserver/seed/pictures (run with tsx; the output is
- * committed): seven member avatars and seven group badges, one per colour of the palette, and the
- * three full-screen guide pages, and three wide posters. The dev server only reads these files, so no request waits on
- * drawing.
+ * committed): seven member avatars and seven group badges, one per colour of the palette, the
+ * three full-screen guide pages, three wide posters, and the activities' and group albums' pictures
+ * (in activity/ and album/). The dev server only reads these files, so neither its start nor any
+ * request waits on drawing.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { drawActivityAndAlbumPictures } from './activityDrawings'
+import { storedPictureFile } from '../devserver/seed/storedPictures'
 import { box, circle, paint, segment, subtract, union } from './png'
 import { PALETTE_SIZE, GUIDE_PAGES, POSTERS } from '../devserver/seed/pictures'
 
@@ -82,4 +85,9 @@ for (let n = 0; n < PALETTE_SIZE; n++) {
 }
 for (let n = 1; n <= GUIDE_PAGES; n++) writeFileSync(new URL(`guide-${n}.png`, out), guide(n))
 for (let n = 1; n <= POSTERS; n++) writeFileSync(new URL(`poster-${n}.png`, out), poster(n))
+for (const [path, data] of drawActivityAndAlbumPictures()) {
+  const file = new URL(storedPictureFile(path), out)
+  mkdirSync(new URL('./', file), { recursive: true })
+  writeFileSync(file, data)
+}
 console.log(`seed pictures written to ${out.pathname}`)

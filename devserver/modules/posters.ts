@@ -4,7 +4,6 @@
  * when the member taps save or share, posts it to the app as [{type, base64}]. Also the group
  * record that the group card is built from.
  */
-import QRCode from 'qrcode'
 import { fail, ok, raw } from '../http'
 import { routes } from '../route'
 import { field, z } from '../fields'
@@ -107,6 +106,8 @@ export const postersModule: DevModule = {
     const badText = () => raw(400, 'bad text', { 'Content-Type': 'text/plain' })
     const qrQuery = z.object({ text: z.string('bad text').min(1, 'bad text').max(MAX_QR_TEXT, 'bad text') })
     route.get('/wap/qr', { auth: 'none', query: qrQuery, refusal: badText }, async ({ query }) => {
+      // Loaded on the first code asked for: the server starts without it.
+      const { default: QRCode } = await import('qrcode')
       const png = await QRCode.toBuffer(query.text, { type: 'png', margin: 1, width: 300 })
       return raw(200, png, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' })
     })

@@ -3,12 +3,22 @@ import { banners } from '../modules/banner'
 import { monthDonations } from '../modules/donate'
 import { missingSeedPictures, seedPicture, seedPictureName } from './pictures'
 import { people } from './people'
+import { activityPictures } from './activityPictures'
+import { albumPictures } from './albumPictures'
+import { drawActivityAndAlbumPictures } from '../../scripts/activityDrawings'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47]
 
 describe('seed pictures', () => {
   it('are all drawn into files, so none has to be drawn while a member waits', () => {
     expect(missingSeedPictures()).toEqual([])
+  })
+
+  it('of the activities and albums are read from files that hold what their drawings make', () => {
+    const read = new Map([...activityPictures(), ...albumPictures()])
+    const drawn = drawActivityAndAlbumPictures()
+    expect([...read.keys()].sort()).toEqual([...drawn.keys()].sort())
+    for (const [path, data] of drawn) expect(read.get(path)?.equals(data), path).toBe(true)
   })
 
   it('cover every picture the seed names, and a registered member\'s avatar', () => {

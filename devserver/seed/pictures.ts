@@ -3,7 +3,10 @@
  * `npx tsx scripts/draw-seed-pictures.ts` into files next to this one and read once when the dev
  * server loads, so a request never waits on drawing.
  */
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { ACTIVITY_PICTURES } from './activityPictures'
+import { ALBUM_PHOTOS } from './albumPictures'
+import { storedPictureFile } from './storedPictures'
 
 /** Avatars and badges come in this many colours; a picture is picked by its number modulo this. */
 export const PALETTE_SIZE = 7
@@ -60,5 +63,6 @@ export function missingSeedPictures(): string[] {
     ...Array.from({ length: POSTERS }, (_, n) => `poster-${n + 1}.png`),
     ...PAY_CODE_PICTURES,
   ]
-  return wanted.filter((name) => !files.has(name))
+  const stored = [...ACTIVITY_PICTURES, ...ALBUM_PHOTOS].filter((path) => !existsSync(new URL(storedPictureFile(path), folder)))
+  return [...wanted.filter((name) => !files.has(name)), ...stored.map(storedPictureFile)]
 }

@@ -50,6 +50,14 @@ describe('the IM session of a window', () => {
     expect(start).not.toHaveBeenCalled()
   })
 
+  it('is claimed once by two claims at the same time, the second made while the first still opens the file', async () => {
+    const w = await freshWindow()
+    const [first, second] = await Promise.all([w.session.claimImSession(), w.session.claimImSession()])
+    expect([first, second]).toEqual([true, true])
+    expect(w.session.imSessionState.value).toBe('owner')
+    expect(w.imDatabase.isOpen).toBe(true)
+  })
+
   it('waits while another window holds it, opening nothing; taking over asks that window to let go, then starts here', async () => {
     const w = await freshWindow()
     locks = w.locks

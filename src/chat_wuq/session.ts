@@ -85,13 +85,23 @@ export async function claimImSession(start?: () => void): Promise<boolean> {
   startAgain = start ?? startAgain
   if (held && imSessionState.value === 'owner') return imDatabase.ready()
   if (imSessionState.value === 'taking-over' || lettingGo) return false
-  const session = await sessionLock.tryHold()
-  if (!session) {
-    imSessionState.value = 'elsewhere'
-    return false
-  }
-  return own(session)
+  // A second claim while the first still opens the file shares its outcome: asking for the lock
+  // again would find it held, by this very window.
+  return (claiming ??= (async () => {
+    try {
+      const session = await sessionLock.tryHold()
+      if (!session) {
+        imSessionState.value = 'elsewhere'
+        return false
+      }
+      return await own(session)
+    } finally {
+      claiming = undefined
+    }
+  })())
 }
+
+let claiming: Promise<boolean> | undefined
 
 /**
  * The member chose to use the app in this window: the other window lets go, then the session
@@ -117,6 +127,7 @@ export async function takeOverImSession(): Promise<void> {
 
 /** Test seam: a fresh window. */
 export function resetImSession(): void {
+  claiming = undefined
   held?.release()
   held = undefined
   startAgain = undefined

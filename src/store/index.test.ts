@@ -5,6 +5,9 @@ import { $authentication, $authenticationForIM } from '@/utils/authentication'
 import { useRootStore, LOGS_LIMIT } from './index'
 import { useImStore } from './im_wuq'
 import { useActivityStore } from './activity'
+import { imDatabase } from '@/chat_wuq/sql'
+import { imSessionState } from '@/chat_wuq/session'
+import { setPageLoader } from '@/platform/router'
 
 const MEMBER = {
   id: 1001,
@@ -223,6 +226,28 @@ describe('login and register', () => {
     expect(phone.storage.getStorageSync('USER_PERFECT')).toBe('HAS_PERFECT')
     expect(phone.routes()).toEqual(['pages-im/index'])
     expect(phone.prompts.loading).toBe(0)
+  })
+
+  it('readies the IM session, the account\'s tables and the IM home\'s code during the pause, and asks the server nothing more in it', async () => {
+    answer('/login/login', { code: 200, data: { token: 'tok-1', imNo: MEMBER.imNo, imPassword: MEMBER.imPassword, isPerfect: 1 } })
+    answer('/member/detail', { code: 200, data: MEMBER })
+    const loaded: string[] = []
+    setPageLoader(async (route) => {
+      loaded.push(route)
+      return undefined
+    })
+    const tables = vi.spyOn(imDatabase, 'initTable')
+    watchIm()
+    const done = useRootStore().login(form)
+    await flush()
+    expect(events).toEqual(['POST /login/login', 'GET /member/detail', `im account {"account":"${MEMBER.imNo}","password":"${MEMBER.imPassword}"}`])
+    expect(loaded).toEqual(['pages-im/index'])
+    expect(imSessionState.value).toBe('owner')
+    expect(tables).toHaveBeenCalledTimes(1)
+    expect(imDatabase.account).toBe(MEMBER.imNo)
+    await phone.advance(300)
+    await done
+    expect(events.slice(3)).toEqual(['GET /team/all/list', `im login ${MEMBER.imNo}/${MEMBER.imPassword}`])
   })
 
   it('follows a link pending from the launch once the sign-in has reached the IM home', async () => {

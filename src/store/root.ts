@@ -9,7 +9,8 @@ import { clock } from '@/platform/clock'
 import { prompts, toast } from '@/platform/prompts'
 import { push } from '@/platform/push'
 import { protectedStorage } from '@/platform/protectedStorage'
-import { reLaunch, type NavResult } from '@/platform/router'
+import { preloadPage, reLaunch, type NavResult } from '@/platform/router'
+import { warmSqlite } from '@/platform/sqlite'
 import { screenService } from '@/platform/screen'
 import { storage } from '@/platform/storage'
 import {
@@ -300,6 +301,8 @@ const defineRootStore = defineStore('root', {
     },
 
     async login(form: SignInForm) {
+      // The database's library loads while the member waits for the answer.
+      warmSqlite()
       const result = await postSignIn($api.loginUrl, form, '登陆失败')
       log('用户登陆返回')
       if ('data' in result) {
@@ -337,6 +340,9 @@ const defineRootStore = defineStore('root', {
       log('已完善信息，进行获取用户信息')
       if (await this.initCurrentInfo()) {
         log('获取用户信息成功')
+        // The pause stays, but the IM home's code, the database and the account's tables get ready during it.
+        useImStore().prepareLogin()
+        preloadPage(HOME_PAGE)
         await delay(AFTER_SIGN_IN_PAUSE_MS)
         await useActivityStore().initTeamInfo()
         await useImStore().login()

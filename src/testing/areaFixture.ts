@@ -28,3 +28,13 @@ export const AREA_FIXTURE: AreaNode[] = [
     ],
   },
 ]
+
+/** Loaders of the area pieces over the fixture, for mocking `@/utils/areaTree`. */
+export const areaFixtureLoaders = {
+  loadAreaProvinces: async () => AREA_FIXTURE.map(({ text, value }) => ({ text, value })),
+  loadAreaProvince: async (code: string) => {
+    const province = AREA_FIXTURE.find((node) => node.value.slice(0, 2) === code.slice(0, 2))
+    if (!province?.children) throw new Error(`no area data for ${code}`)
+    return province.children
+  },
+}

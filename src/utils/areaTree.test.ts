@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loadAreaTree, type AreaNode } from './areaTree'
+import { loadAreaProvince, loadAreaProvinces, provinceOf, type AreaNode } from './areaTree'
 
 let tree: AreaNode[]
 
+// The whole tree, put together from its pieces as the pickers load them.
 beforeAll(async () => {
-  tree = await loadAreaTree()
+  const provinces = await loadAreaProvinces()
+  tree = await Promise.all(provinces.map(async (province) => ({ ...province, children: await loadAreaProvince(province.value) })))
 })
 
 const count = (nodes: AreaNode[], depth: number): number =>
@@ -96,7 +98,21 @@ describe('the area tree', () => {
     expect(tree.map((p) => p.value)).toEqual([...tree.map((p) => p.value)].sort())
   })
 
-  it('loads once for every caller', async () => {
-    expect(await loadAreaTree()).toBe(tree)
+  it('loads each piece once for every caller, by any code inside the province', async () => {
+    expect(await loadAreaProvinces()).toBe(await loadAreaProvinces())
+    expect(await loadAreaProvince('130102001000')).toBe(await loadAreaProvince('130000000000'))
+  })
+
+  it.each([
+    ['130102001000', '130000000000'],
+    ['110000000000', '110000000000'],
+    ['659001000000', '650000000000'],
+  ])('puts %s in the province %s', (code, province) => {
+    expect(provinceOf(code)).toBe(province)
+  })
+
+  it('refuses a code that names no province', async () => {
+    await expect(loadAreaProvince('99')).rejects.toThrow()
+    await expect(loadAreaProvince('')).rejects.toThrow()
   })
 })

@@ -382,21 +382,45 @@ export class ImDatabase extends Database {
     this.configured = true
   }
 
+  /** The account whose tables the file open now holds for sure, or is making. */
+  private tablesMade?: { account: string; made: Promise<boolean> }
+
+  /** The next opening makes the tables again: another window may have had the file meanwhile. */
+  override async close(): Promise<void> {
+    this.tablesMade = undefined
+    await super.close()
+  }
+
   /**
    * Creates the account's five tables where missing, once the file is open. It runs outside the
    * queue, but no queued job starts meanwhile, so no write reaches a table that is still missing.
+   * A second call for the same account while the file stays open shares the first one's work.
    */
   async initTable(): Promise<void> {
     if (!this.configured) return
-    const names = this.TableName
+    const account = this.account
+    if (this.tablesMade?.account !== account) {
+      const made = this.makeTables(this.TableName)
+      this.tablesMade = { account, made }
+      // A failed opening is tried again by the next call.
+      const forget = () => {
+        if (this.tablesMade?.made === made) this.tablesMade = undefined
+      }
+      void made.then((ok) => ok || forget(), forget)
+    }
+    await this.tablesMade.made
+  }
+
+  private async makeTables(names: TableNames): Promise<boolean> {
     this.holdQueue()
     try {
-      if (!(await this.ready())) return
+      if (!(await this.ready())) return false
       await this.addTable(names.IM_ACCOUNTS, accountsLayout)
       await this.addTable(names.IM_MEMBERS, membersLayout)
       await this.addTable(names.IM_MEMBER_CLASSIFY, classifyLayout)
       await this.addTable(names.IM_TEAMS, teamsLayout)
       await this.addTable(names.IM_TEAM_CLASSIFY, classifyLayout)
+      return true
     } finally {
       this.releaseQueue()
     }

@@ -1,19 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { AREA_FIXTURE } from '@/testing/areaFixture'
+import { toast } from '@/platform/prompts'
 import AreaPicker, { type AreaPick } from './area-picker.vue'
 
-vi.mock('@/utils/areaTree', async () => ({ loadAreaTree: async () => (await import('@/testing/areaFixture')).AREA_FIXTURE }))
+const loaders = vi.hoisted(() => ({ province: vi.fn<(code: string) => Promise<unknown>>() }))
+vi.mock('@/utils/areaTree', async (original) => {
+  const { areaFixtureLoaders } = await import('@/testing/areaFixture')
+  loaders.province.mockImplementation(areaFixtureLoaders.loadAreaProvince)
+  return { ...(await original<object>()), loadAreaProvinces: areaFixtureLoaders.loadAreaProvinces, loadAreaProvince: loaders.province }
+})
+vi.mock('@/platform/prompts', () => ({ toast: vi.fn() }))
 
-const ROOT = [{ text: '请选择', value: '', children: AREA_FIXTURE }]
+const EMPTY: AreaPick[] = []
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
+  loaders.province.mockClear()
   wrapper?.unmount()
   wrapper = undefined
 })
 
-async function open(levels: number, data: (AreaPick & { children?: typeof AREA_FIXTURE })[]) {
+async function open(levels: number, data: AreaPick[]) {
   wrapper = mount(AreaPicker, { props: { show: true, levels, data }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -36,7 +43,7 @@ async function pick(...names: string[]) {
 
 describe('area picker', () => {
   it('offers four levels down to the town and hands back one node per level', async () => {
-    const picker = await open(4, ROOT)
+    const picker = await open(4, EMPTY)
     expect(options().map((o) => o.textContent?.trim())).toEqual(['北京市', '河北省'])
     await pick('河北省', '石家庄市', '长安区', '建北街道')
     expect(picker.emitted('confirm')).toEqual([[[
@@ -49,7 +56,7 @@ describe('area picker', () => {
   })
 
   it('stops at the district with three levels', async () => {
-    const picker = await open(3, ROOT)
+    const picker = await open(3, EMPTY)
     await pick('北京市', '市辖区', '东城区')
     expect(picker.emitted('confirm')?.[0][0]).toEqual([
       { text: '北京市', value: '110000000000' },
@@ -59,7 +66,7 @@ describe('area picker', () => {
   })
 
   it('hands back three nodes for a district that has no towns', async () => {
-    const picker = await open(4, ROOT)
+    const picker = await open(4, EMPTY)
     await pick('河北省', '石家庄市', '市辖区')
     expect((picker.emitted('confirm')?.[0][0] as unknown[]).length).toBe(3)
   })
@@ -71,8 +78,30 @@ describe('area picker', () => {
       { text: '东城区', value: '110101000000' },
       { text: '东华门街道', value: '110101001000' },
     ]
-    // Without the root entry the picker loads the tree itself.
     await open(3, picked)
     expect(tabs()).toEqual(['北京市', '市辖区', '东城区'])
+    expect(loaders.province.mock.calls).toEqual([['110000000000']])
+  })
+
+  it('loads the provinces first and a province\'s lower levels only once it is picked', async () => {
+    await open(3, EMPTY)
+    expect(loaders.province).not.toHaveBeenCalled()
+    await pick('河北省')
+    expect(loaders.province.mock.calls).toEqual([['130000000000']])
+    expect(options(1).map((o) => o.textContent?.trim())).toEqual(['石家庄市'])
+    // Back to the first column and into the same province: nothing loads again.
+    await pick('北京市')
+    await pick('河北省', '石家庄市')
+    expect(loaders.province.mock.calls).toEqual([['130000000000'], ['110000000000']])
+    expect(options(2).map((o) => o.textContent?.trim())).toEqual(['市辖区', '长安区'])
+  })
+
+  it('says so and closes when a province\'s levels cannot be loaded', async () => {
+    const picker = await open(3, EMPTY)
+    loaders.province.mockRejectedValueOnce(new Error('offline'))
+    await pick('河北省')
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('地区数据加载失败')
+    expect(picker.emitted('update:show')).toEqual([[false]])
+    expect(picker.emitted('confirm')).toBeUndefined()
   })
 })

@@ -10,7 +10,7 @@ import CompleteInfo from './complete_info.vue'
 // Pages and tables load lazily: on a busy machine that takes longer than waitFor's default second.
 const LOADS = { timeout: 10_000 }
 
-vi.mock('@/utils/areaTree', async () => ({ loadAreaTree: async () => (await import('@/testing/areaFixture')).AREA_FIXTURE }))
+vi.mock('@/utils/areaTree', async (original) => ({ ...(await original<object>()), ...(await import('@/testing/areaFixture')).areaFixtureLoaders }))
 
 const ROUTE = 'pages/complete_info/complete_info'
 const MEMBER = { id: 1004, imNo: 'im13800000004', imPassword: 'im-pass-1004', nickname: '陈新' }

@@ -10,6 +10,7 @@ export {
   stopPullDownRefresh,
   startPullDownRefresh,
   setPageLoader,
+  preloadPage,
   defaultPageLoader,
   settled,
   resetStack,

@@ -104,6 +104,11 @@ export function setPageLoader(loader: PageLoader): void {
   loadPage = loader
 }
 
+/** Fetches a page's code ahead of opening it (e.g. "/pages-im/index"); a page that cannot load says so when it opens. */
+export function preloadPage(url: string): void {
+  void loadPage(url.replace(/^\//, '').split('?')[0])
+}
+
 export function onStackChange(listener: (change: StackChange) => void): () => void {
   changeListeners.add(listener)
   return () => changeListeners.delete(listener)

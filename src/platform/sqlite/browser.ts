@@ -2,7 +2,7 @@
  * The page's side of the database Worker: one request per call, answered in order. Selects come
  * back as arrays, which cross between the threads faster than records, and are named here.
  */
-import type { EngineOp, EngineReply, EngineRequest } from './protocol'
+import type { EngineReply, EngineRequest } from './protocol'
 import { namedRows } from './rows'
 import type { SqlArrays, SqlOutcome, SqlRow, SqliteService } from './types'
 
@@ -34,7 +34,7 @@ export function createWorkerSqlite(
     return worker
   }
 
-  function call<T>(op: EngineOp, ...args: unknown[]): Promise<SqlOutcome<T>> {
+  function call<T>(op: EngineRequest['op'], ...args: unknown[]): Promise<SqlOutcome<T>> {
     if (broken) return Promise.resolve({ success: false, error: broken })
     return new Promise((resolve) => {
       const id = ++seq
@@ -49,6 +49,9 @@ export function createWorkerSqlite(
   }
 
   return {
+    warm() {
+      void call('warm')
+    },
     isOpenDatabase: (ref) => opened.get(ref.name) === ref.path,
     async openDatabase(ref) {
       const result = await call<{ persistent: boolean }>('open', ref.name, ref.path)

@@ -10,7 +10,7 @@ export type * from './types'
 export { createMemorySqlite } from './memory'
 export { namedRows } from './rows'
 
-/** The in-memory service, loaded on first use so that a browser build never carries it. */
+/** The in-memory service of the tests, loaded on first use. */
 function lazyMemorySqlite(): SqliteService {
   let loaded: SqliteService | undefined
   let loading: Promise<SqliteService> | undefined
@@ -28,11 +28,19 @@ function lazyMemorySqlite(): SqliteService {
   }
 }
 
+/**
+ * A build knows its mode, so only the tests' build carries the in-memory copy of the library: the
+ * app's one lives in the Worker. A page that cannot start the Worker has each call fail.
+ */
 function defaultSqlite(): SqliteService {
-  const browser = typeof Worker !== 'undefined' && typeof window !== 'undefined' && import.meta.env.MODE !== 'test'
-  return browser ? createWorkerSqlite() : lazyMemorySqlite()
+  return import.meta.env.MODE === 'test' ? lazyMemorySqlite() : createWorkerSqlite()
 }
 
 const binding = bindable<SqliteService>(defaultSqlite())
+
+/** Starts loading the library of the database in use now, so that its first open waits less. */
+export function warmSqlite(): void {
+  binding.current().warm?.()
+}
 export const sqlite = binding.api
 export const sqliteBinding = binding

@@ -5,7 +5,8 @@ export type EngineOp = Exclude<keyof Engine, 'isOpen'>
 
 export interface EngineRequest {
   id: number
-  op: EngineOp
+  /** `warm` only loads the library. */
+  op: EngineOp | 'warm'
   args: unknown[]
 }
 

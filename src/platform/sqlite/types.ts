@@ -71,6 +71,8 @@ export interface BatchJobOutcome {
 }
 
 export interface SqliteService {
+  /** Starts loading the library (in the browser the Worker and its wasm) ahead of the first open. */
+  warm?(): void
   /** Whether the database of that name and path is open now. */
   isOpenDatabase(ref: DatabaseRef): boolean
   /** Opens (or creates) the file; opening an open database again succeeds at once. */

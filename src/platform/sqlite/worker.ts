@@ -59,6 +59,7 @@ async function takePool(): Promise<void> {
 
 async function run(op: EngineRequest['op'], args: unknown[]): Promise<unknown> {
   const db = await getEngine()
+  if (op === 'warm') return { success: true, data: null } satisfies SqlOutcome<null>
   if (op === 'open') {
     try {
       await takePool()

@@ -116,26 +116,29 @@ export function createActions(ctx: ImContext) {
     // ---- loading ----
 
     /**
-     * The account's tables, then friends and groups side by side; what an earlier run left sending
-     * has failed. Says which of the two sides the server answered.
+     * Friends and groups side by side, asked of the server while the account's tables open; what
+     * an earlier run left sending has failed. Says which of the two sides the server answered.
      */
     async init(): Promise<{ member: boolean; team: boolean }> {
       imDatabase.initConfig({ account: state.account })
-      await imDatabase.initTable()
+      const tables = imDatabase.initTable()
       const store = ctx.store()
-      const [member, team] = await Promise.all([store.initMember(), store.initTeam()])
+      const [member, team] = await Promise.all([store.initMember(tables), store.initTeam(tables)])
       await store.failStaleSends()
       return { member, team }
     },
 
-    /** Friends, their categories and conversations; true when the server's lists arrived. */
-    async initMember(): Promise<boolean> {
+    /**
+     * Friends, their categories and conversations; true when the server's lists arrived. The
+     * stored rows are read once `tables` (the account's tables being made) has settled.
+     */
+    async initMember(tables: Promise<unknown> = Promise.resolve()): Promise<boolean> {
       const store = ctx.store()
-      const [chats, stickyChats, cacheMembers, cacheClassifys, members, classifys, newCount] = await Promise.all([
-        imDatabase.getMemberChat(),
-        imDatabase.getMemberChat(1),
-        imDatabase.getMembers(),
-        imDatabase.getMemberClassify(),
+      const stored = tables.then(() =>
+        Promise.all([imDatabase.getMemberChat(), imDatabase.getMemberChat(1), imDatabase.getMembers(), imDatabase.getMemberClassify()]),
+      )
+      const [[chats, stickyChats, cacheMembers, cacheClassifys], members, classifys, newCount] = await Promise.all([
+        stored,
         store.getMemberList(),
         store.getMemberClassifyList(),
         store.getNewMemberCount(),
@@ -153,12 +156,12 @@ export function createActions(ctx: ImContext) {
       return !offline
     },
 
-    /** Groups, their categories and notices; true when the server's lists arrived. */
-    async initTeam(): Promise<boolean> {
+    /** Groups, their categories and notices; true when the server's lists arrived. Stored rows wait for `tables` as above. */
+    async initTeam(tables: Promise<unknown> = Promise.resolve()): Promise<boolean> {
       const store = ctx.store()
-      const [cacheTeams, cacheClassifys, teams, classifys, notices] = await Promise.all([
-        imDatabase.getTeams(),
-        imDatabase.getTeamClassify(),
+      const stored = tables.then(() => Promise.all([imDatabase.getTeams(), imDatabase.getTeamClassify()]))
+      const [[cacheTeams, cacheClassifys], teams, classifys, notices] = await Promise.all([
+        stored,
         store.getTeamList(),
         store.getTeamClassifyList(),
         store.getAllTeamNotices(),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imDatabase } from '@/chat_wuq/sql'
+import { deferred } from '@/chat_wuq/sql/testing'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import { CLAN, FRIENDS, serve, serveClan, TEAM_1_MEMBERS } from '@/testing/imClan'
 import { useImStore } from './index'
@@ -123,6 +124,35 @@ describe('loading at the IM login', () => {
     expect(im.memberInfos[1005]).toMatchObject({ isFriendForMe: 0, messageLaststId: 'm1005' })
     expect(im.memberClassifyMembers[0].list).toEqual([1002, 1003])
     expect(im.memberChatMembers).toEqual([1002])
+  })
+
+  it('asks the server for its lists while the account\'s tables are still being made, and merges the stored rows in once they are', async () => {
+    serveClan(phone)
+    const first = signIn()
+    await first.login()
+    first.saveMember({ ...first.memberInfos[1005], messageLaststId: 'm1005', messageLatestTime: 1005 })
+    await written()
+    const im = relaunch()
+    serveClan(phone, { friends: FRIENDS.filter((f) => f.friendMemberId !== 1005) })
+    const gate = deferred()
+    const makeTables = imDatabase.initTable.bind(imDatabase)
+    const tables = vi.spyOn(imDatabase, 'initTable').mockImplementation(async () => {
+      await gate.promise
+      await makeTables()
+    })
+    const reads = vi.spyOn(imDatabase, 'getMembers')
+    const loading = im.login()
+    await flush()
+    const asked = phone.http.requests.map((r) => new URL(r.url).pathname)
+    expect(asked).toEqual(expect.arrayContaining(['/member_friend/all/list', '/member_classify/list', '/member_friend_apply/new/count', '/team/all/list', '/team/classify', '/notice/new/team/list']))
+    expect(reads).not.toHaveBeenCalled()
+    expect(im.memberInfos).toEqual({})
+    gate.resolve()
+    await loading
+    expect(tables).toHaveBeenCalledTimes(1)
+    // The stored row of the friend the server no longer lists is merged with the server's.
+    expect(im.memberInfos[1005]).toMatchObject({ isFriendForMe: 0, messageLaststId: 'm1005' })
+    expect(Object.keys(im.teamInfos)).toEqual(['1', '2', '3'])
   })
 
   it('takes an empty friend list with its categories as an answer', async () => {

@@ -190,6 +190,24 @@ export function createLogin(ctx: ImContext) {
       return ready.promise
     },
 
+    /**
+     * Starts what the next `login` of the state's account waits for, without waiting itself: the
+     * session (the database file and the filing letters) and the account's tables. Nothing is
+     * asked of the server; `login` asks for the lists while this goes on.
+     */
+    prepareLogin(): void {
+      if (!state.account || !state.password) return
+      const account = state.account
+      void claimImSession(() => void ctx.store().login())
+        .then((held) => {
+          if (!held || state.account !== account) return
+          imDatabase.initConfig({ account })
+          return imDatabase.initTable()
+        })
+        // `login` meets the same failure itself.
+        .catch(() => {})
+    },
+
     /** Signs the state's IM account in; resolves once the store listens, or once the open failed. Never rejects. */
     async login(): Promise<void> {
       const mine = ++round
