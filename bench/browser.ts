@@ -46,6 +46,7 @@ async function phonePage(browser: Browser, origin: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 } })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.log('[page error]', error.message))
+  if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()))
   // tsx keeps function names with a helper the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   await page.goto(origin + '/')

@@ -58,6 +58,7 @@ declare module 'vue' {
     ImMessageBodyPanel: typeof import('./components-im/imMessageBodyPanel.vue')['default']
     ImMessageCallingCardToTeam: typeof import('./components-im/imMessageCallingCardToTeam.vue')['default']
     ImMessageImage: typeof import('./components-im/imMessageImage.vue')['default']
+    ImMessageList: typeof import('./components-im/imMessageList.vue')['default']
     ImMessageLocation: typeof import('./components-im/imMessageLocation.vue')['default']
     ImMessagePanelMember: typeof import('./components-im/imMessagePanelMember.vue')['default']
     ImMessagePanelTeam: typeof import('./components-im/imMessagePanelTeam.vue')['default']

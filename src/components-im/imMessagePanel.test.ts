@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RecordId, TeamMemberInfo } from '@/chat_wuq/records'
 import type { LocalMessage } from '@/chat_wuq/types'
@@ -117,9 +118,53 @@ describe('recall and delete rights on screen', () => {
     const wrapper = mountMember({ message: message({ msgTime: now - 119_000 }) })
     await longPress(wrapper)
     expect(menu(wrapper)).toEqual(['撤回', '删除'])
-    useRootStore().currentTime = now + 1_000
+    phone.clock.advance(999)
+    await flushPromises()
+    expect(menu(wrapper)).toEqual(['撤回', '删除'])
+    phone.clock.advance(1)
     await flushPromises()
     expect(menu(wrapper)).toEqual(['删除'])
+  })
+
+  // Drawn inside a parent that counts each redraw of the row and of its body.
+  function counted(panel: typeof imMessagePanelTeam | typeof imMessagePanelMember, props: Record<string, unknown>) {
+    const draws = { row: 0, body: 0 }
+    const Parent = defineComponent(() => () => h(panel as never, { ...props, onVnodeUpdated: () => draws.row++ }))
+    const wrapper = mount(Parent, { global: { plugins: [phone.pinia], mixins: [{ updated(this: { $options: { __name?: string } }) { if (this.$options.__name === 'imMessageBody') draws.body++ } }] } })
+    return { wrapper, draws }
+  }
+  // What the app clock does each second.
+  async function ticks(seconds: number) {
+    for (let n = 0; n < seconds; n++) {
+      phone.clock.advance(1_000)
+      useRootStore().currentTime = phone.clock.now()
+      await flushPromises()
+    }
+  }
+
+  it.each([
+    ['a member\'s old own message in a group', imMessagePanelTeam, { teamId: 1, teamMemberInfos: infos(TEAM_MEMBERS), teamMemberInfoIds: infoIds(TEAM_MEMBERS) }, { chatType: 'chatRoom', msgTime: () => now - 86_400_000 }],
+    ['another member\'s fresh message in a group, seen by the owner', imMessagePanelTeam, { teamId: 1, currentIsTeamLeader: true, teamMemberInfos: infos(TEAM_MEMBERS), teamMemberInfoIds: infoIds(TEAM_MEMBERS) }, { chatType: 'chatRoom', from: THIRD.imNo, msgTime: () => now }],
+    ['the friend\'s fresh message', imMessagePanelMember, { id: FRIEND.id }, { from: FRIEND.imNo, msgTime: () => now }],
+  ])('does not draw %s again as the clock ticks', async (_name, panel, props, fields) => {
+    signedInAs(ME)
+    const { wrapper, draws } = counted(panel, { ...props, message: message({ ...fields, msgTime: fields.msgTime() } as Partial<LocalMessage>) })
+    expect(wrapper.find('.im-message-body').exists()).toBe(true)
+    await ticks(130)
+    expect(draws).toEqual({ row: 0, body: 0 })
+  })
+
+  it('draws the member\'s own fresh message again once, when its recall window ends', async () => {
+    signedInAs(ME)
+    const { wrapper, draws } = counted(imMessagePanelMember, { id: FRIEND.id, message: message({ msgTime: now - 60_000 }) })
+    await ticks(59)
+    expect(draws.body).toBe(0)
+    await ticks(2)
+    expect(draws.body).toBe(1)
+    await longPress(wrapper.findComponent(imMessagePanelMember))
+    expect(menu(wrapper.findComponent(imMessagePanelMember))).toEqual(['删除'])
+    await ticks(30)
+    expect(draws.body).toBe(2)
   })
 
   it('opens no menu on the friend\'s message', async () => {

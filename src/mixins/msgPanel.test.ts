@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deletedNotice, messageAuths, recalledNotice, senderRecord, showsMsgTime, type AuthsInput, type MessageAuth } from './msgPanel'
+import { authsTurnWithAge, deletedNotice, messageAuths, recalledNotice, senderRecord, showsMsgTime, type AuthsInput, type MessageAuth } from './msgPanel'
 
 const DAY = 86_400_000
 
@@ -14,28 +14,38 @@ describe('who may recall and delete a message', () => {
     currentIsTeamAdmin: role === 'admin',
   })
 
-  it.each<[string, AuthsInput, MessageAuth[]]>([
-    ['single chat: own, just sent', single(true, 0), ['remove', 'recall']],
-    ['single chat: own, 1 ms before two minutes', single(true, 119_999), ['remove', 'recall']],
-    ['single chat: own, at two minutes', single(true, 120_000), ['remove']],
-    ['single chat: own, a day old', single(true, DAY), ['remove']],
-    ['single chat: own, without a time', single(true, Number.NaN), ['remove']],
-    ['single chat: the friend\'s', single(false, 0), []],
-    ['single chat: group flags do not count there', { ...single(false, 0), currentIsTeamLeader: true, currentIsTeamAdmin: true }, []],
-    ['owner: a member\'s message, a day old', team('leader', false, DAY), ['recall', 'remove']],
-    ['owner: an administrator\'s message', team('leader', false, DAY, 'TEAM_ADMIN'), ['recall', 'remove']],
-    ['owner: own message, a day old', team('leader', true, DAY, 'TEAM_LEADER'), ['recall', 'remove']],
-    ['administrator: the owner\'s message', team('admin', false, 0, 'TEAM_LEADER'), ['remove']],
-    ['administrator: another administrator\'s message', team('admin', false, 0, 'TEAM_ADMIN'), ['remove']],
-    ['administrator: own message, just sent', team('admin', true, 0, 'TEAM_ADMIN'), ['remove']],
-    ['administrator: own message while the members are not loaded', team('admin', true, 0, ''), ['remove']],
-    ['administrator: a member\'s message, a day old', team('admin', false, DAY, ''), ['recall', 'remove']],
-    ['member: own, 1 ms before two minutes', team('member', true, 119_999), ['remove', 'recall']],
-    ['member: own, at two minutes', team('member', true, 120_000), ['remove']],
-    ['member: the owner\'s message', team('member', false, 0, 'TEAM_LEADER'), []],
-    ['member: another member\'s message', team('member', false, 0), []],
-  ])('%s', (_name, input, expected) => {
+  it.each<[string, AuthsInput, MessageAuth[], boolean]>([
+    ['single chat: own, just sent', single(true, 0), ['remove', 'recall'], true],
+    ['single chat: own, 1 ms before two minutes', single(true, 119_999), ['remove', 'recall'], true],
+    ['single chat: own, at two minutes', single(true, 120_000), ['remove'], true],
+    ['single chat: own, a day old', single(true, DAY), ['remove'], true],
+    ['single chat: own, without a time', single(true, Number.NaN), ['remove'], true],
+    ['single chat: the friend\'s', single(false, 0), [], false],
+    ['single chat: group flags do not count there', { ...single(false, 0), currentIsTeamLeader: true, currentIsTeamAdmin: true }, [], false],
+    ['owner: a member\'s message, a day old', team('leader', false, DAY), ['recall', 'remove'], false],
+    ['owner: an administrator\'s message', team('leader', false, DAY, 'TEAM_ADMIN'), ['recall', 'remove'], false],
+    ['owner: own message, a day old', team('leader', true, DAY, 'TEAM_LEADER'), ['recall', 'remove'], false],
+    ['administrator: the owner\'s message', team('admin', false, 0, 'TEAM_LEADER'), ['remove'], false],
+    ['administrator: another administrator\'s message', team('admin', false, 0, 'TEAM_ADMIN'), ['remove'], false],
+    ['administrator: own message, just sent', team('admin', true, 0, 'TEAM_ADMIN'), ['remove'], false],
+    ['administrator: own message while the members are not loaded', team('admin', true, 0, ''), ['remove'], false],
+    ['administrator: a member\'s message, a day old', team('admin', false, DAY, ''), ['recall', 'remove'], false],
+    ['member: own, 1 ms before two minutes', team('member', true, 119_999), ['remove', 'recall'], true],
+    ['member: own, at two minutes', team('member', true, 120_000), ['remove'], true],
+    ['member: the owner\'s message', team('member', false, 0, 'TEAM_LEADER'), [], false],
+    ['member: another member\'s message', team('member', false, 0), [], false],
+  ])('%s', (_name, input, expected, turns) => {
     expect(messageAuths(input)).toEqual(expected)
+    // Rights that do not turn with time are the same at any age.
+    expect(authsTurnWithAge(input)).toBe(turns)
+    if (!turns) expect(messageAuths({ ...input, age: Infinity })).toBe(messageAuths(input))
+  })
+
+  it('gives the same frozen array for the same rights', () => {
+    const fresh = messageAuths(single(true, 0))
+    expect(messageAuths(single(true, 60_000))).toBe(fresh)
+    expect(Object.isFrozen(fresh)).toBe(true)
+    expect(messageAuths(team('leader', false, 0))).toBe(messageAuths(team('leader', true, DAY)))
   })
 })
 

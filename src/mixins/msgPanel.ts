@@ -4,12 +4,11 @@
  * reads to the member signed in. The rules are pure functions; `useMsgPanel` ties them to the
  * stores for one row.
  */
-import { computed, type ComputedRef } from 'vue'
+import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue'
 import type { RecordId } from '@/chat_wuq/records'
 import type { FromInfo, LocalMessage } from '@/chat_wuq/types'
-import { clock } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import { navigateTo, stringifyQuery } from '@/platform/router'
-import { useRootStore } from '@/store'
 import { useImStore } from '@/store/im_wuq'
 import { own } from '@/store/im_wuq/state'
 import { personName } from '@/store/im_wuq/summary'
@@ -54,20 +53,35 @@ export interface AuthsInput {
   senderAuth?: string
 }
 
+// One frozen array per set of rights: a row whose rights did not change gets the very same value.
+const ALL: readonly MessageAuth[] = Object.freeze(['recall', 'remove'])
+const OWN_FRESH: readonly MessageAuth[] = Object.freeze(['remove', 'recall'])
+const REMOVE: readonly MessageAuth[] = Object.freeze(['remove'])
+const NONE: readonly MessageAuth[] = Object.freeze([])
+
+/**
+ * Whether the rights on a message still turn with its age: only the member's own message where
+ * their role does not already decide. Every other row's rights never change with time.
+ */
+export function authsTurnWithAge({ chat, isSelf, currentIsTeamLeader = false, currentIsTeamAdmin = false }: Omit<AuthsInput, 'age'>): boolean {
+  if (chat === 'team' && (currentIsTeamLeader || currentIsTeamAdmin)) return false
+  return isSelf
+}
+
 /**
  * Who may do what with a message. The owner may recall anything, an administrator anything but
  * the messages of the owner and the administrators (their own included), everybody else their
  * own messages for two minutes; everybody may delete their own, and the officers any, from
  * their own screen.
  */
-export function messageAuths({ chat, isSelf, age, currentIsTeamLeader = false, currentIsTeamAdmin = false, senderAuth = '' }: AuthsInput): MessageAuth[] {
+export function messageAuths({ chat, isSelf, age, currentIsTeamLeader = false, currentIsTeamAdmin = false, senderAuth = '' }: AuthsInput): readonly MessageAuth[] {
   if (chat === 'team') {
-    if (currentIsTeamLeader) return ['recall', 'remove']
-    if (currentIsTeamAdmin) return isSelf || senderAuth === TEAM_LEADER || senderAuth === TEAM_ADMIN ? ['remove'] : ['recall', 'remove']
+    if (currentIsTeamLeader) return ALL
+    if (currentIsTeamAdmin) return isSelf || senderAuth === TEAM_LEADER || senderAuth === TEAM_ADMIN ? REMOVE : ALL
   }
-  if (!isSelf) return []
+  if (!isSelf) return NONE
   // A message without a time is past its recall window.
-  return age < RECALL_WINDOW ? ['remove', 'recall'] : ['remove']
+  return age < RECALL_WINDOW ? OWN_FRESH : REMOVE
 }
 
 export interface NoticeInput {
@@ -124,18 +138,44 @@ export interface MsgPanel {
   minutesUpdateKey: ComputedRef<number | ''>
   isSelf: ComputedRef<boolean>
   showMsgTime: ComputedRef<boolean>
-  /** The message's age on the root clock, renewed every second. */
-  age: ComputedRef<number>
+  /**
+   * The message's age now. Reading it inside a computed makes that computed turn once, when the
+   * recall window ends: one timer for the row, armed on the first read, none for a row that never reads it.
+   */
+  age(): number
 }
 
 /** The common part of a message row. */
 export function useMsgPanel(props: MsgPanelProps): MsgPanel {
   const im = useImStore()
-  const root = useRootStore()
   const account = computed(() => im.account)
   const minutesUpdateKey = computed(() => im.minutesUpdateKey)
   const isSelf = computed(() => Boolean(im.account) && im.account === props.message?.from)
   const showMsgTime = computed(() => showsMsgTime(props.message, props.prevMessage))
-  const age = computed(() => (root.currentTime ?? clock.now()) - Number(props.message?.msgTime))
+
+  const turned = ref(0)
+  let timer: TimerId | undefined
+  let timedFor: number | undefined
+  const disarm = () => {
+    clock.clearTimeout(timer)
+    timer = undefined
+  }
+  function age(): number {
+    void turned.value
+    const time = Number(props.message?.msgTime)
+    const now = clock.now()
+    const left = time + RECALL_WINDOW - now
+    if (timedFor !== time) disarm()
+    // Armed again if a timer came early: the window has not ended yet.
+    if (left > 0 && timer === undefined) {
+      timedFor = time
+      timer = clock.setTimeout(() => {
+        timer = undefined
+        turned.value++
+      }, left)
+    }
+    return now - time
+  }
+  onBeforeUnmount(disarm)
   return { account, minutesUpdateKey, isSelf, showMsgTime, age }
 }

@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { chatPhone, CHAT_ROUTE, LI, storeHistory, ZHANG, type ChatPhone } from '@/testing/chatPages'
 import { flush } from '@/testing/session'
 
+// No layout here to window by: every row is drawn.
+vi.mock('virtua/vue', () => import('@/testing/allRows'))
+
 let chat: ChatPhone | undefined
 afterEach(() => {
   chat?.restore()

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import imMessagePanelTeam from '@/components-im/imMessagePanelTeam.vue'
 import { ME, TEAM_1_MEMBERS } from '@/testing/imClan'
 import { chatPhone, GROUP_ROUTE, LI, TEAM, type ChatPhone } from '@/testing/chatPages'
 import { flush } from '@/testing/session'
+
+// No layout here to window by: every row is drawn.
+vi.mock('virtua/vue', () => import('@/testing/allRows'))
 
 let chat: ChatPhone | undefined
 afterEach(() => {

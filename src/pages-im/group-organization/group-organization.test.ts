@@ -35,11 +35,12 @@ describe('role picker', () => {
     ['TEAM_SECRETARY', 1],
   ])('takes up to the role\'s holders for %s (%i), asks for that role, and starts with its holders ticked', async (key, max) => {
     await navigateTo(`/${PICKER}?key=${key}&teamId=1`)
-    await flush()
+    // The rows are drawn once the candidates and the lazily loaded name index have both arrived,
+    // which on a busy machine can take longer than a few ticks.
+    await vi.waitFor(() => expect(wrapper.findComponent(MailList).findAll('.mail-list__row--chosen').map((r) => r.text())).toEqual(['王建国']))
     const list = wrapper.findComponent(MailList)
     expect(Number(list.props('max'))).toBe(max)
     expect(phone.http.requests.find((r) => r.method === 'POST')?.data).toEqual({ teamId: '1', type: 5, key })
-    expect(list.findAll('.mail-list__row--chosen').map((r) => r.text())).toEqual(['王建国'])
   })
 
   it.each([
@@ -49,9 +50,16 @@ describe('role picker', () => {
   ])('a role opens the picker only when %s', async (_, type, may, opens) => {
     phone.http.routes.set('GET /team_user/perm/more/exit', () => ({ data: { code: 200, success: true, data: may } }))
     await navigateTo(`/${CHART}?teamId=1&name=王氏宗亲会${type}`)
+    const role = `[data-route="${CHART}"] [data-role="TEAM_SECRETARY"] button`
+    await vi.waitFor(() => expect(wrapper.find(role).exists()).toBe(true))
+    // The right to assign is read apart from the chart: let it arrive before the tap.
+    await vi.waitFor(() => expect(phone.http.requests.some((r) => r.url.includes('/team_user/perm/more/exit'))).toBe(true))
     await flush()
-    await wrapper.find(`[data-route="${CHART}"] [data-role="TEAM_SECRETARY"] button`).trigger('click')
-    await flush()
-    expect(phone.routes().at(-1)).toBe(opens ? PICKER : CHART)
+    await wrapper.find(role).trigger('click')
+    if (opens) await vi.waitFor(() => expect(phone.routes().at(-1)).toBe(PICKER))
+    else {
+      await flush()
+      expect(phone.routes().at(-1)).toBe(CHART)
+    }
   })
 })

@@ -5,6 +5,9 @@ import { storage } from '@/platform/storage'
 import { fakePhone, flush, type FakePhone } from '@/testing/session'
 import ChatMsgList from './chatMsgList.vue'
 
+// No layout here to window by: every entry is drawn.
+vi.mock('virtua/vue', () => import('@/testing/allRows'))
+
 const ME = 'im13800000001'
 const ROOM = 'room1'
 
