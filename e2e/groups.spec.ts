@@ -221,7 +221,7 @@ test('in 王氏宗亲会\'s "群审批" 王建国 agrees to 林晓燕\'s request
   await examine.getByRole('tab', { name: '已审批' }).click()
   const answered = rows.filter({ hasText: '林晓燕' })
   await expect(answered.locator('.join-apply-row__status')).toHaveText('审批通过')
-  await expect(answered.locator('.join-apply-row__status')).toHaveCSS('color', 'rgb(247, 55, 55)')
+  await expect(answered.locator('.join-apply-row__status')).toHaveCSS('color', 'rgb(207, 19, 34)')
   await expect(rows.filter({ hasText: '周海涛' }).locator('.join-apply-row__status')).toHaveText('审批拒绝')
   await expectTouchTargets(app, 'the join requests answered')
 

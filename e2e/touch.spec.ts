@@ -3,7 +3,7 @@ import { expectTouchTargets, smallTouchTargets } from './touch'
 
 /** A bare page: one control drawn as the case says, below a spacer of the given height. */
 async function draw(page: import('@playwright/test').Page, control: string, spacer = '0px') {
-  await page.setContent(`<!doctype html><html><head><style>
+  await page.setContent(`<!doctype html><html lang="zh-CN"><head><title>触控</title><style>
     body { margin: 0; font-size: 14px }
     .tap { position: relative }
     .tap::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%) }

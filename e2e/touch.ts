@@ -7,6 +7,7 @@
  * An element that only looks tappable can be left out with `data-touch-exempt`, with a reason.
  */
 import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 
 export const MIN_TOUCH = 44
 
@@ -140,6 +141,7 @@ export async function expectTouchTargets(page: Page, screen = ''): Promise<void>
     if (own) await page.setViewportSize(own)
   }
   expect(lines, `controls under ${MIN_TOUCH}x${MIN_TOUCH} CSS px${screen ? ` on ${screen}` : ''}`).toEqual([])
+  await expectAccessible(page, screen)
 }
 
 /**

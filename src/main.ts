@@ -1,4 +1,6 @@
 import './styles/global.css'
+import './styles/theme.css'
+import './components/vantRoles'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

@@ -19,7 +19,8 @@ export const appConfig = Object.freeze({
   },
   tabBar: {
     color: '#323A45',
-    selectedColor: '#FF4E02',
+    // The theme's deeper orange (theme.css): legible as text on the bar.
+    selectedColor: '#C03C00',
     backgroundColor: '#F8F8F8',
     borderStyle: 'white' as const,
     height: 48,

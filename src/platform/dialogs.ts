@@ -32,7 +32,7 @@ export function showActionSheet({ itemList, destructiveIndex, title, cancelText 
         host.remove()
       }, 300)
     }
-    const actions = itemList.map((name, i) => ({ name, color: i === destructiveIndex ? '#ee0a24' : undefined }))
+    const actions = itemList.map((name, i) => ({ name, color: i === destructiveIndex ? 'var(--tv-danger)' : undefined }))
     const app = createApp({
       render: () =>
         h(ActionSheet, {

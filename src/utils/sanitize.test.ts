@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml, sanitizeHtmlForView } from './sanitize'
 
 /** Parses the cleaned HTML so the checks read what a browser would build from it. */
 function parsed(html: string): HTMLElement {
@@ -76,5 +76,26 @@ describe('sanitizeHtml', () => {
     [12, '12'],
   ])('reads %s as %j', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
+  })
+})
+
+describe('sanitizeHtmlForView', () => {
+  const pictures = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtmlForView(html)
+    return [...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))
+  }
+
+  it.each([
+    ['a picture without a text becomes decoration', '<p><img src="/a.png"></p>', ['']],
+    ['a picture with its own text keeps it', '<img src="/a.png" alt="宗祠">', ['宗祠']],
+    ['each picture on its own', '<img src="/a.png" alt="祠堂"><img src="/b.png">', ['祠堂', '']],
+  ])('%s', (_name, html, alts) => {
+    expect(pictures(html)).toEqual(alts)
+  })
+
+  it('leaves the plain sanitiser as it was, for the editor\'s own output', () => {
+    sanitizeHtmlForView('<img src="/a.png">')
+    expect(parsed('<img src="/a.png">').querySelector('img')!.hasAttribute('alt')).toBe(false)
   })
 })

@@ -23,3 +23,18 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: true,
   })
 }
+
+/** A picture of server HTML that says nothing of what it shows is passed over by a screen reader. */
+function markUnnamedPicture(node: Element): void {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+}
+
+/** The HTML as the viewer shows it: sanitised, and pictures without a text marked as decoration. */
+export function sanitizeHtmlForView(html: unknown): string {
+  DOMPurify.addHook('afterSanitizeAttributes', markUnnamedPicture)
+  try {
+    return sanitizeHtml(html)
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes')
+  }
+}

@@ -10,7 +10,7 @@ describe('html-view', () => {
       attachTo: document.body,
     })
     expect(wrapper.find('strong').text()).toBe('通知')
-    expect(wrapper.find('img').attributes()).toEqual({ src: 'http://h.com/a.png' })
+    expect(wrapper.find('img').attributes()).toEqual({ src: 'http://h.com/a.png', alt: '' })
     expect(wrapper.find('script').exists()).toBe(false)
     expect(wrapper.find('iframe').exists()).toBe(false)
     await wrapper.setProps({ content: '<a href="javascript:alert(1)">链接</a>' })

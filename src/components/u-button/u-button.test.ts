@@ -8,9 +8,9 @@ describe('the kit button', () => {
   it.each([
     ['primary', 'van-button--primary', ''],
     ['error', 'van-button--danger', ''],
-    ['FF5500', 'van-button--default', '#ff5500'],
-    ['gray', 'van-button--default', '#c0c4cc'],
-    ['gradual', 'van-button--default', 'linear-gradient'],
+    ['FF5500', 'van-button--default', 'var(--tv-primary-strong)'],
+    ['gray', 'van-button--default', 'var(--tv-ended)'],
+    ['gradual', 'van-button--default', 'var(--tv-primary-gradient)'],
   ])('type %s is drawn as %s', (type, libraryClass, colour) => {
     const el = button({ type }).find('.van-button')
     expect(el.classes()).toContain(libraryClass)

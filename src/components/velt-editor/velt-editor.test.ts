@@ -83,7 +83,8 @@ function useFakeControl() {
 }
 
 const api = () => wrapper!.vm as unknown as EditorApi
-const tool = (label: string) => wrapper!.find(`[aria-label="${label}"]`)
+// A tool drawn as text carries that text before its name ("H1 标题1").
+const tool = (label: string) => wrapper!.find(`.velt-editor__tool[aria-label="${label}"], .velt-editor__tool[aria-label$=" ${label}"]`)
 const pressed = (label: string) => tool(label).attributes('aria-pressed') === 'true'
 const html = () => wrapper!.find('.ql-editor').html()
 

@@ -107,6 +107,25 @@ describe('velt-image-domain', () => {
     expect(wrapper.emitted('click')).toHaveLength(2)
     expect(fake.previews).toEqual([{ urls: ['https://a.com/x.png'], current: 0 }])
   })
+
+  it.each([
+    ['a picture without a text is decoration', { src: '/a.png' }, { alt: '', role: undefined, name: undefined }],
+    ['an avatar says whose it is', { src: '/a.png', alt: '王建国' }, { alt: '王建国', role: undefined, name: undefined }],
+    ['a picture that opens large is a button named for it', { src: '/qr.png', alt: '付款码', preview: true }, { alt: '付款码', role: 'button', name: '付款码' }],
+    ['a nameless one that opens large still says what a tap does', { src: '/qr.png', preview: true }, { alt: '', role: 'button', name: '查看大图' }],
+  ])('%s', (_case, props, expected) => {
+    const wrapper = mount(VeltImageDomain, { props })
+    expect({ alt: wrapper.find('img').attributes('alt'), role: wrapper.attributes('role'), name: wrapper.attributes('aria-label') }).toEqual(expected)
+  })
+
+  it('keeps the name while the grey box stands in, and Enter opens a previewable picture', async () => {
+    const missing = mount(VeltImageDomain, { props: { src: '', alt: '李秀英' } })
+    const box = missing.find('.velt-image-domain__placeholder')
+    expect([box.attributes('role'), box.attributes('aria-label')]).toEqual(['img', '李秀英'])
+    const large = mount(VeltImageDomain, { props: { src: 'https://a.com/qr.png', preview: true } })
+    await large.trigger('keydown', { key: 'Enter' })
+    expect(fake.previews).toEqual([{ urls: ['https://a.com/qr.png'], current: 0 }])
+  })
 })
 
 describe('velt-image-domain with document-folder files', () => {

@@ -91,7 +91,7 @@ async function pick(files: string[]) {
 }
 
 describe.each([
-  ['the album list', LIST, '请选择删除图册', '确定删除所选图册吗？', '祭祖现场'],
+  ['the album list', LIST, '请选择删除图册', '确定删除所选图册吗？', '祭祖现场，2张'],
   ['an album\'s photos', PHOTOS, '请选择删除图片', '确定删除所选图片吗？', '第1张'],
 ])('the edit switch of %s', (_name, route, nothing, question, first) => {
   beforeEach(async () => {

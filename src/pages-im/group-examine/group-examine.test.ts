@@ -63,7 +63,7 @@ describe('join-request review', () => {
     expect(row('申请人1').text()).toContain('申请人1提交的进群申请')
     expect(row('申请人1').text()).toContain('个人介绍：申请人1的个人介绍')
     expect(row('申请人1').findAll('button').map((el) => el.text())).toEqual(['拒绝', '同意'])
-    expect(tab('待审批').attributes('style')).toBe('color: #FF5500;')
+    expect(tab('待审批').attributes('style')).toBe('color: var(--tv-primary-strong);')
     expect(tab('已审批').attributes('style')).toBe('color: #333333;')
 
     fireHook(topPage(), 'reachBottom')
@@ -88,8 +88,8 @@ describe('join-request review', () => {
     expect(reads.at(-1)).toEqual({ size: 10, type: 2, teamId: '1', current: 1 })
     expect(names()).toEqual(['张伟', '周海涛', '旧申请'])
     const label = (nickname: string) => row(nickname).find('.join-apply-row__status')
-    expect([label('张伟').text(), label('张伟').attributes('style')]).toEqual(['审批通过', 'color: #F73737;'])
-    expect([label('周海涛').text(), label('周海涛').attributes('style')]).toEqual(['审批拒绝', 'color: #1383ED;'])
+    expect([label('张伟').text(), label('张伟').attributes('style')]).toEqual(['审批通过', 'color: var(--tv-danger);'])
+    expect([label('周海涛').text(), label('周海涛').attributes('style')]).toEqual(['审批拒绝', 'color: var(--tv-link);'])
     expect(label('旧申请').exists()).toBe(false)
     expect(page().findAll('.join-apply-row button')).toHaveLength(0)
 

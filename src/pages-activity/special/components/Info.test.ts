@@ -27,7 +27,7 @@ describe('the introduction tab', () => {
     const html = wrapper.find('.html-view')
     expect(html.text()).toBe('本次重阳祭祖大典的经费来自宗亲捐赠。结余将转入宗亲会助学基金。')
     expect(html.find('script').exists()).toBe(false)
-    expect(html.find('img').attributes()).toEqual({ src: '/seed/activity/voucher.png' })
+    expect(html.find('img').attributes()).toEqual({ src: '/seed/activity/voucher.png', alt: '' })
     // An image that fails to load fires its error event: nothing may answer it.
     html.find('img').element.dispatchEvent(new Event('error'))
     await new Promise((resolve) => setTimeout(resolve, 0))
