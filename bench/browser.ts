@@ -87,3 +87,26 @@ export async function openBuiltApp(): Promise<BenchPage> {
     throw error
   }
 }
+
+/**
+ * Signs a seeded member in on the page (password 123456) and waits until the IM session is in use:
+ * the groups listed, the link open and the stored lists and tables read, as a chat page awaits.
+ */
+export async function signIn(bench: BenchPage, mobile: string): Promise<void> {
+  const { page } = bench
+  const { createHash } = await import('node:crypto')
+  const reply = await page.request.post(bench.origin + '/login/login', { data: { account: mobile, password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' } })
+  const { data } = (await reply.json()) as { data: { token: string } }
+  await page.evaluate(async (token) => {
+    const hooks = window.__tovren as never as { protectedStorage: { set(k: string, v: string): void; flush(): Promise<void> }; storage: { setStorageSync(k: string, v: unknown): void } }
+    hooks.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED')
+    hooks.protectedStorage.set('TOKEN', token)
+    await hooks.protectedStorage.flush()
+  }, data.token)
+  await page.reload()
+  await page.waitForFunction(() => {
+    const hooks = window.__tovren as never as { imStore?(): { teamInfos: object }; im?: { conn: { isOpened(): boolean } } }
+    return Boolean(hooks?.imStore && Object.keys(hooks.imStore().teamInfos).length > 0 && hooks.im?.conn.isOpened())
+  }, undefined, { timeout: 30_000 })
+  await page.evaluate(() => (window.__tovren as never as { imStore(): { imReady(): Promise<void> } }).imStore().imReady())
+}

@@ -7,7 +7,7 @@
  * back. Each figure beside its baseline in the same run and its goal.
  */
 import type { CDPSession } from 'playwright-core'
-import { openBuiltApp } from './browser'
+import { openBuiltApp, signIn } from './browser'
 
 const HISTORY = 5_000
 const FEW = 20
@@ -53,21 +53,7 @@ try {
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length)
 
   // 王建国 signs in, as a member of 王氏宗亲会 would have.
-  const { createHash } = await import('node:crypto')
-  const reply = await page.request.post(bench.origin + '/login/login', { data: { account: MEMBER, password: createHash('md5').update('123456').digest('hex'), code: '', type: 'pwd' } })
-  const { data } = (await reply.json()) as { data: { token: string } }
-  await page.evaluate(async (token) => {
-    const hooks = window.__tovren as never as { protectedStorage: { set(k: string, v: string): void; flush(): Promise<void> }; storage: { setStorageSync(k: string, v: unknown): void } }
-    hooks.storage.setStorageSync('GUIDE', 'HAVA_BEEN_GUIDED')
-    hooks.protectedStorage.set('TOKEN', token)
-    await hooks.protectedStorage.flush()
-  }, data.token)
-  await page.reload()
-  await page.waitForFunction(() => {
-    const hooks = window.__tovren as never as { imStore?(): { teamInfos: object }; im?: { conn: { isOpened(): boolean } } }
-    return Boolean(hooks?.imStore && Object.keys(hooks.imStore().teamInfos).length > 0 && hooks.im?.conn.isOpened())
-  }, undefined, { timeout: 30_000 })
-  await page.evaluate(() => (window.__tovren as never as { imStore(): { imReady(): Promise<void> } }).imStore().imReady())
+  await signIn(bench, MEMBER)
 
   await page.evaluate(
     async ({ HISTORY, TEAM, ACCOUNT }) => {

@@ -110,18 +110,37 @@ test('a group chat of a thousand messages pages back to the top, holds each mess
   await expect.poll(() => late.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect((await newest.boundingBox())!.y).toBeCloseTo(read, 0)
 
-  // Back to the top, a page at a time.
+  // Back to the top, a page at a time. The row the member reads keeps its place on screen in
+  // every frame shown while the older page comes in and is measured.
   const area = scroller(app)
   for (;;) {
     const before = await held(app)
-    await area.evaluate(async (el) => {
+    const watched = await area.evaluate(async (el) => {
+      // A frame once it is shown: a task queued in its animation frame runs after it is drawn.
+      const shown = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      const count = () => (window.__tovren as unknown as ImHooks).imStore().messageIdsOfTeam.length
       // Near the top first, then to it, as a finger would.
       el.scrollTo({ top: 120 })
-      for (let n = 0; n < 3; n++) await new Promise((resolve) => requestAnimationFrame(resolve))
+      for (let n = 0; n < 3; n++) await shown()
       el.scrollTo({ top: 0 })
+      await shown()
+      const bottom = (row: Element | null) => (row ? row.getBoundingClientRect().bottom - el.getBoundingClientRect().top : NaN)
+      const read = [...el.querySelectorAll<HTMLElement>('.im-message-panel[data-mid]')].find((row) => bottom(row) > 0)!
+      const mid = read.dataset.mid!
+      const start = bottom(read)
+      const held = count()
+      const moves: number[] = []
+      // Every frame until the page came in, and the frames after it while its rows are measured.
+      for (let frames = 0, after = 0; frames < 240 && after < 20; frames++) {
+        await shown()
+        if (count() > held) after++
+        moves.push(bottom(el.querySelector(`.im-message-panel[data-mid="${mid}"]`)) - start)
+      }
+      return { mid, moves: moves.map((moved) => Math.round(moved)) }
     })
     const grew = await expect.poll(() => held(app), { timeout: 2_000 }).toBeGreaterThan(before).then(() => true, () => false)
     if (!grew) break
+    expect(watched.moves.filter((moved) => moved !== 0), `how far ${watched.mid} moved in the frames shown as the older page came in`).toEqual([])
   }
   expect(await held(app)).toBeGreaterThanOrEqual(HISTORY)
 

@@ -34,6 +34,19 @@ export async function smallTouchTargets(page: Page, min = MIN_TOUCH): Promise<Sm
       // Nothing still sliding into place (a tab panel, a swipe); spinners turn for ever and do not count.
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
+  // A list that draws only the rows near the view places each row from the heights it measured,
+  // and measures again when the next frame is drawn: between a change of width (rows wrap anew) and
+  // that frame, a row that grew lies under its neighbour, a layout no member ever sees drawn.
+  // Measure once the layout held still from one frame to the next.
+  await page.waitForFunction(() => {
+    const held = window as unknown as { __touchLayout?: string }
+    const layout = [...document.querySelectorAll<HTMLElement>('body *')]
+      .map((el) => `${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight}`)
+      .join(';')
+    const still = held.__touchLayout === layout
+    held.__touchLayout = still ? undefined : layout
+    return still
+  }, undefined, { polling: 'raf' })
   return page.evaluate((min) => {
     const SEMANTIC = [
       'a[href]',
