@@ -6,7 +6,7 @@
  */
 import { openBuiltApp } from './browser'
 import type { ImHooks } from '../src/testing/imHooks'
-import type { TestHooks } from '../src/testing/hooks'
+import type { TestHooks } from '../src/testing/testHooks'
 
 const CONVERSATIONS = 2000
 const PINNED = 20

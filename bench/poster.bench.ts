@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto'
 import { openBuiltApp } from './browser'
-import type { TestHooks } from '../src/testing/hooks'
+import type { TestHooks } from '../src/testing/testHooks'
 
 const ROUNDS = 5
 // Background, cover, two title lines, currency sign, amount, QR code.

@@ -35,7 +35,6 @@ import { $api, type ApiKey } from '../src/request/api'
 import { fail, type DevRequest, type Envelope, type Reply, type Router } from './http'
 import type { DevContext } from './context'
 import { memberById, type SeedMember } from './seed/people'
-import { memberOfToken, notSignedIn } from './modules/session'
 
 /** The member a test-mode request without a token acts as, where a route allows it. */
 export const DEMO_MEMBER_ID = 1001
@@ -84,6 +83,19 @@ export function schemaMessage(error: z.ZodError): string {
 export function check<S extends z.ZodType>(schema: S, value: unknown): { value: z.output<S> } | { refusal: Envelope } {
   const result = schema.safeParse(value, { error: unnamed })
   return result.success ? { value: result.data } : { refusal: fail(schemaMessage(result.error)) }
+}
+
+/** What a call that needs a signed-in member answers without one. */
+export function notSignedIn(): Envelope {
+  return fail('登陆失效，请重新登陆', 401)
+}
+
+// The sign-in service, which registers routes of its own, says who holds a token; until it has, no
+// token is good.
+let memberOfToken: (token: string) => SeedMember | undefined = () => undefined
+
+export function identifyMembersBy(lookup: (token: string) => SeedMember | undefined): void {
+  memberOfToken = lookup
 }
 
 function whoAsks(req: DevRequest, auth: Auth, ctx: DevContext): SeedMember | undefined {

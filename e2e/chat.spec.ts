@@ -224,7 +224,8 @@ test('in 王氏宗亲会 the owner sees the join requests waiting, and a member 
   const open = await area()
   await chatPage(app).locator('.im-team-bar__title').click()
   await expect(chatPage(app).locator('.im-team-bar__toggle')).toContainText('展开')
-  expect(await area()).toBeGreaterThan(open + 50)
+  // The bar tells the page its new height once it has been drawn folded: the area follows a frame later.
+  await expect.poll(area).toBeGreaterThan(open + 50)
   await expectTouchTargets(app, 'the group chat with its links folded')
 
   await chatPage(li).getByRole('button', { name: '更多' }).click()

@@ -7,8 +7,8 @@ import { routes } from '../route'
 import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
-import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
-import { filingOf } from './groupRecord'
+import { memberById, people, type SeedMember } from '../seed/people'
+import { teamRecord } from './groupRecord'
 import { roleHolders } from './teamHome'
 
 export interface ChooseRow {
@@ -31,19 +31,6 @@ export const LIST_TYPES = {
   MEMBERS_TO_MOVE: 4,
   ROLE_CANDIDATES: 5,
 } as const
-
-/** A group as the back end lists it; filed as the member asking files it. */
-export function teamRecord(team: SeedTeam, memberId?: number) {
-  return {
-    id: team.id,
-    teamNo: team.teamNo,
-    name: team.name,
-    avatar: team.avatar,
-    info: team.introduce,
-    teamUserNum: team.members.length,
-    ...filingOf(team, memberId),
-  }
-}
 
 function row(memberId: number, disabled: boolean, trueName?: string, roleCode = ''): ChooseRow | undefined {
   const m = memberById(memberId)

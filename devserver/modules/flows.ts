@@ -24,7 +24,7 @@ import { VOUCHER_PATH } from '../seed/activityPictures'
 import { seedPicture } from '../seed/pictures'
 import { storedFiles } from './files'
 import { activities, formatServerDate, hasActivityCode, type ActivityCode, type StoredActivity } from './activity'
-import type { StoredJoin } from './activityJoin'
+import type { StoredJoin } from './joinRecords'
 
 export type FlowKind = 'tally' | 'withdraw'
 

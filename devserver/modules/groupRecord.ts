@@ -110,3 +110,16 @@ export function filingOf(team: SeedTeam, memberId?: number): { classifySort: num
   if (memberId !== undefined && isFrequent(team.id, memberId)) return { ...FREQUENT_CATEGORY, isTop: 1 }
   return { classifySort: team.classifySort, classifyName: team.classifyName, isTop: 0 }
 }
+
+/** A group as the back end lists it; filed as the member asking files it. */
+export function teamRecord(team: SeedTeam, memberId?: number) {
+  return {
+    id: team.id,
+    teamNo: team.teamNo,
+    name: team.name,
+    avatar: team.avatar,
+    info: team.introduce,
+    teamUserNum: team.members.length,
+    ...filingOf(team, memberId),
+  }
+}

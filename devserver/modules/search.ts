@@ -11,7 +11,7 @@ import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { memberById, people, type SeedMember, type SeedTeam } from '../seed/people'
 import { activities, activityListItem, teamsOf } from './activity'
-import { teamRecord } from './choose'
+import { teamRecord } from './groupRecord'
 import { peopleToKnow, teamsToJoin } from './profile'
 
 /** How many rows of each kind the search over everything answers; the scoped searches page on. */

@@ -6,7 +6,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { defineState } from '../state'
 import { fail, ok, type Envelope } from '../http'
-import { routes } from '../route'
+import { identifyMembersBy, routes } from '../route'
 import { field, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
@@ -49,10 +49,7 @@ export function memberOfToken(token: string): SeedMember | undefined {
   return id === undefined ? undefined : memberById(id)
 }
 
-/** What a call that needs a signed-in member answers without one. */
-export function notSignedIn(): Envelope {
-  return fail('登陆失效，请重新登陆', 401)
-}
+identifyMembersBy(memberOfToken)
 
 function issueToken(member: SeedMember): string {
   const token = randomBytes(24).toString('hex')

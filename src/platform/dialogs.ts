@@ -1,7 +1,7 @@
 /** The modal dialog and the action sheet of the prompts, loaded when one is first shown. */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, showDialog, showConfirmDialog } from 'vant'
-import type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult } from './prompts'
+import type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult } from './dialogTypes'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 

@@ -1,7 +1,10 @@
 /** Toasts, the loading indicator, modal dialogs and action sheets. */
 import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import { bindable } from './bind'
+import type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult } from './dialogTypes'
 import 'vant/es/toast/style/index'
+
+export type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult }
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -21,34 +24,6 @@ export interface LoadingOptions {
   title?: string
   /** A touch mask over the page while loading. */
   mask?: boolean
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  /** false: a single button. */
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ActionSheetOptions {
-  itemList: string[]
-  /** Index of an entry drawn as destructive (red). */
-  destructiveIndex?: number
-  title?: string
-  cancelText?: string
-}
-
-export interface ActionSheetResult {
-  /** The entry tapped, or -1 when the sheet was dismissed. */
-  tapIndex: number
-  cancel: boolean
 }
 
 export interface Prompts {

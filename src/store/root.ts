@@ -24,7 +24,6 @@ import { delay, getCurrentDate, getLoginSystemInfo } from '@/utils/lodash'
 import { schemeUtil } from '@/utils/schemeUtil'
 import { useActivityStore } from './activity'
 import { useDictStore } from './dict'
-import type { ImStore } from './im_wuq'
 import { resetPushListeners, usePushStore } from './push'
 import { registerStoreModule, resetStoreModules, sessionRound, storeModule } from './registry'
 import { useSystemStore } from './system'
@@ -85,8 +84,17 @@ export interface SignInForm {
   type?: 'pwd' | 'code'
 }
 
+/** What signing in and out asks of the IM store. */
+export interface ImSignIn {
+  setImAccountPassword(account: { account: string | number; password: string }): void
+  setUpdateKey(): void
+  prepareLogin(): void
+  login(): Promise<void>
+  loginAgainIfClosed(): Promise<void>
+}
+
 // The IM store imports this one for the member record; it is reached through the registry, not imported back.
-const useImStore = (): ImStore => storeModule<ImStore>('im_wuq')
+const useImStore = (): ImSignIn => storeModule<ImSignIn>('im_wuq')
 
 function log(...parts: unknown[]): void {
   // Tokens and passwords never reach this log.

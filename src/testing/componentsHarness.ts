@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { defaultPageLoader, setPageLoader } from '@/platform/router'
 import { images } from '@/platform/image'
 import ComponentsPage from './ComponentsPage.vue'
-import type { TestHooks } from './hooks'
+import type { TestHooks } from './testHooks'
 
 export function install(hooks: TestHooks): void {
   hooks.extend('components', {

@@ -9,27 +9,8 @@ import { protectedStorage } from '@/platform/protectedStorage'
 import { simulateForeground } from '@/platform/launch'
 import { $api, $request } from '@/request'
 import HarnessPage from './HarnessPage.vue'
-import { deviceHooks, type DeviceHooks } from './deviceHooks'
-
-export interface TestHooks {
-  router: typeof router
-  storage: typeof storage
-  protectedStorage: typeof protectedStorage
-  simulateForeground: typeof simulateForeground
-  request: typeof $request
-  api: typeof $api
-  device: DeviceHooks
-  /** Draws the harness page under these routes (without the leading "/"). */
-  useHarness(routes: string[]): void
-  /** Registers more hooks (later modules add theirs). */
-  extend(name: string, value: unknown): void
-}
-
-declare global {
-  interface Window {
-    __tovren?: TestHooks & Record<string, unknown>
-  }
-}
+import { deviceHooks } from './deviceHooks'
+import type { TestHooks } from './testHooks'
 
 export function installTestHooks(): void {
   const harness = new Set<string>()

@@ -3,7 +3,7 @@ import { eventBus, type EventBus } from '@/chat_wuq/eventBus'
 import { $im, type ImService } from '@/chat_wuq/im'
 import { files, type FileStore } from '@/platform/files'
 import { useImStore, type ImStore } from '@/store/im_wuq'
-import type { TestHooks } from './hooks'
+import type { TestHooks } from './testHooks'
 
 export interface ImHooks {
   imStore: () => ImStore

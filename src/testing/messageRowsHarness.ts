@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { defaultPageLoader, setPageLoader } from '@/platform/router'
 import { openedLocations } from '@/platform/position'
 import MessageRowsPage from './MessageRowsPage.vue'
-import type { TestHooks } from './hooks'
+import type { TestHooks } from './testHooks'
 
 export function install(hooks: TestHooks): void {
   hooks.extend('messageRows', {

@@ -5,6 +5,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { findRoute, type RouteRow } from '@/config/routes'
 import { EventChannel, type ChannelListener } from './channel'
+import type { PageModules } from './pageModules'
 import { splitUrl, type PageQuery } from './query'
 
 export type HookName =
@@ -64,8 +65,6 @@ export interface NavigateOptions {
 export type PageLoader = (route: string) => Promise<Component | undefined>
 
 export type StackChange = 'push' | 'replace' | 'relaunch' | 'tab' | 'back'
-
-export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
 // Each page's loader carries the list of files to fetch with it, so the lists of the areas the
 // first screens never open are kept in chunks of their own, read when one of their pages opens.

@@ -1,7 +1,15 @@
 /** What every part of the IM store works with: its state, and the store itself to dispatch through. */
 import type { ImState } from './state'
-import type { ImStore } from './index'
-import type { RootStore } from '../index'
+import type { RootStore } from '../root'
+
+/**
+ * Filled by the store's index with the store's own type, which is made of the parts that take this
+ * context: the parts call one another through it without importing the index back.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ImStoreType {}
+
+type ImStore = ImStoreType extends { store: infer S } ? S : never
 
 export interface ImContext {
   state: ImState

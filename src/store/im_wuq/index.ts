@@ -7,7 +7,7 @@
 import { computed, reactive, toRefs } from 'vue'
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
 import { registerStoreModule } from '../registry'
-import { useRootStore } from '../root'
+import { useRootStore, type ImSignIn } from '../root'
 import { createActions } from './actions'
 import type { ImContext } from './context'
 import { createGetters } from './getters'
@@ -36,7 +36,14 @@ export const useImStore = defineStore('im_wuq', () => {
 
 export type ImStore = ReturnType<typeof useImStore>
 
-registerStoreModule({ id: 'im_wuq', use: useImStore, reset: (im) => im.resetState(), folders: ['_doc/im/', '_doc/im-temp/'] })
+declare module './context' {
+  interface ImStoreType {
+    store: ImStore
+  }
+}
+
+// The root store reaches this one through the registry as `ImSignIn`: checked here against the store.
+registerStoreModule({ id: 'im_wuq', use: useImStore satisfies (pinia?: Pinia) => ImSignIn, reset: (im) => im.resetState(), folders: ['_doc/im/', '_doc/im-temp/'] })
 
 export { MINUTE_MS } from './mutations'
 export { IM_LOGIN_TIMEOUT } from './login'
