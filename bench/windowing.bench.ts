@@ -2,8 +2,8 @@
  * The app's two hand-written windows (people picker, IM home) beside @tanstack/vue-virtual and
  * virtua's Vue list, on the same lists: 20,000 people filed by letter and 2,000 IM-home rows, in
  * a 375x740 Chromium page that draws the same row every way (bench/windowing/). Figures: first
- * draw to rows laid out, frame time over a scroll through the whole list with the
- * main thread's busy time a frame, elements in the list, JS heap after GC above the empty page.
+ * draw to rows laid out, the main thread's work in each frame of a scroll through the whole list
+ * (median and p95, and the frame time), elements in the list, JS heap after GC above the empty page.
  */
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -46,6 +46,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--
 
 interface Figure {
   laidOut: number
+  work50: number
+  work95: number
   p50: number
   p95: number
   busy: number
@@ -94,21 +96,36 @@ async function measure(page: Page, list: string, way: string, count: number, ste
     const frame = () => new Promise((r) => requestAnimationFrame(r))
     port.scrollTop = 0
     const frames = []
+    const work = []
     let elements = 0
-    let last = await frame()
+    // A frame's work: from its first animation callback (this one, registered before the window's)
+    // to the first task after it, which runs once the frame's callbacks, style, layout and paint are done.
+    const channel = new MessageChannel()
+    const workOf = () => new Promise((r) => requestAnimationFrame((now) => {
+      const t = performance.now()
+      channel.port1.onmessage = () => r([now, performance.now() - t])
+      channel.port2.postMessage(0)
+    }))
+    let [last] = await workOf()
     while (port.scrollTop + port.clientHeight < port.scrollHeight - 1 && frames.length < 20000) {
       port.scrollTop += ${step}
-      const now = await frame()
+      const [now, busy] = await workOf()
       frames.push(now - last)
+      work.push(busy)
       last = now
       if (frames.length % 50 === 0) elements = Math.max(elements, port.querySelectorAll('*').length)
     }
-    return { frames, elements: Math.max(elements, port.querySelectorAll('*').length) }
-  })()`)) as { frames: number[]; elements: number }
+    // The frame where the last scroll lands is drawn too.
+    work.push((await workOf())[1])
+    return { frames, work, elements: Math.max(elements, port.querySelectorAll('*').length) }
+  })()`)) as { frames: number[]; work: number[]; elements: number }
   const after = await metrics()
   await cdp.detach()
   const frames = [...scroll.frames].sort((a, b) => a - b)
+  const work = [...scroll.work].sort((a, b) => a - b)
   return {
+    work50: work[Math.floor(work.length * 0.5)],
+    work95: work[Math.floor(work.length * 0.95)],
     laidOut: median(draws),
     p50: frames[Math.floor(frames.length * 0.5)],
     p95: frames[Math.floor(frames.length * 0.95)],
@@ -136,17 +153,17 @@ try {
     for (const way of WAYS) {
       const f = figures[way]
       console.log(
-        `  ${WAY_NAMES[way].padEnd(22)} first draw ${f.laidOut.toFixed(1)} ms; scrolled in ${f.frames} frames: p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ` +
-          `main thread busy ${f.busy.toFixed(2)} ms a frame; at most ${f.elements} elements; JS heap ${f.heapMB.toFixed(2)} MB`,
+        `  ${WAY_NAMES[way].padEnd(22)} first draw ${f.laidOut.toFixed(1)} ms; scrolled in ${f.frames} frames: work a frame p50 ${f.work50.toFixed(2)} ms, p95 ${f.work95.toFixed(2)} ms, ` +
+          `frame time p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, main thread busy ${f.busy.toFixed(2)} ms a frame on average; at most ${f.elements} elements; JS heap ${f.heapMB.toFixed(2)} MB`,
       )
     }
     const hand = figures.hand
-    // No slower: within 10% (or 1 ms) of the hand-written window on first draw and busy time a frame, and no worse frame p95.
+    // No slower: within 10% (or 1 ms) of the hand-written window on first draw and on work a frame (p50 and p95).
     const close = (x: number, ref: number) => x <= ref * 1.1 || x - ref <= 1
     const verdict = (['tanstack', 'virtua'] as const).map((way) => {
       const f = figures[way]
-      const ok = close(f.laidOut, hand.laidOut) && close(f.busy, hand.busy) && close(f.p95, hand.p95)
-      return `${WAY_NAMES[way]} ${ok ? 'no slower' : 'SLOWER'} (first draw ${(f.laidOut / hand.laidOut).toFixed(2)}×, busy a frame ${(f.busy / hand.busy).toFixed(2)}×, frame p95 ${(f.p95 / hand.p95).toFixed(2)}×)`
+      const ok = close(f.laidOut, hand.laidOut) && close(f.work50, hand.work50) && close(f.work95, hand.work95)
+      return `${WAY_NAMES[way]} ${ok ? 'no slower' : 'SLOWER'} (first draw ${(f.laidOut / hand.laidOut).toFixed(2)}×, work a frame p50 ${(f.work50 / hand.work50).toFixed(2)}×, p95 ${(f.work95 / hand.work95).toFixed(2)}×)`
     })
     console.log(`  verdict for the ${name} against its hand-written window: ${verdict.join('; ')}`)
   }
