@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signedIn, stackRoutes } from './fixtures'
 import { expectTouchTargets, expectToastClearOf } from './touch'
+import { addIncenseLine } from './wizard'
 import { box, circle, paint } from '../scripts/png'
 
 const SHOT = process.env.WIZARD_SHOTS
@@ -218,14 +219,7 @@ test('王建国 publishes from the tab: fills the first step with every picker, 
   await budget.getByRole('button', { name: '下一步' }).click()
   await expect(app.locator('.van-toast')).toHaveText('请完善预算信息')
   await budget.locator('[data-section="money"] .wizard-budget-card__price').fill('500')
-  await budget.getByRole('button', { name: '添加物资' }).click()
-  const goods = budget.locator('[data-section="goods"] .velt-card')
-  await goods.getByPlaceholder('请输入物资名称').fill('香烛')
-  await goods.locator('.wizard-budget-card__num').fill('3')
-  await goods.getByPlaceholder('请输入物资单位').fill('箱')
-  await goods.locator('.wizard-budget-card__price').fill('1.15')
-  await goods.getByPlaceholder('请输入物资单位').click()
-  await expect(goods.locator('.wizard-budget-card__total')).toHaveText('3.45')
+  const goods = await addIncenseLine(budget)
   await expectTouchTargets(app, 'the budget step')
   await shot(app, '8-budget')
   await budget.getByRole('button', { name: '下一步' }).click()

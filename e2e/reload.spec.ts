@@ -1,4 +1,5 @@
 import { test, expect, signedIn, appReady, stackRoutes } from './fixtures'
+import { addIncenseLine } from './wizard'
 import type { Page } from '@playwright/test'
 import type { ImHooks } from '../src/testing/imHooks'
 import type { EngineDbHooks } from '../src/testing/engineDb'
@@ -151,14 +152,7 @@ test('a reload on the budget step of a new activity keeps the member there with 
   await expect(budget.locator('.u-navbar__title')).toHaveText('预算')
   await budget.getByRole('button', { name: '添加金额' }).click()
   await budget.locator('[data-section="money"] .wizard-budget-card__price').fill('12.34')
-  await budget.getByRole('button', { name: '添加物资' }).click()
-  const goods = budget.locator('[data-section="goods"] .velt-card')
-  await goods.getByPlaceholder('请输入物资名称').fill('香烛')
-  await goods.locator('.wizard-budget-card__num').fill('3')
-  await goods.getByPlaceholder('请输入物资单位').fill('箱')
-  await goods.locator('.wizard-budget-card__price').fill('1.15')
-  await goods.getByPlaceholder('请输入物资单位').click()
-  await expect(goods.locator('.wizard-budget-card__total')).toHaveText('3.45')
+  const goods = await addIncenseLine(budget)
   const before = await stackRoutes(app)
   const draft = () =>
     app.evaluate(() => {

@@ -3,12 +3,13 @@
  * clan) on a free port, opens the screens in the system's Chromium at phone size and writes them to
  * docs/screenshots/. Run it with `npm run screenshots` whenever screens change.
  */
-import { execFileSync, execSync, spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { mkdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
+import { findChromium } from './chromium'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = 'dist-screenshots'
@@ -17,19 +18,6 @@ const TSX = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url))
 const VITE = fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url))
 /** The pictures together stay under this size, so the README loads quickly. */
 const MAX_BYTES = 1.5 * 1024 * 1024
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim()
-      if (path && existsSync(path)) return path
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH')
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -136,7 +124,7 @@ async function main(): Promise<void> {
   process.chdir(ROOT)
   const port = await freePort()
   const stop = await startServer(port)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
   try {
     const phone = async (account: string) => {
       const context = await browser.newContext({

@@ -93,6 +93,16 @@ async function openPopup() {
   await flush()
 }
 
+/** Ticks 101, opens the popup, enters 5 and chooses to pay from the balance. */
+async function fiveFromTheBalance() {
+  await open()
+  await tick(101)
+  await openPopup()
+  await enter('5')
+  ;[...popup().querySelectorAll<HTMLElement>('.u-radio__label')].find((el) => el.textContent === '余额')!.click()
+  await flush()
+}
+
 describe('the reward page', () => {
   it('lists only filled roles, under the groups that have one; ticks in green in tick order; the footer waits for a tick', async () => {
     await open()
@@ -142,12 +152,7 @@ describe('the reward page', () => {
 
   it('a double tap pays one order; a balance payment needs no provider', async () => {
     answerOrder({ code: 200, data: null }, { held: true })
-    await open()
-    await tick(101)
-    await openPopup()
-    await enter('5')
-    ;[...popup().querySelectorAll<HTMLElement>('.u-radio__label')].find((el) => el.textContent === '余额')!.click()
-    await flush()
+    await fiveFromTheBalance()
     submit().click()
     submit().click()
     await flush()
@@ -161,12 +166,7 @@ describe('the reward page', () => {
 
   it('from the balance, a cancelled confirmation makes no order', async () => {
     answerOrder({ code: 200, data: null })
-    await open()
-    await tick(101)
-    await openPopup()
-    await enter('5')
-    ;[...popup().querySelectorAll<HTMLElement>('.u-radio__label')].find((el) => el.textContent === '余额')!.click()
-    await flush()
+    await fiveFromTheBalance()
     phone.prompts.modalAnswers.push(false)
     submit().click()
     await flush()
