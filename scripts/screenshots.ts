@@ -6,10 +6,10 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
+import { freePort } from './freePort'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = 'dist-screenshots'
@@ -18,18 +18,6 @@ const TSX = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url))
 const VITE = fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url))
 /** The pictures together stay under this size, so the README loads quickly. */
 const MAX_BYTES = 1.5 * 1024 * 1024
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 /** A dev server in test mode serving the build; resolves once it says it is ready. */
 async function startServer(port: number): Promise<() => void> {
