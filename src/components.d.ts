@@ -34,6 +34,7 @@ declare module 'vue' {
     BankPicker: typeof import('./components/bank-picker/bank-picker.vue')['default']
     ColorPicker: typeof import('./components/velt-editor/ColorPicker.vue')['default']
     CornerBadge: typeof import('./components/corner-badge/corner-badge.vue')['default']
+    FixedRows: typeof import('./components/windowing/FixedRows.vue')['default']
     HtmlView: typeof import('./components/html-view/html-view.vue')['default']
     ImChatHandleItem: typeof import('./components-im/home/imChatHandleItem.vue')['default']
     ImChatHandleMemberBar: typeof import('./components-im/home/imChatHandleMemberBar.vue')['default']
