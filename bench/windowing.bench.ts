@@ -30,7 +30,7 @@ const LISTS = [
   { list: 'home', name: 'IM home', count: 2_000, step: 120 },
 ]
 const WAYS = ['hand', 'tanstack', 'vlist', 'virtua'] as const
-const WAY_NAMES: Record<string, string> = { hand: 'hand-written', tanstack: '@tanstack/vue-virtual', vlist: 'virtua VList', virtua: 'virtua, as shipped' }
+const WAY_NAMES: Record<string, string> = { hand: 'hand-written', tanstack: '@tanstack/vue-virtual', vlist: 'virtua VList', virtua: 'virtua, blocks in a port' }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

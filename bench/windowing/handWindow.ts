@@ -1,39 +1,8 @@
-/** The hand-written windows the app had before its lists moved onto virtua, kept as the bench's reference. */
+/** The IM home's hand-written window from before it moved onto virtua, kept as the bench's reference. */
 import { inject, nextTick, onBeforeUnmount, onMounted, provide, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
 import { rpxToPx } from '@/platform/layout'
 import { ROW_RPX } from '@/components-im/home/homeWindow'
-
-
-export interface Span {
-  /** From the top of the list, in px; may be negative. */
-  start: number
-  end: number
-}
-
-/** The rows [from, to) of a section whose first row starts at `top` that meet the span. */
-export function windowRange(span: Span, top: number, count: number, rowHeight: number): [number, number] {
-  if (count <= 0 || span.end <= span.start) return [0, 0]
-  const from = Math.max(0, Math.floor((span.start - top) / rowHeight))
-  const to = Math.min(count, Math.ceil((span.end - top) / rowHeight))
-  return from < to ? [from, to] : [0, 0]
-}
-
-export interface Section {
-  /** Where the section's first row starts, in px from the top of the list. */
-  top: number
-  count: number
-}
-
-/** Lays sections one under the other, each a heading of `headHeight` over its rows. */
-export function layOut(counts: readonly number[], rowHeight: number, headHeight: number): Section[] {
-  let top = 0
-  return counts.map((count) => {
-    top += headHeight
-    const section = { top, count }
-    top += count * rowHeight
-    return section
-  })
-}
+import { windowRange } from '@/components/mail-list/windowing'
 
 /** IM-home rows drawn beyond the viewport on each side, in px. */
 const HOME_OVERSCAN = 480

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePrompts, promptsBinding, type FakePrompts } from '@/platform/prompts'
 import { sort, type LetterGroup } from '@/utils/letterSort'
+import { windowRange } from './windowing'
 import MailList from './mail-list.vue'
 
 type Row = {
@@ -45,6 +46,18 @@ describe('letterSort.sort', () => {
 
   it('gives no groups for no rows', async () => {
     expect(await sort([], 'nickname')).toEqual([])
+  })
+})
+
+describe('windowRange', () => {
+  it.each([
+    ['the first rows of a section at the top', { start: 0, end: 120 }, 0, 100, [0, 3]],
+    ['rows inside a scrolled stretch', { start: 1000, end: 1200 }, 32, 100, [17, 21]],
+    ['nothing for a section above the stretch', { start: 5000, end: 6000 }, 0, 10, [0, 0]],
+    ['nothing for a section below it', { start: 0, end: 500 }, 800, 10, [0, 0]],
+    ['no more than the section holds', { start: -500, end: 99999 }, 0, 7, [0, 7]],
+  ])('%s', (_name, span, top, count, expected) => {
+    expect(windowRange(span, top, count, 56)).toEqual(expected)
   })
 })
 
@@ -167,14 +180,6 @@ describe('mail-list', () => {
     await input.trigger('keypress', { keyCode: 13 })
     expect(wrapper.findAll('.mail-list__row')).toHaveLength(5)
     expect(wrapper.find('.mail-list__results-title').exists()).toBe(true)
-  })
-
-  it('draws the first screen at once across the first letter groups, and nothing of those below it', async () => {
-    // 3 + 40 + 40 rows of 56 px: the first screen holds the first group and the start of the second.
-    const names = [...Array.from({ length: 3 }, (_, i) => '李' + i), ...Array.from({ length: 40 }, (_, i) => '王' + i), ...Array.from({ length: 40 }, (_, i) => '张' + i)]
-    const wrapper = picker({ mode: 'multi', list: await sort(names.map((name, i) => person(i + 1, name)), 'nickname') })
-    const perSection = wrapper.findAll('.mail-list__section').map((s) => s.findAll('.mail-list__row').length)
-    expect(perSection).toEqual([3, Math.ceil((window.innerHeight - 3 * 56) / 56), 0])
   })
 
   it('draws only the rows near the viewport of a list of thousands', async () => {

@@ -1,6 +1,6 @@
 /**
- * A scroll area shared by several blocks of fixed-height rows (a picker's letter sections, the IM
- * home's categories and conversation blocks). Each block draws only its rows near the viewport;
+ * A scroll area shared by several blocks of fixed-height rows (the IM home's categories and its
+ * pinned and other conversations). Each block draws only its rows near the viewport;
  * the port tells each block where it lies in the scrolled content and how much of the first
  * screen is still free, so the first screenful is drawn in the very first frame.
  */
@@ -17,8 +17,6 @@ export interface RowsPort {
    * which it corrects once measured if the port is scrolled elsewhere.
    */
   claimFirstScreen(count: number, rowPx: number): number
-  /** Every block finds its place again in the next frame (content above it changed height). */
-  refresh(): void
 }
 
 const PORT_KEY: InjectionKey<RowsPort> = Symbol('rows-port')
@@ -40,7 +38,7 @@ export function provideRowsPort(el: Ref<HTMLElement | undefined>): RowsPort {
   onMounted(() => {
     free = undefined
     window.addEventListener('resize', schedule)
-    // A category folding, a header growing or rows arriving in a block moves the blocks under it.
+    // A category folding, or rows arriving in a block, moves the blocks under it.
     const content = el.value?.firstElementChild
     if (content && typeof ResizeObserver !== 'undefined') {
       resizer = new ResizeObserver(schedule)
@@ -65,7 +63,6 @@ export function provideRowsPort(el: Ref<HTMLElement | undefined>): RowsPort {
       free -= count * px
       return rows
     },
-    refresh: schedule,
   }
   provide(PORT_KEY, port)
   return port
