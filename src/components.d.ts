@@ -82,6 +82,7 @@ declare module 'vue' {
     ImWindowNavbarTeam: typeof import('./components-im/imWindowNavbarTeam.vue')['default']
     ImWindowPanelAction: typeof import('./components-im/imWindowPanelAction.vue')['default']
     ImWindowPanelEmoji: typeof import('./components-im/imWindowPanelEmoji.vue')['default']
+    ImWindowVoiceTip: typeof import('./components-im/imWindowVoiceTip.vue')['default']
     JoinApplyRow: typeof import('./components-im/group/joinApplyRow.vue')['default']
     LoadMore: typeof import('./components/load-more/load-more.vue')['default']
     MailList: typeof import('./components/mail-list/mail-list.vue')['default']
