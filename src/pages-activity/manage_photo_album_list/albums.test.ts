@@ -240,6 +240,20 @@ describe('an album\'s photos', () => {
     expect(phone.prompts.loading).toBe(0)
   })
 
+  it.each([
+    ['its reason', { code: 500, message: '相册已满' }, '相册已满'],
+    ['the fallback text', { code: 500 }, '添加图片失败'],
+  ])('a refused add says so with %s and reads neither this album nor the list again', async (_name, answer, text) => {
+    uploads = { 'blob:1': '/up/1.png' }
+    writeAnswer = () => answer
+    await pick(['blob:1'])
+    expect(requests('/img/create/7').map((r) => r.data)).toEqual([{ imgList: ['/up/1.png'] }])
+    expect(toasts()).toEqual([text])
+    expect(requests('/album/img/7')).toHaveLength(1)
+    expect(requests('/album/classify/1')).toHaveLength(1)
+    expect(phone.prompts.loading).toBe(0)
+  })
+
   it('sends no add request when every upload fails, and hides the indicator', async () => {
     await pick(['blob:1', 'blob:2', 'blob:3'])
     expect(requests('/img/create/7')).toEqual([])

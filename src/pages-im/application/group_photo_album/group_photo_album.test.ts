@@ -94,6 +94,24 @@ describe('the album list', () => {
     expect(phone.prompts.loading).toBe(0)
   })
 
+  it.each([
+    ['a new album', '/team_album_classify/save/', 0, '创建分类失败'],
+    ['a new name', '/team_album_classify/update/', 1, '更新分类失败'],
+  ])('a refusal without a reason of %s says which failed and keeps the popup with the name', async (_name, path, title, text) => {
+    phone.answer(path, refused())
+    await phone.open(`/${LIST}?teamId=1`)
+    await tap(title ? list().findAll('.album-cover__title')[0] : list().find('.album-create'))
+    await typeName('清明祭扫')
+    popup().querySelector<HTMLButtonElement>('.van-button')!.click()
+    await flush()
+    expect(phone.calls(path)).toHaveLength(1)
+    expect(toasts()).toEqual([text])
+    expect(popupOpen()).toBe(true)
+    expect(popup().querySelector('input')!.value).toBe('清明祭扫')
+    expect(phone.calls('/team_album_classify/page/')).toHaveLength(1)
+    expect(phone.prompts.loading).toBe(0)
+  })
+
   it('in EDITING a tap on a cover picks it while a tap on the title renames', async () => {
     phone.answer('/team_album_classify/update/', done())
     await phone.open(`/${LIST}?teamId=1`)
