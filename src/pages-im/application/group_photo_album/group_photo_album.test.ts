@@ -209,6 +209,24 @@ describe('the pictures of an album', () => {
     expect(phone.prompts.loading).toBe(0)
   })
 
+  it('offers no second pick while pictures are still being added, and offers it again once they are', async () => {
+    let answer: () => void = () => {}
+    phone.answer('/team_album_img/page/7', done({ records: pictures, total: 4 }))
+    phone.http.routes.set('/team_album_img/save/7', () => new Promise((resolve) => (answer = () => resolve({ status: 200, data: done(null, '') }))))
+    phone.http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/up/a.png' } }) })
+    await phone.open(`/${DETAIL}?classifyId=7`)
+    await pickFromAlbum(['blob:a'])
+    const sheetShown = () => document.body.querySelector<HTMLElement>('.velt-action-sheet-choose-image')!.style.display !== 'none'
+    expect(sheetShown()).toBe(false)
+    await tap(detail().find('.album-create'))
+    expect(sheetShown()).toBe(false)
+    answer()
+    await flush()
+    expect(toasts()).toEqual(['添加图片成功'])
+    await tap(detail().find('.album-create'))
+    expect(sheetShown()).toBe(true)
+  })
+
   it('sends nothing when no upload succeeded', async () => {
     phone.answer('/team_album_img/page/7', done({ records: pictures, total: 4 }))
     phone.http.uploadAnswer = () => ({ status: 500, data: '' })
