@@ -32,6 +32,7 @@ declare module 'vue' {
     APPUpdate: typeof import('./components/APPUpdate/APPUpdate.vue')['default']
     AreaPicker: typeof import('./components/area-picker/area-picker.vue')['default']
     BankPicker: typeof import('./components/bank-picker/bank-picker.vue')['default']
+    ChoiceSheet: typeof import('./components/choice-sheet/choice-sheet.vue')['default']
     ColorPicker: typeof import('./components/velt-editor/ColorPicker.vue')['default']
     CornerBadge: typeof import('./components/corner-badge/corner-badge.vue')['default']
     HtmlView: typeof import('./components/html-view/html-view.vue')['default']
