@@ -258,8 +258,6 @@ const listPage = () => getCurrentPages()[0] as unknown as { updateSuccess(id?: u
 interface DecisionCase {
   page: AuditPage
   id: number
-  /** The card tapped too, right after its decision control: one page opens all the same. */
-  alsoCard?: boolean
   /** What the detail shows once opened. */
   opened?: (detail: DOMWrapper<Element>) => void
   /** What the member does before deciding. */
@@ -299,7 +297,6 @@ const DECISIONS: DecisionCase[] = [
   {
     page: CASHIER,
     id: 10238002,
-    alsoCard: true,
     prepare: (detail) => uploadIn(detail).vm.$emit('update:modelValue', '/2027/01/01/paid.png'),
     settle: () => records.set(10238002, CASHIER.record(10238002, { payStatus: 2, isAudit: false, nodeAuditTitle: '' })),
     word: '同意',
@@ -314,7 +311,6 @@ const DECISIONS: DecisionCase[] = [
   {
     page: WAREHOUSE,
     id: 2,
-    alsoCard: true,
     opened: (detail) => {
       expect(detail.find('[data-bar="stock"]').text()).toBe('未出库')
       expect(detail.find('[data-label="流水类型"]').text()).toContain('提现')
@@ -424,8 +420,9 @@ describe.each([FINANCE, CASHIER, WAREHOUSE, CASH_OUT])('$name', SLOW, (at) => {
 
   it.each(DECISIONS.filter((c) => c.page === at))('decides once under a double tap, then is back at the list with the row\'s new state', async (c) => {
     await openList()
+    // The card tapped too, right after its decision control: one page opens all the same.
     await control(c.id).trigger('click')
-    if (c.alsoCard) await card(c.id).trigger('click')
+    await card(c.id).trigger('click')
     await untilTop(at.detail)
     expect(routes()).toEqual([at.list, at.detail])
     c.opened?.(page(at.detail))
