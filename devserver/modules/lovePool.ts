@@ -25,7 +25,9 @@ import { VOUCHER_PATH } from '../seed/activityPictures'
 import { activities, formatServerDate } from './activity'
 import { donationOfTeam, type MonthDonatePayment } from './donate'
 import { isTeamMember, teamById } from './noticeReads'
-import { dailyLimitRefusal, hasTwoDecimalsAtMost, isStoredFilePath, trueNameOf, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows'
+import { trueNameOf } from './flows/model'
+import { isStoredFilePath } from './flows/twoLevelAudit'
+import { dailyLimitRefusal, hasTwoDecimalsAtMost, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows/withdrawRules'
 
 /** The group-fund codes, in the order the menu lists them. */
 export const POOL_CODES = ['TEAM_CAPITAL_A', 'TEAM_CAPITAL_B', 'TEAM_WITHDRAWER', 'TEAM_GOOD', 'TEAM_CASHIER'] as const
