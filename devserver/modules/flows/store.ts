@@ -10,6 +10,7 @@ import { defineState } from '../../state'
 import { formatServerDate } from '../activity'
 import { emptyFund, type ActivityFund, type FlowKind, type StoredFlow } from './model'
 import { seedFlowState } from './seed'
+import { awaitingFirstNode } from './twoLevelAudit'
 
 const state = defineState('activityFlows', () => seedFlowState(Date.now()))
 
@@ -50,13 +51,7 @@ export function addFlow(input: NewFlow): StoredFlow {
   const flow: StoredFlow = {
     ...input,
     id: ++s.lastId,
-    auditStatus: 0,
-    nodeGrade: 1,
-    decisions: [],
-    auditReason: '',
-    payStatus: 0,
-    payDate: '',
-    payCert: '',
+    ...awaitingFirstNode(),
     createDate: input.createDate ?? formatServerDate(Date.now()),
   }
   s.list.push(flow)

@@ -27,6 +27,17 @@ export interface PaidOut extends Audited {
   payCert: string
 }
 
+/** A new record's audit: waiting at the first node, nothing decided, nothing paid out. */
+export const awaitingFirstNode = () => ({
+  auditStatus: 0 as const,
+  nodeGrade: 1 as const,
+  decisions: [] as AuditDecision[],
+  auditReason: '',
+  payStatus: 0 as const,
+  payDate: '',
+  payCert: '',
+})
+
 /** Whether the member has decided on the record already: the two levels of an audit are two people. */
 export const hasDecided = (record: Audited, memberId: number) => record.decisions.some((d) => d.memberId === memberId)
 
