@@ -12,6 +12,9 @@
  * - `poolSummaryOf(teamId)` works the balances and totals out of what came in and what was paid
  *   out, per channel, so that no balance can drift from the records behind it;
  * - `poolStock(teamId)` the goods received, by line.
+ * A withdrawal keeps the rules and the audit steps an activity's cash-out keeps (./flows/withdrawRules,
+ * ./flows/twoLevelAudit); what it may draw on is worked out here: the money less what waiting
+ * withdrawals hold, their fees included, and the goods less only what was given out.
  * Only members of the group read any of it.
  */
 import { defineState } from '../state'
@@ -28,7 +31,7 @@ import { isTeamMember, teamById } from './noticeReads'
 import { trueNameOf, type AuditDecision } from './flows/model'
 import { awaitingFirstNode, hasDecided, payOut, recordDecision, refusePayOut } from './flows/twoLevelAudit'
 import {
-  goodsAsked, hundredths, beyondStock, isRefusal, moneyAsked, NO_PAYEE, payeeOf, payeeRefusal, withdrawFee, withdrawFields, type FundAccount, type WithdrawRequest,
+  goodsAsked, hundredths, beyondStock, isRefusal, moneyAsked, NO_PAYEE, payeeOf, payeeRefusal, withdrawFee, withdrawFields, type FundAccount,
 } from './flows/withdrawRules'
 
 /** The group-fund codes, in the order the menu lists them. */
@@ -399,7 +402,7 @@ export function poolWithdrawalRecordOf(e: PoolExpense, viewerId: number) {
 export const poolWithdrawBody = z.object({ teamId: field.id('群不存在'), ...withdrawFields })
 
 /** A money or goods application, kept waiting at the first audit; or the refusal, changing nothing. */
-export function applyPoolWithdrawal(member: SeedMember, body: WithdrawRequest & { teamId: number }): PoolExpense | Envelope {
+export function applyPoolWithdrawal(member: SeedMember, body: z.output<typeof poolWithdrawBody>): PoolExpense | Envelope {
   const teamId = body.teamId
   if (!holdsPoolCode(teamId, member.id, 'TEAM_WITHDRAWER')) return fail('您没有提现申请的权限')
   if (!body.infoList.length) return fail('请完善支取信息')
