@@ -88,6 +88,8 @@ declare module 'vue' {
     MailListRow: typeof import('./components/mail-list/MailListRow.vue')['default']
     MapView: typeof import('./components/map-view/map-view.vue')['default']
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
+    NoticeForm: typeof import('./components/notice-form/notice-form.vue')['default']
+    NoticeFrame: typeof import('./components/notice-frame/notice-frame.vue')['default']
     NoticeReaders: typeof import('./components/notice-readers/notice-readers.vue')['default']
     OpenElsewhere: typeof import('./components/open-elsewhere/open-elsewhere.vue')['default']
     OrganizationItem: typeof import('./components/organization-item/organization-item.vue')['default']
