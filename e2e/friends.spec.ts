@@ -35,7 +35,7 @@ async function openCard(app: Page, categoryName: string, friend: string): Promis
   const rows = await friendsIn(app, categoryName)
   await rows.filter({ hasText: friend }).click()
   const card = pageOf(app, 'pages-im/business-card/business-card')
-  await expect(card.locator('.business-card__nickname')).toHaveText(friend)
+  await expect(card.locator('.contact-card__nickname')).toHaveText(friend)
   return card
 }
 
@@ -170,7 +170,7 @@ test('"全部好友" lists 王建国\'s friends by letter and opens a friend\'s 
   await expectTouchTargets(app, 'pages-im/all-friend/all-friend')
   await all.locator('.mail-list__row', { hasText: '王志强' }).click()
   const card = pageOf(app, 'pages-im/business-card/business-card')
-  await expect(card.locator('.business-card__nickname')).toHaveText('王志强')
+  await expect(card.locator('.contact-card__nickname')).toHaveText('王志强')
   await expect(card.locator('.business-card__category')).toContainText('家人')
   await expect(card.getByRole('button', { name: '发送消息' })).toBeVisible()
 })

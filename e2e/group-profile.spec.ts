@@ -141,7 +141,7 @@ test('李秀英 opens 王志强\'s card from his message in the group and asks t
   await his.getByRole('button', { name: '群成员名片' }).click()
 
   const page = card(app)
-  await expect(page.locator('.team-card__nickname')).toHaveText('王志强')
+  await expect(page.locator('.contact-card__nickname')).toHaveText('王志强')
   await expect(page.locator('[data-group="card"]')).toContainText('王氏茶业')
   await expect(page.locator('[data-group="team"]')).toContainText('福建省-泉州市-丰泽区')
   await expect(page.locator('[data-group="friend"]')).toHaveCount(0)
@@ -166,7 +166,7 @@ test('王建国 clears his history with 李秀英 from her member card, and thei
 
   await openRoute(app, `/pages-im/business-card/business-team-card?memberId=1002&teamId=${TEAM.id}`)
   const page = card(app)
-  await expect(page.locator('.team-card__nickname')).toHaveText('李秀英')
+  await expect(page.locator('.contact-card__nickname')).toHaveText('李秀英')
   await expect(page.locator('[data-group="friend"]')).toBeVisible()
   await expect(page.locator('[data-group="team"]')).not.toContainText('当前所在地')
   await expectTouchTargets(app, 'a friend\'s member card')

@@ -112,8 +112,8 @@ test('张伟 publishes a post with a picture, sees it on the live feed, changes 
 test('张伟 makes the album 祭祖现场, uploads two photos, and deletes one in edit mode; a pull-down shows the new count', async ({ app }) => {
   await openManagement(app, '相册编辑')
   const albums = screen(app, ALBUM_LIST)
-  const names = albums.locator('.album-list__name')
-  const counts = albums.locator('.album-list__count')
+  const names = albums.locator('.album-cover__name')
+  const counts = albums.locator('.album-cover__count')
   await expect(names).toHaveText(['重阳祭祖当天', '宗祠布置', '筹备会议', '往年重阳祭祖'])
   await expect(counts).toHaveText(['0', '2', '3', '25'])
   await expectTouchTargets(app, 'the album list')

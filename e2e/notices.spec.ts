@@ -57,7 +57,7 @@ const tickerTitles = (app: Page) =>
 async function expectSavedToastClearOfButton(app: Page): Promise<void> {
   const look = await app.waitForFunction(() => {
     const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('发布成功') && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0)
-    const button = document.querySelector<HTMLElement>('.tv-page[data-route="pages-im/group-notice/notice-publish"] .notice-publish__save')
+    const button = document.querySelector<HTMLElement>('.tv-page[data-route="pages-im/group-notice/notice-publish"] .notice-form__save')
     if (!toast || !button) return false
     const [t, b] = [toast.getBoundingClientRect(), button.getBoundingClientRect()]
     const at = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
@@ -115,7 +115,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await form.getByRole('switch', { name: '是否已读' }).click()
 
   // The text is written on the editor page and comes back as HTML.
-  await form.locator('.notice-publish__content').click()
+  await form.locator('.notice-form__content').click()
   const editor = screen(app, 'editor')
   await expect(editor.locator('.u-navbar__title')).toHaveText('公告详情')
   await editor.locator('.ql-editor').click()
@@ -149,7 +149,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
     const seen: string[] = []
     ;(window as { __readLabels?: string[] }).__readLabels = seen
     const look = () => {
-      const text = document.querySelector('.tv-page[data-route="pages-im/group-notice/notice-detail"] .notice-detail__read')?.textContent?.trim()
+      const text = document.querySelector('.tv-page[data-route="pages-im/group-notice/notice-detail"] .notice-frame__read')?.textContent?.trim()
       if (text && text !== seen.at(-1)) seen.push(text)
     }
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
@@ -157,7 +157,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await row.getByRole('button', { name: '阅读' }).click()
 
   const detail = screen(li, 'detail')
-  const read = detail.locator('.notice-detail__read')
+  const read = detail.locator('.notice-frame__read')
   await expect(detail.locator('.notice-detail__title')).toHaveText('重阳敬老宴')
   await expect(detail.locator('.html-view')).toContainText('九月初九中午在宗祠设敬老宴')
   // The publisher is its first reader, she its second once her count has run (which a slow
@@ -193,7 +193,7 @@ test('王建国 publishes a notice with a cover and a written text; 李秀英 se
   await list.locator('.notice-list__row').first().click()
   const his = screen(app, 'detail')
   // He has read what he wrote: no count runs for him.
-  await expect(his.locator('.notice-detail__read')).toHaveText('已读')
+  await expect(his.locator('.notice-frame__read')).toHaveText('已读')
   await expect(his.getByRole('button', { name: '编辑' })).toBeVisible()
   await his.getByRole('button', { name: '人员清单' }).click()
   const readers = screen(app, 'readers')

@@ -150,9 +150,9 @@ test('the owner creates an album, uploads two pictures and sees the count on the
   await signedIn(app, '13800000001')
   await openApplication(app, ALBUMS, 'teamId=1&id=105&name=群相册')
   const albums = screen(app, ALBUMS)
-  const names = albums.locator('.album-list__name')
+  const names = albums.locator('.album-cover__name')
   await expect(names).toHaveText(['春节团拜会', '重阳祭祖大典', '宗祠修缮'])
-  await expect(albums.locator('.album-list__count')).toHaveText(['0', '12', '3'])
+  await expect(albums.locator('.album-cover__count')).toHaveText(['0', '12', '3'])
   await expectTouchTargets(app, 'the album list')
 
   await albums.getByText('创建相册').click()
@@ -182,7 +182,7 @@ test('the owner creates an album, uploads two pictures and sees the count on the
 
   await app.evaluate(() => window.__tovren!.router.navigateBack())
   await expect(names.first()).toHaveText('清明祭扫')
-  await expect(albums.locator('.album-list__count').first()).toHaveText('2')
+  await expect(albums.locator('.album-cover__count').first()).toHaveText('2')
   await albums.getByRole('button', { name: '清明祭扫' }).first().click()
   await expect(pictures.locator('.album-tile__picture')).toHaveCount(2)
   await pictures.getByRole('button', { name: '编辑' }).click()

@@ -18,5 +18,8 @@ export const ONE_LINE_HEIGHT = rpxToPx(100) - rpxToPx(56)
 /** The text area grows up to this many lines; beyond, it scrolls. */
 export const MAX_INPUT_LINES = 4
 
+/** Heights are kept to hundredths of a px, so that sums of them compare equal. */
+export const roundPx = (px: number): number => Math.round(px * 100) / 100
+
 export type PanelType = '' | 'Emoji' | 'Action'
 export const PANEL_HEIGHTS: Readonly<Record<Exclude<PanelType, ''>, number>> = Object.freeze({ Emoji: rpxToPx(330), Action: rpxToPx(230) })

@@ -5,7 +5,6 @@ import { fakePhone, type FakePhone } from '@/testing/session'
 import GenerateAmount from '@/components/activity-manage-generate-amount/activity-manage-generate-amount.vue'
 import GenerateMaterial from '@/components/activity-manage-generate-material/activity-manage-generate-material.vue'
 import GenerateManpower from '@/components/activity-manage-generate-manpower/activity-manage-generate-manpower.vue'
-import TableMaterial from '@/components/activity-manage-table-material/activity-manage-table-material.vue'
 import FlowInfoByUsers from '@/components/activity-manage-flow-info-by-users/activity-manage-flow-info-by-users.vue'
 import { getItem, type FlowItem, type LineEdit } from './flow'
 
@@ -132,17 +131,6 @@ describe('the goods and labour editors', () => {
     await phone.advance(0)
     expect(phone.routes().at(-1)).toBe(route)
     wrapper.unmount()
-  })
-})
-
-describe('the goods summary table', () => {
-  it('writes each line\'s worth after "¥" without a blank', () => {
-    const wrapper = mount(TableMaterial, { props: { list: [{ typeName: '香烛', typeNum: 2, typeUnits: '箱', typePrice: 300 }, { typeName: '鞭炮', typeNum: 1000, typeUnits: '挂', typePrice: 1234 }] } })
-    expect(wrapper.findAll('tr').map((tr) => tr.findAll('th, td').map((c) => c.text()))).toEqual([
-      ['物资名称', '数量', '单位', '总等额'],
-      ['香烛', '2', '箱', '¥6'],
-      ['鞭炮', '1000', '挂', '¥12,340'],
-    ])
   })
 })
 

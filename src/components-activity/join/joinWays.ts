@@ -78,6 +78,9 @@ export function useRaiseJoin() {
   return { ...join, share, totalFen, canPay, pay }
 }
 
+/** A join paid at once: money or fund-raising. */
+export type PaidJoin = ReturnType<typeof useMoneyJoin> | ReturnType<typeof useRaiseJoin>
+
 export interface GoodsJoinWay {
   title: string
   totals: string

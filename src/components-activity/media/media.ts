@@ -3,7 +3,7 @@
  * that opened them, and the delete question of a post.
  */
 import { stack, type PageEntry, type PageInstance } from '@/platform/router'
-import type { AlbumTile } from '@/pages-im/application/group_photo_album/albumGrid'
+import type { AlbumTile } from '@/components-application/album/albumGrid'
 
 /** A post as the management list and the form read it. */
 export interface LivePost {
@@ -51,9 +51,3 @@ export function pageBelow<T extends object>(entry: PageEntry | undefined): (Page
 
 /** The delete question of a post; a post without a title leaves the two blanks side by side. */
 export const deletePostQuestion = (post: Pick<LivePost, 'title'> | undefined) => '是否删除 ' + (post?.title ?? '') + ' 吗？'
-
-/** An album's count as its badge shows it: 0 when there is none. */
-export function albumCount(album: Pick<ActivityAlbum, 'num'>): number {
-  const count = Number(album.num)
-  return Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0
-}

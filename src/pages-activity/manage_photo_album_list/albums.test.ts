@@ -127,8 +127,8 @@ describe.each([
 
 describe('the album list', () => {
   it('shows each album\'s count, 0 when it has none, and opens an album with its id', async () => {
-    expect(page(LIST).findAll('.album-list__count').map((c) => c.text())).toEqual(['2', '0'])
-    expect(page(LIST).findAll('.album-list__name').map((c) => c.text())).toEqual(['祭祖现场', '空相册'])
+    expect(page(LIST).findAll('.album-cover__count').map((c) => c.text())).toEqual(['2', '0'])
+    expect(page(LIST).findAll('.album-cover__name').map((c) => c.text())).toEqual(['祭祖现场', '空相册'])
     await tiles(LIST)[0].trigger('click')
     await flush()
     expect(phone.routes()).toEqual([LIST, PHOTOS])
@@ -137,7 +137,7 @@ describe('the album list', () => {
 
   it.each(['NORMAL', 'EDITING'])('in %s mode a tap on the title line renames the album; a failure keeps the popup with its name', async (mode) => {
     if (mode === 'EDITING') await tap(LIST, '编辑')
-    await page(LIST).findAll('.album-list__title')[0].trigger('click')
+    await page(LIST).findAll('.album-cover__title')[0].trigger('click')
     await flush()
     const input = document.body.querySelector<HTMLInputElement>('.album-classify-create__input')!
     expect(input.value).toBe('祭祖现场')
@@ -156,7 +156,7 @@ describe('the album list', () => {
     await flush()
     expect(requests('/classify/update/7').map((r) => r.data)).toEqual([{ title: '祭祖现场（上午）' }, { title: '祭祖现场（上午）' }])
     expect(toasts()).toEqual(['名称重复', '更新分类成功'])
-    expect(page(LIST).findAll('.album-list__name').map((c) => c.text())).toEqual(['祭祖现场（上午）', '空相册'])
+    expect(page(LIST).findAll('.album-cover__name').map((c) => c.text())).toEqual(['祭祖现场（上午）', '空相册'])
     expect(phone.prompts.loading).toBe(0)
   })
 
@@ -188,7 +188,7 @@ describe('the album list', () => {
     await tiles(LIST)[1].trigger('click')
     await tap(LIST, '删除')
     expect(requests('/classify/del').map((r) => r.data)).toEqual([{ ids: '8' }])
-    expect(page(LIST).findAll('.album-list__name').map((c) => c.text())).toEqual(['祭祖现场'])
+    expect(page(LIST).findAll('.album-cover__name').map((c) => c.text())).toEqual(['祭祖现场'])
     expect(requests('/album/classify/1')).toHaveLength(1)
     expect(handle(LIST)).toEqual(['编辑'])
     expect(toasts()).toEqual(['删除分类成功'])
@@ -237,6 +237,20 @@ describe('an album\'s photos', () => {
     expect(toasts()).toEqual(['上传图片失败', '添加图片成功'])
     expect(requests('/album/img/7')).toHaveLength(2)
     expect(requests('/album/classify/1')).toHaveLength(2)
+    expect(phone.prompts.loading).toBe(0)
+  })
+
+  it.each([
+    ['its reason', { code: 500, message: '相册已满' }, '相册已满'],
+    ['the fallback text', { code: 500 }, '添加图片失败'],
+  ])('a refused add says so with %s and reads neither this album nor the list again', async (_name, answer, text) => {
+    uploads = { 'blob:1': '/up/1.png' }
+    writeAnswer = () => answer
+    await pick(['blob:1'])
+    expect(requests('/img/create/7').map((r) => r.data)).toEqual([{ imgList: ['/up/1.png'] }])
+    expect(toasts()).toEqual([text])
+    expect(requests('/album/img/7')).toHaveLength(1)
+    expect(requests('/album/classify/1')).toHaveLength(1)
     expect(phone.prompts.loading).toBe(0)
   })
 

@@ -311,3 +311,19 @@ describe('a fund-raising share', () => {
     expect(phone.routes()).toEqual([DETAIL, RAISE, RELATIVES])
   })
 })
+
+describe('the two paid joins', () => {
+  it.each([
+    [AMOUNT, { amountType: 2 }, '我要参加-金额', ['活动标题', '类型', '总金额(元)', '人数', '活动备注'], '立即支付'],
+    [RAISE, { theme: 2, raiseAmount: 3000 }, '我要参加-集资', ['活动标题', '总金额(元)', '单价', '人数', '活动备注'], '支付'],
+  ])('%s shows its title, the activity\'s rows in order, the pay types, one card a line and its pay button', async (route, settings, title, rows, submit) => {
+    await open(route, settings)
+    expect(page(route).find('.u-navbar__title').text()).toBe(title)
+    const [info, pay] = page(route).findAll('.van-cell-group')
+    expect(info.findAll('.van-cell__title').map((t) => t.text())).toEqual(rows)
+    expect(pay.text()).toContain('微信')
+    expect(cards(route).map((c) => c.find('.join-member-card__name .van-cell__value').text())).toEqual(['王建国'])
+    expect(cards(route)[0].findAll('.van-cell__title').map((t) => t.text())).toEqual(['参与人', '关系', '联系电话', '金额'])
+    expect(payButton(route).text()).toBe(submit)
+  })
+})

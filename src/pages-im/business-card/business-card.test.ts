@@ -61,8 +61,8 @@ const bodyOf = (req: HttpRequest | undefined) => req?.data
 describe('friend card', () => {
   it('reads the friend on every show and keeps the IM store in step', async () => {
     await open()
-    expect(page().find('.business-card__nickname').text()).toBe('李秀英')
-    expect(page().find('.business-card__im').text()).toBe('IM账号：im13800000002')
+    expect(page().find('.contact-card__nickname').text()).toBe('李秀英')
+    expect(page().find('.contact-card__im').text()).toBe('IM账号：im13800000002')
     expect(page().find('.business-card__category').text()).toContain('我的好友')
     // One read for the card, one by the store.
     expect(reads()).toBe(2)
@@ -87,7 +87,7 @@ describe('friend card', () => {
     await open(query)
     expect(page().find('.business-card__send').exists()).toBe(shown)
     if (!shown) return
-    await page().find('.business-card__send .van-button').trigger('click')
+    await page().find('.business-card__send').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages-im/chat-room-wuq/chat-room-wuq', options: { id: '1002', imNo: 'im13800000002' } })
   })
@@ -135,12 +135,12 @@ describe('friend card', () => {
     phone.http.routes.set('DELETE /member_friend/delete/1002', () => ({ data: { code: 200 } }))
     await open()
     phone.prompts.modalAnswers.push(false)
-    await page().find('.business-card__delete').trigger('click')
+    await page().find('.contact-card__delete').trigger('click')
     await flush()
     expect(phone.prompts.modals.at(-1)).toMatchObject({ content: '确认删除此好友？' })
     expect(phone.sent()).not.toContain('DELETE /member_friend/delete/1002')
 
-    await page().find('.business-card__delete').trigger('click')
+    await page().find('.contact-card__delete').trigger('click')
     await flush()
     expect(phone.sent()).toContain('DELETE /member_friend/delete/1002')
     expect(phone.prompts.toasts.at(-1)).toMatchObject({ title: '删除好友成功', duration: 500 })
@@ -155,7 +155,7 @@ describe('friend card', () => {
   it('a failed delete stays on the card with the reason', async () => {
     phone.http.routes.set('DELETE /member_friend/delete/1002', () => ({ data: { code: 500, message: '该用户不是你的好友' } }))
     await open()
-    await page().find('.business-card__delete').trigger('click')
+    await page().find('.contact-card__delete').trigger('click')
     await phone.advance(1000)
     expect(phone.prompts.toasts.at(-1)?.title).toBe('该用户不是你的好友')
     expect(phone.routes().at(-1)).toBe(ROUTE)
@@ -166,7 +166,7 @@ describe('friend card', () => {
     await open()
     expect(phone.prompts.toasts.map((t) => t.title)).toEqual(['获取好友详细失败'])
     expect(reads()).toBe(1)
-    expect(page().find('.business-card__nickname').text()).toBe('')
+    expect(page().find('.contact-card__nickname').text()).toBe('')
   })
 
   it('clears the history only from the sheet entry, and opens the category move and the complaint form', async () => {

@@ -88,7 +88,7 @@ async function open(changes: Record<string, unknown> = {}) {
 const page = () => wrapper.find(`[data-route="${ROUTE}"]`)
 const groups = () => page().findAll('.team-card__title').map((t) => t.text())
 const rowTitles = (group: string) => page().findAll(`[data-group="${group}"] .van-cell__title`).map((t) => t.text())
-const foot = () => page().find('.team-card__foot').text()
+const foot = () => page().find('.contact-card__foot').text()
 const toasts = () => phone.prompts.toasts.map((t) => t.title)
 const top = () => getCurrentPages().at(-1)
 
@@ -104,8 +104,8 @@ describe('the group member card', () => {
     expect(groups()).toEqual(shownGroups)
     expect(rowTitles('team')).toEqual(teamRows)
     expect(foot()).toBe(footText)
-    expect(page().find('.team-card__delete').exists()).toBe(canDelete)
-    expect(page().find('.team-card__im').text()).toBe('IM账号：im13800000006')
+    expect(page().find('.contact-card__delete').exists()).toBe(canDelete)
+    expect(page().find('.contact-card__im').text()).toBe('IM账号：im13800000006')
   })
 
   it.each([
@@ -131,7 +131,7 @@ describe('the group member card', () => {
     await flush()
     expect(phone.sent().filter((r) => r === 'GET /team_user/detail/other/1/1006')).toHaveLength(2)
     expect(toasts()).toEqual(['获取好友详细失败'])
-    expect(page().find('.team-card__nickname').text()).toBe('王志强')
+    expect(page().find('.contact-card__nickname').text()).toBe('王志强')
   })
 
   it('pins the conversation and tells the IM store, so the conversation list follows', async () => {
@@ -181,10 +181,10 @@ describe('the group member card', () => {
   it('deletes the friend after asking, clears the history and goes back 500 ms later', async () => {
     await open()
     phone.prompts.modalAnswers.push(false)
-    await page().find('.team-card__delete').trigger('click')
+    await page().find('.contact-card__delete').trigger('click')
     await flush()
     expect(phone.sent()).not.toContain('DELETE /member_friend/delete/1006')
-    await page().find('.team-card__delete').trigger('click')
+    await page().find('.contact-card__delete').trigger('click')
     await flush()
     expect(phone.prompts.modals.map((m) => m.content)).toEqual(['确认删除此好友？', '确认删除此好友？'])
     expect(toasts()).toEqual(['删除好友成功', '删除聊天记录成功'])
@@ -195,13 +195,13 @@ describe('the group member card', () => {
 
   it('hands a member who is not a friend to the friend request form, and opens the chat with a friend', async () => {
     await open({ isFriend: 0 })
-    await page().find('.team-card__foot button').trigger('click')
+    await page().find('.contact-card__foot button').trigger('click')
     await flush()
     expect(storage.getStorageSync('addFriendInfo')).toMatchObject({ id: '1006', imNo: 'im13800000006', nickname: '王志强', provinceName: '福建省', cityName: '泉州市' })
     expect(top()?.route).toBe('pages-im/add-mail/friend/add-friend-request')
     await reLaunch('/pages-im/index')
     await open()
-    await page().find('.team-card__foot button').trigger('click')
+    await page().find('.contact-card__foot button').trigger('click')
     await flush()
     expect(top()).toMatchObject({ route: 'pages-im/chat-room-wuq/chat-room-wuq', options: { id: '1006', imNo: 'im13800000006' } })
   })

@@ -74,7 +74,7 @@ describe('the timed read of a notice', () => {
       'GET /notice/teamRead/page': { code: 200, data: { records: [], total: 0 } },
     })
   }
-  const button = () => page(DETAIL).find('.notice-detail__read')
+  const button = () => page(DETAIL).find('.notice-frame__read')
   const marks = () => asked('POST', '/notice/team/read/7')
 
   it('counts 5 to 1 on screen, reads "阅读", marks it at the sixth second and takes it off the ticker', async () => {
@@ -173,7 +173,7 @@ describe('the notice detail', () => {
     serveDetail({}, { code: 200, data: true })
     await open(DETAIL, 'noticeId=7')
     expect(asked('GET', '/team_user/perm/exit').map((r) => r.data)).toEqual([{ teamId: '1', code: 'OPERATION_TEAM_NEWSCLASSIFY' }])
-    await page(DETAIL).find('.notice-detail__edit').trigger('click')
+    await page(DETAIL).find('.notice-frame__edit').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: PUBLISH, options: { teamId: '1', id: '7' } })
   })
@@ -181,13 +181,13 @@ describe('the notice detail', () => {
   it('hides "编辑" from a member without the permission, and shows no read state for a notice it could not read', async () => {
     serveDetail({}, { code: 200, data: false })
     await open(DETAIL, 'noticeId=7')
-    expect(page(DETAIL).find('.notice-detail__edit').exists()).toBe(false)
+    expect(page(DETAIL).find('.notice-frame__edit').exists()).toBe(false)
     serve({ 'GET /notice/team/detail/8': { code: 500 } })
     await navigateTo(`/${DETAIL}?noticeId=8`)
     await flush()
     expect(toasts()).toEqual(['获取详细失败'])
     const second = wrapper.findAll(`[data-route="${DETAIL}"]`).at(-1)!
-    expect(second.find('.notice-detail__read').exists()).toBe(false)
+    expect(second.find('.notice-frame__read').exists()).toBe(false)
   })
 
   it('shares the notice\'s web page with its title and publishing line, without a thumbnail', async () => {
@@ -284,15 +284,26 @@ describe('the notice lists', () => {
 describe('publishing a notice', () => {
   const editorChannel = () => getCurrentPages().at(-1)!.getOpenerEventChannel()
 
+  it('draws its cover, title, read switch and content rows with the notice\'s own texts, in that order', async () => {
+    await open(PUBLISH, 'teamId=1')
+    const form = page(PUBLISH)
+    expect(form.find('.velt-upload').attributes('style')).toContain('calc(220 * var(--rpx))')
+    expect(form.find('.velt-upload__text').text()).toBe('最佳尺寸 690*220')
+    expect(form.findAll('.van-field__label').map((label) => label.text())).toEqual(['公告标题:', '是否已读:', '公告内容:'])
+    expect(form.find('.notice-form__title').attributes('placeholder')).toBe('请输入公告的标题...')
+    expect(form.find('.van-switch').attributes('aria-label')).toBe('是否已读')
+    expect(form.find('.notice-form__content').text()).toBe('未填写')
+  })
+
   it('saves a new notice for the group and announces it in the group\'s room', async () => {
     serve({ 'POST /notice/team/save': { code: 200, data: { id: 1201, title: '重阳敬老', createTime: '2024-03-04 10:00:00' } }, 'POST /notice/team/read/1201': { code: 200 } })
     const im = useImStore(phone.pinia)
     const announce = vi.spyOn(im, 'MESSAGE_CREATE_CUSTOM_NEW_TEAM_NOTICE').mockResolvedValue()
     await open(PUBLISH, 'teamId=1')
     expect(page(PUBLISH).find('.u-navbar__title').text()).toBe('公告发布')
-    expect(page(PUBLISH).find('.notice-publish__save').text()).toBe('保存')
-    await page(PUBLISH).find('.notice-publish__title').setValue('重阳敬老')
-    await page(PUBLISH).find('.notice-publish__content').trigger('click')
+    expect(page(PUBLISH).find('.notice-form__save').text()).toBe('保存')
+    await page(PUBLISH).find('.notice-form__title').setValue('重阳敬老')
+    await page(PUBLISH).find('.notice-form__content').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)!.route).toBe(EDITOR)
     const sent: unknown[] = []
@@ -301,9 +312,9 @@ describe('publishing a notice', () => {
     editorChannel().emit('getDataFromPrevPage', '<p>九月初九</p>')
     await navigateBack()
     await flush()
-    expect(page(PUBLISH).find('.notice-publish__content').text()).toBe('已填写')
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    expect(page(PUBLISH).find('.notice-form__content').text()).toBe('已填写')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     expect(asked('POST', '/notice/team/save').map((r) => r.data)).toEqual([{ dataType: 1, isRead: 0, dataId: '1', title: '重阳敬老', content: '<p>九月初九</p>' }])
     expect(announce.mock.calls).toEqual([[{ teamId: '1', noticeInfo: { id: 1201, title: '重阳敬老', createTime: '2024-03-04 10:00:00' } }]])
@@ -322,10 +333,10 @@ describe('publishing a notice', () => {
     const announce = vi.spyOn(im, 'MESSAGE_CREATE_CUSTOM_NEW_TEAM_NOTICE').mockResolvedValue()
     await open(PUBLISH, 'teamId=1&id=7')
     expect(page(PUBLISH).find('.u-navbar__title').text()).toBe('编辑公告')
-    expect(page(PUBLISH).find('.notice-publish__save').text()).toBe('修改')
+    expect(page(PUBLISH).find('.notice-form__save').text()).toBe('修改')
     expect(page(PUBLISH).find('.van-switch--on').exists()).toBe(true)
-    await page(PUBLISH).find('.notice-publish__title').setValue('清明祭祖安排（改）')
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__title').setValue('清明祭祖安排（改）')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     expect(asked('POST', '/notice/team/save').map((r) => r.data)).toEqual([{ ...loaded, title: '清明祭祖安排（改）' }])
     expect(announce).not.toHaveBeenCalled()
@@ -336,7 +347,7 @@ describe('publishing a notice', () => {
   it('does not save over a notice it could not read', async () => {
     serve({ 'GET /notice/team/detail/7': { code: 500 }, 'POST /notice/team/save': { code: 200, data: { id: 7 } } })
     await open(PUBLISH, 'teamId=1&id=7')
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     expect(asked('POST', '/notice/team/save')).toHaveLength(0)
     expect(toasts()).toEqual(['获取详细失败', '公告未能读取，请返回后重试'])
@@ -348,8 +359,8 @@ describe('publishing a notice', () => {
   ])('refuses a notice with %s: it would reach every member saying nothing', async (_name, title) => {
     serve({ 'POST /notice/team/save': { code: 200, data: { id: 1201 } } })
     await open(PUBLISH, 'teamId=1')
-    await page(PUBLISH).find('.notice-publish__title').setValue(title)
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__title').setValue(title)
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await phone.advance(2000)
     expect(toasts()).toEqual(['请输入公告标题'])
     expect(asked('POST', '/notice/team/save')).toHaveLength(0)
@@ -359,8 +370,8 @@ describe('publishing a notice', () => {
   it('keeps the form after a refusal, saying why', async () => {
     serve({ 'POST /notice/team/save': { code: 500, message: '没有发布公告的权限' } })
     await open(PUBLISH, 'teamId=1')
-    await page(PUBLISH).find('.notice-publish__title').setValue('重阳敬老')
-    await page(PUBLISH).find('.notice-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__title').setValue('重阳敬老')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await phone.advance(2000)
     expect(toasts()).toEqual(['没有发布公告的权限'])
     expect(getCurrentPages().at(-1)!.route).toBe(PUBLISH)

@@ -91,13 +91,13 @@ describe('reading a charter', () => {
       'POST /notice/team/read/502': read,
     })
   }
-  const button = () => page(DETAIL).find('.charter-detail__read')
+  const button = () => page(DETAIL).find('.notice-frame__read')
 
   it('counts down from 5 with read tracking on, then marks it read on the sixth tick and stops', async () => {
     serveCharter({ isRead: 1, readStatus: 0 })
     await open(DETAIL, 'id=502&teamId=1')
     expect(page(DETAIL).find('.html-view').text()).toBe('正文')
-    expect(page(DETAIL).find('.charter-detail__readers').exists()).toBe(true)
+    expect(page(DETAIL).find('.notice-frame__readers').exists()).toBe(true)
     const labels = [button().text()]
     for (let i = 0; i < 5; i++) {
       await phone.advance(1000)
@@ -119,7 +119,7 @@ describe('reading a charter', () => {
     serveCharter({ isRead: 0, readStatus: 0 })
     await open(DETAIL, 'id=502&teamId=1')
     expect(button().exists()).toBe(false)
-    expect(page(DETAIL).find('.charter-detail__readers').exists()).toBe(false)
+    expect(page(DETAIL).find('.notice-frame__readers').exists()).toBe(false)
     await phone.advance(5000)
     expect(posts('/notice/team/read/502')).toHaveLength(0)
     await phone.advance(1000)
@@ -157,7 +157,7 @@ describe('reading a charter', () => {
     await phone.advance(6000)
     expect(toasts()).toEqual(['阅读失败'])
     expect(button().text()).toBe('阅读')
-    await page(DETAIL).find('.charter-detail__edit').trigger('click')
+    await page(DETAIL).find('.notice-frame__edit').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: PUBLISH, options: { id: '502' } })
   })
@@ -166,13 +166,24 @@ describe('reading a charter', () => {
 describe('publishing a charter', () => {
   const editorChannel = () => getCurrentPages().at(-1)!.getOpenerEventChannel()
 
+  it('draws its cover, title, content and read-tracking rows with the charter\'s own texts, in that order', async () => {
+    await open(PUBLISH, 'donateId=41')
+    const form = page(PUBLISH)
+    expect(form.find('.u-navbar__title').text()).toBe('月捐章程发布')
+    expect(form.find('.velt-upload').attributes('style')).toContain('calc(320 * var(--rpx))')
+    expect(form.find('.velt-upload__text').text()).toBe('添加封面图（建议尺寸690*320）')
+    expect(form.findAll('.van-field__label').map((label) => label.text())).toEqual(['标题:', '内容:', '是否开启已读功能:'])
+    expect(form.find('.notice-form__title').attributes('placeholder')).toBe('请输入章程的标题...')
+    expect(form.find('.van-switch').attributes('aria-label')).toBe('是否开启已读功能')
+  })
+
   it('saves a new charter with the donation\'s id and no id of its own, the body written on the editor page', async () => {
     serve({ 'POST /notice/donate/save': { code: 200, data: 9001 } })
     await open(PUBLISH, 'donateId=41')
-    expect(page(PUBLISH).find('.charter-publish__save').text()).toBe('保存')
-    expect(page(PUBLISH).find('.charter-publish__content').text()).toBe('未填写')
-    await page(PUBLISH).find('.charter-publish__title').setValue('年终公示')
-    await page(PUBLISH).find('.charter-publish__content').trigger('click')
+    expect(page(PUBLISH).find('.notice-form__save').text()).toBe('保存')
+    expect(page(PUBLISH).find('.notice-form__content').text()).toBe('未填写')
+    await page(PUBLISH).find('.notice-form__title').setValue('年终公示')
+    await page(PUBLISH).find('.notice-form__content').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)!.route).toBe(EDITOR)
     const sent: unknown[] = []
@@ -181,9 +192,9 @@ describe('publishing a charter', () => {
     editorChannel().emit('getDataFromPrevPage', '<p>全年收支</p>')
     await navigateBack()
     await flush()
-    expect(page(PUBLISH).find('.charter-publish__content').text()).toBe('已填写')
+    expect(page(PUBLISH).find('.notice-form__content').text()).toBe('已填写')
     await page(PUBLISH).find('.van-switch').trigger('click')
-    await page(PUBLISH).find('.charter-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     const body = posts('/notice/donate/save').map((r) => r.data)
     expect(body).toEqual([{ isRead: '1', title: '年终公示', content: '<p>全年收支</p>', dataId: '41' }])
@@ -194,8 +205,8 @@ describe('publishing a charter', () => {
   it('asks for a title before it saves anything', async () => {
     serve({ 'POST /notice/donate/save': { code: 200, data: 9001 } })
     await open(PUBLISH, 'donateId=41')
-    await page(PUBLISH).find('.charter-publish__title').setValue('  ')
-    await page(PUBLISH).find('.charter-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__title').setValue('  ')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     expect([toasts(), posts('/notice/donate/save')]).toEqual([['请输入章程标题'], []])
     expect(getCurrentPages().at(-1)!.route).toBe(PUBLISH)
@@ -205,16 +216,16 @@ describe('publishing a charter', () => {
     const charter = { id: 502, dataId: 41, title: '善款使用公示办法', content: '<p>正文</p>', imgUrl: '/seed/a.png', isRead: 1, readStatus: 1 }
     serve({ 'GET /notice/donate/detail/502': { code: 200, data: charter }, 'POST /notice/donate/save': { code: 500, message: '没有管理每月一捐的权限' } })
     await open(PUBLISH, 'id=502')
-    expect(page(PUBLISH).find('.charter-publish__save').text()).toBe('修改')
+    expect(page(PUBLISH).find('.notice-form__save').text()).toBe('修改')
     expect(page(PUBLISH).find('.van-switch--on').exists()).toBe(true)
-    await page(PUBLISH).find('.charter-publish__content').trigger('click')
+    await page(PUBLISH).find('.notice-form__content').trigger('click')
     await flush()
     const sent: unknown[] = []
     editorChannel().on('acceptDataFromPrevPage', (data: unknown) => sent.push(data))
     expect(sent).toEqual([{ title: '章程详情', content: '<p>正文</p>' }])
     await navigateBack()
     await flush()
-    await page(PUBLISH).find('.charter-publish__save').trigger('click')
+    await page(PUBLISH).find('.notice-form__save').trigger('click')
     await flush()
     expect(posts('/notice/donate/save').map((r) => r.data)).toEqual([charter])
     expect(toasts()).toEqual(['没有管理每月一捐的权限'])

@@ -63,8 +63,8 @@ describe('the album list', () => {
   it('shows each album with its count (0 without one) and opens it', async () => {
     await phone.open(`/${LIST}?teamId=1&id=105&name=群相册`)
     expect(phone.calls('/team_album_classify/page/')[0].data).toEqual({ size: 10, current: 1, teamId: '1' })
-    expect(list().findAll('.album-list__count').map((c) => c.text())).toEqual(['3', '0'])
-    expect(list().findAll('.album-list__name').map((c) => c.text())).toEqual(['重阳祭祖', '空相册'])
+    expect(list().findAll('.album-cover__count').map((c) => c.text())).toEqual(['3', '0'])
+    expect(list().findAll('.album-cover__name').map((c) => c.text())).toEqual(['重阳祭祖', '空相册'])
     await tap(list().findAll('.album-tile__picture')[0])
     expect(phone.routes()).toEqual([LIST, DETAIL])
     expect(topPage()!.options).toEqual({ teamId: '1', classifyId: '1' })
@@ -94,13 +94,31 @@ describe('the album list', () => {
     expect(phone.prompts.loading).toBe(0)
   })
 
+  it.each([
+    ['a new album', '/team_album_classify/save/', 0, '创建分类失败'],
+    ['a new name', '/team_album_classify/update/', 1, '更新分类失败'],
+  ])('a refusal without a reason of %s says which failed and keeps the popup with the name', async (_name, path, title, text) => {
+    phone.answer(path, refused())
+    await phone.open(`/${LIST}?teamId=1`)
+    await tap(title ? list().findAll('.album-cover__title')[0] : list().find('.album-create'))
+    await typeName('清明祭扫')
+    popup().querySelector<HTMLButtonElement>('.van-button')!.click()
+    await flush()
+    expect(phone.calls(path)).toHaveLength(1)
+    expect(toasts()).toEqual([text])
+    expect(popupOpen()).toBe(true)
+    expect(popup().querySelector('input')!.value).toBe('清明祭扫')
+    expect(phone.calls('/team_album_classify/page/')).toHaveLength(1)
+    expect(phone.prompts.loading).toBe(0)
+  })
+
   it('in EDITING a tap on a cover picks it while a tap on the title renames', async () => {
     phone.answer('/team_album_classify/update/', done())
     await phone.open(`/${LIST}?teamId=1`)
     await handle(list(), '编辑')
     await tap(list().findAll('.album-tile__picture')[1])
     expect(list().findAll('[role="checkbox"]').map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true'])
-    await tap(list().findAll('.album-list__title')[0])
+    await tap(list().findAll('.album-cover__title')[0])
     expect(popupOpen()).toBe(true)
     expect(popup().querySelector('input')!.value).toBe('重阳祭祖')
     await typeName('重阳祭祖大典')
@@ -131,7 +149,7 @@ describe('the album list', () => {
     await handle(list(), '删除')
     expect(phone.prompts.modals.map((m) => m.content)).toEqual(['确定删除所选图册吗？', '确定删除所选图册吗？'])
     expect(phone.calls('/team_album_classify/delete/')[0].data).toEqual({ ids: '1' })
-    expect(list().findAll('.album-list__name').map((c) => c.text())).toEqual(['空相册'])
+    expect(list().findAll('.album-cover__name').map((c) => c.text())).toEqual(['空相册'])
     expect(list().findAll('[role="checkbox"]')).toHaveLength(0)
     expect(toasts()).toEqual(['请选择删除图册', '删除分类成功'])
     expect(phone.calls('/team_album_classify/page/')).toHaveLength(1)
@@ -189,6 +207,24 @@ describe('the pictures of an album', () => {
     expect(detail().findAll('.album-tile__picture')).toHaveLength(7)
     expect(phone.calls('/team_album_classify/page/')).toHaveLength(2)
     expect(phone.prompts.loading).toBe(0)
+  })
+
+  it('offers no second pick while pictures are still being added, and offers it again once they are', async () => {
+    let answer: () => void = () => {}
+    phone.answer('/team_album_img/page/7', done({ records: pictures, total: 4 }))
+    phone.http.routes.set('/team_album_img/save/7', () => new Promise((resolve) => (answer = () => resolve({ status: 200, data: done(null, '') }))))
+    phone.http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/up/a.png' } }) })
+    await phone.open(`/${DETAIL}?classifyId=7`)
+    await pickFromAlbum(['blob:a'])
+    const sheetShown = () => document.body.querySelector<HTMLElement>('.velt-action-sheet-choose-image')!.style.display !== 'none'
+    expect(sheetShown()).toBe(false)
+    await tap(detail().find('.album-create'))
+    expect(sheetShown()).toBe(false)
+    answer()
+    await flush()
+    expect(toasts()).toEqual(['添加图片成功'])
+    await tap(detail().find('.album-create'))
+    expect(sheetShown()).toBe(true)
   })
 
   it('sends nothing when no upload succeeded', async () => {

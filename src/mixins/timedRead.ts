@@ -1,8 +1,8 @@
 /**
- * The timed read of a notice: 5, 4, 3, 2, 1, then a bare "阅读", and on the next tick (about 6 s
- * after it started) `onDone` marks the notice read. One count per page: `stop` when the page is
- * hidden or left, so only a member who had the notice on screen for the whole count has read it;
- * `start` counts again from 5.
+ * The timed read of a notice or a charter: 5, 4, 3, 2, 1, then a bare "阅读", and on the next tick
+ * (about 6 s after `start`) `onDone` marks it read. `start` counts again from 5; a page that wants
+ * only a member who kept the page on screen for the whole count to have read it calls `stop` when
+ * the page is hidden or left, one that counts the opening alone leaves the count running.
  */
 import { ref } from 'vue'
 import { clock, type TimerId } from '@/platform/clock'
@@ -33,5 +33,5 @@ export function useTimedRead(onDone: () => void) {
     }, TICK_MS)
   }
 
-  return { count, start, stop, running: () => timer !== undefined }
+  return { count, start, stop }
 }
