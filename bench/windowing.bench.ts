@@ -29,8 +29,8 @@ const LISTS = [
   { list: 'picker', name: 'people picker', count: 20_000, step: 1200 },
   { list: 'home', name: 'IM home', count: 2_000, step: 120 },
 ]
-const WAYS = ['hand', 'tanstack', 'virtua'] as const
-const WAY_NAMES: Record<string, string> = { hand: 'hand-written', tanstack: '@tanstack/vue-virtual', virtua: 'virtua' }
+const WAYS = ['hand', 'tanstack', 'vlist', 'virtua'] as const
+const WAY_NAMES: Record<string, string> = { hand: 'hand-written', tanstack: '@tanstack/vue-virtual', vlist: 'virtua VList', virtua: 'virtua, blocks in a port' }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -51,6 +51,12 @@ interface Figure {
   p50: number
   p95: number
   busy: number
+  /** Per frame on average: script, style and layout time (ms), style recalculations and layouts. */
+  script: number
+  style: number
+  layout: number
+  styles: number
+  layouts: number
   frames: number
   elements: number
   heapMB: number
@@ -75,12 +81,15 @@ async function measure(page: Page, list: string, way: string, count: number, ste
         const mount = w.prepare(list, way, count)
         const t = performance.now()
         mount()
-        // Until rows are drawn (a library may draw once it has measured its port), then laid out.
-        const drawn = () => w.port()?.querySelector('.row')
+        // Until a row is drawn, laid out and shown in the middle of the port (a library may draw
+        // once it has measured its port, or hide rows until it has measured them).
+        const drawn = () => {
+          const port = w.port()?.getBoundingClientRect()
+          return port && document.elementFromPoint(port.left + port.width / 2, port.top + port.height / 2)?.closest('.row')
+        }
         for (let i = 0; i < 50 && !drawn(); i++) await Promise.resolve()
         for (let i = 0; i < 30 && !drawn(); i++) await frame()
         if (!drawn()) throw new Error('no rows drawn by ' + way)
-        drawn().getBoundingClientRect()
         return performance.now() - t
       })(${JSON.stringify({ list, way, count })})`),
     )
@@ -98,11 +107,16 @@ async function measure(page: Page, list: string, way: string, count: number, ste
     const frames = []
     const work = []
     let elements = 0
-    // A frame's work: from its first animation callback (this one, registered before the window's)
-    // to the first task after it, which runs once the frame's callbacks, style, layout and paint are done.
+    // A frame's work: from its scroll event (a listener in the capture phase runs before any
+    // window's own, which may draw then) or else its first animation callback, to the first task
+    // after it, which runs once the frame's callbacks, style, layout and paint are done.
     const channel = new MessageChannel()
+    let scrolledAt
+    const onScroll = () => { scrolledAt ??= performance.now() }
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
     const workOf = () => new Promise((r) => requestAnimationFrame((now) => {
-      const t = performance.now()
+      const t = scrolledAt ?? performance.now()
+      scrolledAt = undefined
       channel.port1.onmessage = () => r([now, performance.now() - t])
       channel.port2.postMessage(0)
     }))
@@ -117,6 +131,7 @@ async function measure(page: Page, list: string, way: string, count: number, ste
     }
     // The frame where the last scroll lands is drawn too.
     work.push((await workOf())[1])
+    document.removeEventListener('scroll', onScroll, { capture: true })
     return { frames, work, elements: Math.max(elements, port.querySelectorAll('*').length) }
   })()`)) as { frames: number[]; work: number[]; elements: number }
   const after = await metrics()
@@ -130,6 +145,11 @@ async function measure(page: Page, list: string, way: string, count: number, ste
     p50: frames[Math.floor(frames.length * 0.5)],
     p95: frames[Math.floor(frames.length * 0.95)],
     busy: ((after.TaskDuration - before.TaskDuration) * 1000) / frames.length,
+    script: ((after.ScriptDuration - before.ScriptDuration) * 1000) / frames.length,
+    style: ((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000) / frames.length,
+    layout: ((after.LayoutDuration - before.LayoutDuration) * 1000) / frames.length,
+    styles: (after.RecalcStyleCount - before.RecalcStyleCount) / frames.length,
+    layouts: (after.LayoutCount - before.LayoutCount) / frames.length,
     frames: frames.length,
     elements: scroll.elements,
     heapMB: (held - empty) / 1e6,
@@ -154,13 +174,13 @@ try {
       const f = figures[way]
       console.log(
         `  ${WAY_NAMES[way].padEnd(22)} first draw ${f.laidOut.toFixed(1)} ms; scrolled in ${f.frames} frames: work a frame p50 ${f.work50.toFixed(2)} ms, p95 ${f.work95.toFixed(2)} ms, ` +
-          `frame time p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, main thread busy ${f.busy.toFixed(2)} ms a frame on average; at most ${f.elements} elements; JS heap ${f.heapMB.toFixed(2)} MB`,
+          `frame time p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, main thread busy ${f.busy.toFixed(2)} ms a frame on average (script ${f.script.toFixed(2)}, style ${f.style.toFixed(2)} in ${f.styles.toFixed(2)} passes, layout ${f.layout.toFixed(2)} in ${f.layouts.toFixed(2)} passes); at most ${f.elements} elements; JS heap ${f.heapMB.toFixed(2)} MB`,
       )
     }
     const hand = figures.hand
     // No slower: within 10% (or 1 ms) of the hand-written window on first draw and on work a frame (p50 and p95).
     const close = (x: number, ref: number) => x <= ref * 1.1 || x - ref <= 1
-    const verdict = (['tanstack', 'virtua'] as const).map((way) => {
+    const verdict = (['tanstack', 'vlist', 'virtua'] as const).map((way) => {
       const f = figures[way]
       const ok = close(f.laidOut, hand.laidOut) && close(f.work50, hand.work50) && close(f.work95, hand.work95)
       return `${WAY_NAMES[way]} ${ok ? 'no slower' : 'SLOWER'} (first draw ${(f.laidOut / hand.laidOut).toFixed(2)}×, work a frame p50 ${(f.work50 / hand.work50).toFixed(2)}×, p95 ${(f.work95 / hand.work95).toFixed(2)}×)`

@@ -35,6 +35,7 @@ declare module 'vue' {
     ChoiceSheet: typeof import('./components/choice-sheet/choice-sheet.vue')['default']
     ColorPicker: typeof import('./components/velt-editor/ColorPicker.vue')['default']
     CornerBadge: typeof import('./components/corner-badge/corner-badge.vue')['default']
+    FixedRows: typeof import('./components/windowing/FixedRows.vue')['default']
     HtmlView: typeof import('./components/html-view/html-view.vue')['default']
     ImChatHandleItem: typeof import('./components-im/home/imChatHandleItem.vue')['default']
     ImChatHandleMemberBar: typeof import('./components-im/home/imChatHandleMemberBar.vue')['default']

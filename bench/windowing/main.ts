@@ -1,9 +1,10 @@
 /** A page that mounts one list at a time, through one of the windows, for the windowing bench. */
 import { createApp, h, type App, type Component } from 'vue'
 import HandPicker from './HandPicker.vue'
-import HandHome from './HandHome.vue'
+import Home from './Home.vue'
 import TanstackList from './TanstackList.vue'
 import VirtuaList from './VirtuaList.vue'
+import VirtuaPicker from './VirtuaPicker.vue'
 import { flatHome, flatPeople, homeRows, people } from './items'
 
 const style = document.createElement('style')
@@ -17,10 +18,11 @@ function component(list: string, way: string, count: number): [Component, Record
   if (list === 'picker') {
     const groups = people(count)
     if (way === 'hand') return [HandPicker, { groups }]
+    if (way === 'virtua') return [VirtuaPicker, { groups }]
     return [way === 'tanstack' ? TanstackList : VirtuaList, { items: flatPeople(groups) }]
   }
   const rows = homeRows(count)
-  if (way === 'hand') return [HandHome, { rows }]
+  if (way === 'hand' || way === 'virtua') return [Home, { rows, hand: way === 'hand' }]
   return [way === 'tanstack' ? TanstackList : VirtuaList, { items: flatHome(rows) }]
 }
 

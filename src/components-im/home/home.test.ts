@@ -9,6 +9,8 @@ import { useImStore, type ImStore } from '@/store/im_wuq'
 import PanelTeams from './PanelTeams.vue'
 import PanelMessages from './PanelMessages.vue'
 import PanelMembers from './PanelMembers.vue'
+import ImHomeScrollView from './imHomeScrollView.vue'
+import { rowHeight } from './homeWindow'
 
 const NOW = new Date(2024, 2, 14, 15, 20, 0).getTime()
 
@@ -277,6 +279,18 @@ describe('conversation panel', () => {
     const block = panel.find('.panel-messages__common').element as HTMLElement
     const row = panel.find('.im-home-rows__row').element as HTMLElement
     expect(parseFloat(block.style.height)).toBeCloseTo(2000 * parseFloat(row.style.height))
+  })
+
+  it('draws the first screen at once in its scroll view, the pinned block first and the others in what is left of it', () => {
+    const pinned = Array.from({ length: 3 }, (_, i) => friend(20_000 + i, `置顶${i}`, { isSticky: 1, messageLaststId: `s${i}` }))
+    const others = Array.from({ length: 40 }, (_, i) => friend(30_000 + i, `族亲${i}`, { messageLaststId: `m${i}` }))
+    im.memberInfos = byId([...pinned, ...others])
+    im.memberChatMembersSticky = pinned.map((f) => f.id)
+    im.memberChatMembers = others.map((f) => f.id)
+    const view = draw(defineComponent({ render: () => h(ImHomeScrollView, { height: 740 }, () => h(PanelMessages)) }))
+    const drawn = (block: string) => view.find(block).findAll('.im-chat-member-item-message').length
+    const row = rowHeight()
+    expect([drawn('.panel-messages__sticky'), drawn('.panel-messages__common')]).toEqual([3, Math.ceil((window.innerHeight - 3 * row) / row)])
   })
 
   it('asks for the contacts panel from the empty text', async () => {
