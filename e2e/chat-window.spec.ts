@@ -130,17 +130,23 @@ test('a group chat of a thousand messages pages back to the top, holds each mess
       const start = bottom(read)
       const held = count()
       const moves: number[] = []
+      // Frames in which the message is drawn by another element than before: a row handed to
+      // another message would carry its own state (an open menu, a voice playing) along.
+      let swapped = 0
       // Every frame until the page came in, and the frames after it while its rows are measured.
       for (let frames = 0, after = 0; frames < 240 && after < 20; frames++) {
         await shown()
         if (count() > held) after++
-        moves.push(bottom(el.querySelector(`.im-message-panel[data-mid="${mid}"]`)) - start)
+        const row = el.querySelector(`.im-message-panel[data-mid="${mid}"]`)
+        if (row !== read) swapped++
+        moves.push(bottom(row) - start)
       }
-      return { mid, moves: moves.map((moved) => Math.round(moved)) }
+      return { mid, swapped, moves: moves.map((moved) => Math.round(moved)) }
     })
     const grew = await expect.poll(() => held(app), { timeout: 2_000 }).toBeGreaterThan(before).then(() => true, () => false)
     if (!grew) break
     expect(watched.moves.filter((moved) => moved !== 0), `how far ${watched.mid} moved in the frames shown as the older page came in`).toEqual([])
+    expect(watched.swapped, `frames in which ${watched.mid} was drawn by another row`).toBe(0)
   }
   expect(await held(app)).toBeGreaterThanOrEqual(HISTORY)
 
