@@ -18,7 +18,10 @@ import { memberById } from '../seed/people'
 import { sponsorPicturePath, VOUCHER_PATH } from '../seed/activityPictures'
 import { activities, budgetLineTotal, formatServerDate, type StoredActivity } from './activity'
 import { activityJoins, type StoredJoin } from './activityJoin'
-import { activityFunds, flowRecordOf, flows, walletOf, type StoredFlow } from './flows'
+import { flowRecordOf } from './flows/audit'
+import { activityFunds, walletOf } from './flows/funds'
+import type { StoredFlow } from './flows/model'
+import { flows } from './flows/store'
 import { sitePages } from './site'
 
 // ---------------------------------------------------------------------------------------------

@@ -14,7 +14,7 @@ import { activities, formatServerDate, organizationOf } from './activity'
 import { activityRewards, activitySponsorships, type StoredSponsorship } from './activityFinance'
 import { createSandboxOrder, type SandboxOrderInfo } from './device'
 import { memberWallets } from './mine'
-import { activityFunds, onlineBalanceOf } from './flows'
+import { activityFunds, onlineBalanceOf } from './flows/funds'
 
 const BALANCE = 3
 

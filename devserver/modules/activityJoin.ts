@@ -5,7 +5,7 @@
  * `activityJoins` is the one store of the joins received: money and fund-raising joins are counted
  * once paid (at once from the balance, when the provider settles otherwise); goods and labour joins
  * wait for the organisers' review, which is the two-level audit of the online tally they are booked
- * as (`flows.ofJoin` of ./flows). Bookkeeping, finance and the member's donations read it.
+ * as (`flows.ofJoin` of ./flows/store). Bookkeeping, finance and the member's donations read it.
  */
 import { defineState, nextId } from '../state'
 import { fail, ok, type Envelope } from '../http'
@@ -20,7 +20,9 @@ import { activities, activityStatusOf, budgetLineTotal, formatServerDate, newAct
 import { createSandboxOrder } from './device'
 import { memberWallets } from './mine'
 import { memberRelatives } from './relatives'
-import { activityFunds, bookJoinFlow, onFlowSettled, onlineBalanceOf } from './flows'
+import { activityFunds, onlineBalanceOf } from './flows/funds'
+import { onFlowSettled } from './flows/store'
+import { bookJoinFlow } from './flows/tallies'
 import type { JoinStatus, StoredJoin, StoredJoinLine } from './joinRecords'
 
 export type { JoinStatus, StoredJoin, StoredJoinLine }

@@ -12,6 +12,9 @@
  * - `poolSummaryOf(teamId)` works the balances and totals out of what came in and what was paid
  *   out, per channel, so that no balance can drift from the records behind it;
  * - `poolStock(teamId)` the goods received, by line.
+ * A withdrawal keeps the rules and the audit steps an activity's cash-out keeps (./flows/withdrawRules,
+ * ./flows/twoLevelAudit); what it may draw on is worked out here: the money less what waiting
+ * withdrawals hold, their fees included, and the goods less only what was given out.
  * Only members of the group read any of it.
  */
 import { defineState } from '../state'
@@ -25,7 +28,11 @@ import { VOUCHER_PATH } from '../seed/activityPictures'
 import { activities, formatServerDate } from './activity'
 import { donationOfTeam, type MonthDonatePayment } from './donate'
 import { isTeamMember, teamById } from './noticeReads'
-import { dailyLimitRefusal, hasTwoDecimalsAtMost, isStoredFilePath, trueNameOf, withdrawFee, withdrawLine, withdrawSettings, WITHDRAW_CHANNELS } from './flows'
+import { trueNameOf, type AuditDecision } from './flows/model'
+import { awaitingFirstNode, hasDecided, payOut, recordDecision, refusePayOut } from './flows/twoLevelAudit'
+import {
+  goodsAsked, hundredths, beyondStock, isRefusal, moneyAsked, NO_PAYEE, payeeOf, payeeRefusal, withdrawFee, withdrawFields, type FundAccount,
+} from './flows/withdrawRules'
 
 /** The group-fund codes, in the order the menu lists them. */
 export const POOL_CODES = ['TEAM_CAPITAL_A', 'TEAM_CAPITAL_B', 'TEAM_WITHDRAWER', 'TEAM_GOOD', 'TEAM_CASHIER'] as const
@@ -77,15 +84,6 @@ export interface PoolGoodsLine {
   totalAmount: number
 }
 
-export interface PoolDecision {
-  grade: 1 | 2
-  memberId: number
-  memberName: string
-  status: 1 | 2
-  reason: string
-  date: string
-}
-
 /** A withdrawal of the pool, which is also one of its expenses. */
 export interface PoolExpense {
   id: number
@@ -113,7 +111,7 @@ export interface PoolExpense {
   auditStatus: 0 | 1 | 2 | 3
   /** The node waiting for a decision, 0 once none does. */
   nodeGrade: 0 | 1 | 2
-  decisions: PoolDecision[]
+  decisions: AuditDecision[]
   auditReason: string
   /** 0 not yet; 2 money paid out or goods released. */
   payStatus: 0 | 2
@@ -150,24 +148,9 @@ export interface PoolGood {
   date: string
 }
 
-/** The fund's own accounts, which withdrawals on channels 1-3 are paid from. */
-export interface PoolAccount {
-  bankUser: string
-  bankName: string
-  bankNo: string
-  bankManageUser: string
-  wxAccount: string
-  wxName: string
-  wxManageName: string
-  wxQrCode: string
-  zfAccount: string
-  zfName: string
-  zfManageName: string
-  zfQrCode: string
-}
-
 interface PoolState {
-  accounts: Record<number, PoolAccount>
+  /** The fund's own accounts, which withdrawals on channels 1-3 are paid from. */
+  accounts: Record<number, FundAccount>
   expenses: PoolExpense[]
   specials: PoolSpecial[]
   specialIncomes: PoolSpecialIncome[]
@@ -190,13 +173,7 @@ export const poolExpenses = {
     const expense: PoolExpense = {
       ...input,
       id: Math.max(0, ...s.expenses.map((e) => e.id)) + 1,
-      auditStatus: 0,
-      nodeGrade: 1,
-      decisions: [],
-      auditReason: '',
-      payStatus: 0,
-      payDate: '',
-      payCert: '',
+      ...awaitingFirstNode(),
       createDate: formatServerDate(Date.now()),
     }
     s.expenses.push(expense)
@@ -215,7 +192,7 @@ export function poolGoodBalance(good: PoolGood): number {
     .filter((e) => e.flowType === 2 && e.auditStatus === 2 && e.payStatus === 2)
     .flatMap((e) => e.infoList)
     .filter((line) => line.goodId === good.id)
-  return Math.max(0, Math.round((good.num - sum(given, (line) => line.num)) * 100) / 100)
+  return Math.max(0, hundredths(good.num - sum(given, (line) => line.num)) / 100)
 }
 
 const sum = <T>(rows: readonly T[], fen: (row: T) => number) => rows.reduce((total, row) => total + fen(row), 0)
@@ -362,10 +339,10 @@ export function poolAvailable(teamId: number, channel: PoolChannel): number {
   return Math.max(0, poolBalance(teamId, channel) - frozenOn(teamId, channel))
 }
 
-const NO_ACCOUNT: PoolAccount = {
+const NO_ACCOUNT: FundAccount = {
   bankUser: '', bankName: '', bankNo: '', bankManageUser: '', wxAccount: '', wxName: '', wxManageName: '', wxQrCode: '', zfAccount: '', zfName: '', zfManageName: '', zfQrCode: '',
 }
-const accountOf = (teamId: number): PoolAccount => state().accounts[teamId] ?? NO_ACCOUNT
+const accountOf = (teamId: number): FundAccount => state().accounts[teamId] ?? NO_ACCOUNT
 
 /** The account record of the withdrawal form: what each channel can give, the fund's accounts, the applicant. */
 export function poolAccountRecordOf(teamId: number, member: SeedMember) {
@@ -393,7 +370,7 @@ function stepOf(e: PoolExpense): { grade: 0 | 1 | 2 | 3; code?: PoolCode; waitin
 export function poolMayAct(e: PoolExpense, memberId: number): boolean {
   const step = stepOf(e)
   if (!step.code || !holdsPoolCode(e.teamId, memberId, step.code)) return false
-  return step.grade === 3 || !e.decisions.some((d) => d.memberId === memberId)
+  return step.grade === 3 || !hasDecided(e, memberId)
 }
 
 function withdrawalRowOf(e: PoolExpense, viewerId: number) {
@@ -422,30 +399,7 @@ export function poolWithdrawalRecordOf(e: PoolExpense, viewerId: number) {
   }
 }
 
-export const poolWithdrawBody = z.object({
-  teamId: field.id('群不存在'),
-  flowType: field.oneOf([1, 2], '请选择提现类型'),
-  amountType: field.oneOf([1, 2, 3, 4, 5, 6], '请选择提取方式'),
-  payeeName: field.text(50, '银行名称过长'),
-  payeeNo: field.text(30, '银行卡号过长'),
-  payeeBy: field.text(20, '收款人过长'),
-  payeeManageBy: field.text(20, '账户管理人过长'),
-  cert: field.requiredText(500, '请上传凭证', '凭证地址过长'),
-  remarks: field.text(500, '备注过长'),
-  infoList: field.list(withdrawLine, 100, '提现明细过多'),
-})
-
-/** The payee kept for a channel: the fund's own account for 1-3, what was typed for 4 and 5. */
-function payeeOf(teamId: number, channel: 1 | 2 | 3 | 4 | 5, body: z.output<typeof poolWithdrawBody>) {
-  const a = accountOf(teamId)
-  switch (channel) {
-    case 1: return { payeeName: a.bankName, payeeNo: a.bankNo, payeeBy: a.bankUser, payeeManageBy: a.bankManageUser, payeeData: '' }
-    case 2: return { payeeName: a.wxName, payeeNo: a.wxAccount, payeeBy: a.wxName, payeeManageBy: a.wxManageName, payeeData: a.wxQrCode }
-    case 3: return { payeeName: a.zfName, payeeNo: a.zfAccount, payeeBy: a.zfName, payeeManageBy: a.zfManageName, payeeData: a.zfQrCode }
-    case 4: return { payeeName: body.payeeName, payeeNo: body.payeeNo, payeeBy: body.payeeBy, payeeManageBy: body.payeeManageBy, payeeData: '' }
-    case 5: return { payeeName: '', payeeNo: '', payeeBy: body.payeeBy, payeeManageBy: '', payeeData: '' }
-  }
-}
+export const poolWithdrawBody = z.object({ teamId: field.id('群不存在'), ...withdrawFields })
 
 /** A money or goods application, kept waiting at the first audit; or the refusal, changing nothing. */
 export function applyPoolWithdrawal(member: SeedMember, body: z.output<typeof poolWithdrawBody>): PoolExpense | Envelope {
@@ -456,44 +410,23 @@ export function applyPoolWithdrawal(member: SeedMember, body: z.output<typeof po
     teamId, memberId: member.id, memberName: trueNameOf(member), memberContact: member.account, cert: body.cert, remarks: body.remarks, amountType: body.amountType,
   }
   if (body.flowType === 1) {
-    if (body.amountType === 6) return fail('请选择提取方式')
-    const channel = body.amountType as 1 | 2 | 3 | 4 | 5
-    if (body.infoList.length !== 1 || body.infoList[0].type !== 1) return fail('提现明细与类型不符')
-    const amount = body.infoList[0].totalAmount
-    if (!Number.isSafeInteger(amount) || amount <= 0) return fail('金额须为大于0的整数分')
-    const settings = withdrawSettings.get()
-    const key = WITHDRAW_CHANNELS[channel].settings
-    if (key && amount > settings.limitSet[key]) return fail('提现金额不能超过单笔金额')
-    const mine = poolExpenses.ofTeam(teamId).filter((e) => e.flowType === 1 && e.memberId === member.id)
-    const overLimit = dailyLimitRefusal(mine.map((e) => e.createDate), settings)
-    if (overLimit) return overLimit
+    const mine = () => poolExpenses.ofTeam(teamId).filter((e) => e.flowType === 1 && e.memberId === member.id).map((e) => e.createDate)
+    const asked = moneyAsked(body, mine)
+    if (isRefusal(asked)) return asked
+    const { channel, amount, settings } = asked
     const fee = withdrawFee(channel, amount, settings)
     // The fee is paid out of the same channel, so both must be there.
     if (amount + fee > poolAvailable(teamId, CHANNEL_OF_AMOUNT_TYPE[channel])) return fail('支取余额不足')
-    const blank = (text: string) => !text.trim()
-    if (channel === 4 && (blank(body.payeeName) || blank(body.payeeBy) || blank(body.payeeNo))) return fail('请完善银行信息')
-    if (channel === 5 && blank(body.payeeBy)) return fail('请输入收款人')
-    return poolExpenses.add({ ...base, ...payeeOf(teamId, channel, body), flowType: 1, totalAmount: amount, serviceAmount: fee, infoList: [] })
+    const unnamed = payeeRefusal(channel, body)
+    if (unnamed) return unnamed
+    return poolExpenses.add({ ...base, ...payeeOf(channel, accountOf(teamId), body), flowType: 1, totalAmount: amount, serviceAmount: fee, infoList: [] })
   }
-  if (body.amountType !== 6) return fail('物资只能物资提现')
   const stock = poolStock(teamId)
-  const asked = new Map<number, number>()
-  const lines: PoolGoodsLine[] = []
-  for (const line of body.infoList) {
-    if (line.type !== 2) return fail('提现明细与类型不符')
-    const good = stock.find((g) => g.id === line.budgetId)
-    if (!good) return fail('请选择爱心池中的物资')
-    if (!(line.typeNum > 0)) return fail('数量须大于0')
-    if (!hasTwoDecimalsAtMost(line.typeNum)) return fail('数量最多两位小数')
-    asked.set(good.id, (asked.get(good.id) ?? 0) + Math.round(line.typeNum * 100))
-    lines.push({ goodId: good.id, name: good.name, units: good.units, num: line.typeNum, price: good.price, totalAmount: Math.round(line.typeNum * good.price) })
-  }
-  for (const [goodId, hundredths] of asked) {
-    const good = stock.find((g) => g.id === goodId)
-    if (!good || hundredths > Math.round(poolGoodBalance(good) * 100)) return fail('物资库存不足')
-  }
+  const goods = goodsAsked(body, (goodId) => stock.find((g) => g.id === goodId), '请选择爱心池中的物资', poolGoodBalance)
+  if (isRefusal(goods)) return goods
+  const lines = goods.map(({ item: good, num }): PoolGoodsLine => ({ goodId: good.id, name: good.name, units: good.units, num, price: good.price, totalAmount: Math.round(num * good.price) }))
   return poolExpenses.add({
-    ...base, payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '', flowType: 2,
+    ...base, ...NO_PAYEE, flowType: 2,
     totalAmount: sum(lines, (l) => l.totalAmount), serviceAmount: 0, infoList: lines,
   })
 }
@@ -508,31 +441,13 @@ export function decidePoolWithdrawal(e: PoolExpense, member: SeedMember, status:
   if (step.code === 'TEAM_GOOD') return fail('物资提现请在物资管理中出库')
   if (!holdsPoolCode(e.teamId, member.id, step.code)) return fail(step.grade === 3 ? '您不是出纳' : '当前不是您的审核节点')
   if (!poolMayAct(e, member.id)) return fail('您已审核过该提现，下一级须由其他审核人审核')
-  const now = formatServerDate(Date.now())
   if (step.grade === 3) {
-    if (status === 1) {
-      if (!isStoredFilePath(reason)) return fail('请上传支付凭证')
-      e.payStatus = 2
-      e.payCert = reason
-      e.payDate = now
-    } else {
-      e.auditStatus = 3
-      e.auditReason = reason
-    }
+    if (status === 1) return payOut(e, reason)
+    refusePayOut(e, reason)
     return undefined
   }
-  e.decisions.push({ grade: step.grade as 1 | 2, memberId: member.id, memberName: trueNameOf(member), status, reason, date: now })
-  if (status === 2) {
-    e.auditStatus = 3
-    e.nodeGrade = 0
-    e.auditReason = reason
-  } else if (step.grade === 1) {
-    e.auditStatus = 1
-    e.nodeGrade = 2
-  } else {
-    e.auditStatus = 2
-    e.nodeGrade = 0
-  }
+  const grade = step.grade as 1 | 2
+  recordDecision(e, member, grade, status, reason, POOL_AUDIT_NODES.find((node) => node.grade > grade)?.grade)
   return undefined
 }
 
@@ -544,11 +459,12 @@ export function releasePoolWithdrawal(e: PoolExpense, member: SeedMember): Envel
   if (e.payStatus !== 0) return fail('该提现已出库')
   const stock = poolStock(e.teamId)
   const asked = new Map<number, number>()
-  for (const line of e.infoList) asked.set(line.goodId, (asked.get(line.goodId) ?? 0) + Math.round(line.num * 100))
-  for (const [goodId, hundredths] of asked) {
+  for (const line of e.infoList) asked.set(line.goodId, (asked.get(line.goodId) ?? 0) + hundredths(line.num))
+  const held = (goodId: number) => {
     const good = stock.find((g) => g.id === goodId)
-    if (!good || hundredths > Math.round(poolGoodBalance(good) * 100)) return fail('库存不足，无法出库')
+    return good && poolGoodBalance(good)
   }
+  if (beyondStock(asked, held)) return fail('库存不足，无法出库')
   e.payStatus = 2
   e.payDate = formatServerDate(Date.now())
   return undefined
@@ -668,12 +584,11 @@ function seedPool(now: number): PoolState {
   }
   const applicant = memberById(1006)
   const who = { memberId: 1006, memberName: '王志强', memberContact: applicant?.account ?? '13800000006' }
-  const noPayee = { payeeName: '', payeeNo: '', payeeBy: '', payeeManageBy: '', payeeData: '' }
-  const decided = (days: number, ...steps: [1 | 2, number, string, 1 | 2, string?][]): PoolDecision[] =>
+  const decided = (days: number, ...steps: [1 | 2, number, string, 1 | 2, string?][]): AuditDecision[] =>
     steps.map(([grade, memberId, memberName, status, reason = '']) => ({ grade, memberId, memberName, status, reason, date: at(days, 15) }))
   const money = (fields: Partial<PoolExpense> & Pick<PoolExpense, 'id' | 'totalAmount' | 'amountType' | 'createDate'>): PoolExpense => ({
-    teamId: 1, flowType: 1, ...who, serviceAmount: 0, ...noPayee, cert: '', remarks: '', infoList: [],
-    auditStatus: 0, nodeGrade: 1, decisions: [], auditReason: '', payStatus: 0, payDate: '', payCert: '', ...fields,
+    teamId: 1, flowType: 1, ...who, serviceAmount: 0, ...NO_PAYEE, cert: '', remarks: '', infoList: [],
+    ...awaitingFirstNode(), ...fields,
   })
   const goodsLine = (goodId: number, name: string, units: string, num: number, price: number): PoolGoodsLine => ({ goodId, name, units, num, price, totalAmount: num * price })
   const goodsOut = (fields: Partial<PoolExpense> & Pick<PoolExpense, 'id' | 'infoList' | 'createDate'>): PoolExpense =>

@@ -13,7 +13,8 @@ import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { activities } from './activity'
 import { activityJoins, type StoredJoin } from './activityJoin'
-import { flows, type StoredFlow } from './flows'
+import type { StoredFlow } from './flows/model'
+import { flows } from './flows/store'
 
 /** A donation as the list shows it: a flow record with the fields of the member's own rows. */
 export interface DonationRecord {

@@ -3,7 +3,7 @@
  * go out of it, each once. The stock of a budget line is what its flows moved: in less out, never
  * below zero. A goods line that comes in also lowers what the budget still asks for (the line's
  * `numBalance`, never below zero), which the goods ledger and the pickers show. The wallet's
- * `goodBalance` is the worth of the goods held (`goodsHeld` of the flows module).
+ * `goodBalance` is the worth of the goods held (`goodsHeld` of ./flows/goods).
  */
 import { fail, ok } from '../http'
 import { routes } from '../route'
@@ -11,7 +11,8 @@ import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { activities, formatServerDate, hasActivityCode } from './activity'
-import { flows, type StoredFlow } from './flows'
+import type { StoredFlow } from './flows/model'
+import { flows } from './flows/store'
 
 /** Quantities in hundredths, so that 2.5 + 0.5 is 3 exactly. */
 const exact = (n: number) => Math.round(n * 100) / 100

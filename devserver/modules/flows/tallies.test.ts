@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { useTestServer } from '../../testing'
 
 const { call, tokenOf } = useTestServer()
 
