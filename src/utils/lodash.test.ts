@@ -5,7 +5,7 @@ import { clockBinding, createManualClock } from '@/platform/clock'
 import { deviceBinding, type DeviceInfo } from '@/platform/device'
 import { layoutBinding, type Layout } from '@/platform/layout'
 import { canvasBinding, createRecordingCanvas, type CanvasExportOptions, type CanvasService, type QrDrawOptions } from '@/platform/canvas'
-import { PageStack, navigateTo, reLaunch, resetStack, setPageLoader } from '@/platform/router'
+import { PageStack, navigateBack, navigateTo, reLaunch, resetStack, setPageLoader, stack } from '@/platform/router'
 import {
   delay,
   formatUnit,
@@ -17,6 +17,7 @@ import {
   getSelectorRect,
   getUrlParams,
   md5,
+  pageBelow,
 } from './lodash'
 
 afterEach(() => {
@@ -64,6 +65,21 @@ describe('pages', () => {
     expect(getBeforePage(2)?.route).toBe('pages-im/index')
     expect(getBeforePage(3)).toBeUndefined()
     expect(getRouteQuery()).toEqual({ id: '12', title: 'a b' })
+  })
+
+  it('finds the page that opened a given one while pages open over it, and none once it is closed', async () => {
+    await navigateTo('/pages/login/login')
+    const login = stack[1]
+    expect(pageBelow(stack[0])).toBeUndefined()
+    expect(pageBelow(undefined)).toBeUndefined()
+    await navigateTo('/pages-activity/detail/detail')
+    await flushPromises()
+    // The page under the top is now the login page itself; the one under the login page stays the IM home.
+    expect(pageBelow<{ whoAmI: () => string }>(login)?.whoAmI?.()).toBe('im')
+    expect(getBeforePage()?.route).toBe('pages/login/login')
+    await navigateBack(2)
+    await flushPromises()
+    expect(pageBelow(login)).toBeUndefined()
   })
 })
 

@@ -4,7 +4,7 @@ import SparkMD5 from 'spark-md5'
 import { clock } from '@/platform/clock'
 import { device } from '@/platform/device'
 import { layout, rpxToPx, type Rect } from '@/platform/layout'
-import { getCurrentPages, type PageInstance, type PageQuery } from '@/platform/router'
+import { getCurrentPages, stack, type PageEntry, type PageInstance, type PageQuery } from '@/platform/router'
 import { isNumberIncludeNumberString } from './validate'
 import { formatTime, formatTimeToIm, getActivityStatus, getCurrentDate, parseDate } from './date'
 import { formatPhone, formatTextInterval, formatTextSpacing, formatThousandMark } from './format'
@@ -23,6 +23,16 @@ export function getBeforePage<T extends object = Record<string, unknown>>(depth 
   const pages = getCurrentPages()
   const at = pages.length - 1 - Math.max(1, Math.floor(depth))
   return at >= 0 ? (pages[at] as PageInstance & Partial<T>) : undefined
+}
+
+/**
+ * The page right under `entry` in the stack: the one that opened it. Unlike `getBeforePage`, asked
+ * after a request it is still the right one when the member has gone on to another page meanwhile,
+ * and none once `entry` is closed.
+ */
+export function pageBelow<T extends object>(entry: PageEntry | undefined): (PageInstance & Partial<T>) | undefined {
+  const at = entry ? stack.indexOf(entry) : -1
+  return at > 0 ? (stack[at - 1].page as PageInstance & Partial<T>) : undefined
 }
 
 /** The current page's query, values as texts. */

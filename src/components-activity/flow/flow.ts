@@ -123,6 +123,34 @@ export const yuanText = (fen: unknown): string => '¥ ' + formatFen(fen)
 /** A quantity grouped in threes, without a sign. */
 export const quantityText = (value: unknown): string => formatThousandMark(value)
 
+/** The fields of a line that a table of lines shows. */
+export type TableLine = Pick<FlowLine, 'typeName' | 'typeUnits' | 'typeNum' | 'typePrice' | 'typeTotalAmount'>
+
+const plainText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * A line as a budget shows it: name, quantity as typed, unit, and its worth (quantity × unit price,
+ * to the fen) after `currency`.
+ */
+export const budgetLineCells = (line: TableLine, currency: string): string[] => [
+  plainText(line.typeName),
+  plainText(line.typeNum),
+  plainText(line.typeUnits),
+  currency + formatFen(lineWorthFen({ typeNum: line.typeNum ?? 0, typePrice: line.typePrice ?? 0 })),
+]
+
+/**
+ * A line as a booked flow keeps it: name, unit, quantity with thousand marks, and the unit price and
+ * the line's own total in yuan after `currency`.
+ */
+export const pricedLineCells = (line: TableLine, currency: string): string[] => [
+  plainText(line.typeName),
+  plainText(line.typeUnits),
+  quantityText(line.typeNum),
+  currency + formatFen(line.typePrice),
+  currency + formatFen(line.typeTotalAmount),
+]
+
 /** A telephone in groups of 3, 4 and 4 (the rest of a longer one dropped), "-" when empty. */
 export const phoneText = (value: unknown): string => orDash(formatPhone(value))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { stateCellOf, type FlowRecord } from '@/components-activity/flow/flow'
-import { goodsLineCells, ledgerCells, pendingMove, stockBarOf, warehouseBaseRows } from './warehouse'
+import { ledgerCells, pendingMove, stockBarOf, warehouseBaseRows } from './warehouse'
 
 describe('the stock state of a goods flow', () => {
   it.each<[string, FlowRecord, string | undefined, string | undefined, string | undefined]>([
@@ -33,10 +33,6 @@ describe('what the warehouse pages show', () => {
     const rows = warehouseBaseRows({ type: 2, memberName: '曾国华', memberContact: '13800000007' }).flat()
     expect(Object.fromEntries(rows)).toMatchObject({ 流水类型: '提现', 姓名: '曾国华', 联系方式: '138 0000 0007', 家乡: '-', 记账人: '-' })
     expect(Object.fromEntries(warehouseBaseRows({ type: 1 }).flat())['流水类型']).toBe('记账')
-  })
-
-  it('shows a goods line with thousand marks and prices in yuan', () => {
-    expect(goodsLineCells({ typeName: '香烛', typeUnits: '箱', typeNum: 1200, typePrice: 12050, typeTotalAmount: 14460000 })).toEqual(['香烛', '箱', '1,200', '¥ 120.5', '¥ 144,600'])
   })
 
   it.each([

@@ -4,7 +4,7 @@
  * of the goods ledger.
  */
 import type { DecisionChoice } from '@/mixins/flowDecision'
-import { codeOf, orDash, phoneText, quantityText, stateCellOf, yuanText, type FlowLine, type FlowRecord, type StateBar } from '@/components-activity/flow/flow'
+import { codeOf, orDash, phoneText, stateCellOf, type FlowRecord, type StateBar } from '@/components-activity/flow/flow'
 import type { FieldRow } from '@/components-activity/flow/tally'
 
 /** 1 into stock, 2 out of stock: the `status` of the move, its word and its question. */
@@ -36,11 +36,6 @@ export function warehouseBaseRows(record: FlowRecord): FieldRow[] {
     [['家乡', orDash(record.memberHometown)]],
     [['捐赠时间', orDash(record.createDate)]],
   ]
-}
-
-/** A row of "总物资": name, unit, quantity, unit price and worth. */
-export function goodsLineCells(line: FlowLine): string[] {
-  return [line.typeName ?? '', line.typeUnits ?? '', quantityText(line.typeNum), yuanText(line.typePrice), yuanText(line.typeTotalAmount)]
 }
 
 export interface LedgerLine {

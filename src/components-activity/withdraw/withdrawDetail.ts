@@ -2,7 +2,7 @@
  * The rows of a withdrawal's detail, shared by every detail of a cash-out (the applicant's, the
  * auditors', the cashier's) and of a group fund's withdrawal. Empty fields show as nothing.
  */
-import { codeOf, codeText, payStateOf, quantityText, yuanText, type FlowLine, type FlowRecord } from '@/components-activity/flow/flow'
+import { codeOf, codeText, payStateOf, yuanText, type FlowRecord } from '@/components-activity/flow/flow'
 import type { FieldRow } from '@/components-activity/flow/tally'
 import type { DictKeyValue } from '@/utils/dict/table'
 
@@ -38,14 +38,6 @@ export function withdrawInfoRows(record: FlowRecord, amountTypes: DictKeyValue):
     [['打款时间', plain(record.payDate)]],
   ]
 }
-
-/** The goods lines of the record as the table shows them. */
-export function goodsTableRows(record: FlowRecord): string[][] {
-  const lines: FlowLine[] = Array.isArray(record.infoList) ? record.infoList : []
-  return lines.map((line) => [plain(line.typeName), plain(line.typeUnits), quantityText(line.typeNum), yuanText(line.typePrice), yuanText(line.typeTotalAmount)])
-}
-
-export const GOODS_TABLE_HEAD = Object.freeze(['物资名称', '单位', '数量', '单价', '总等额'])
 
 /**
  * The vouchers a detail shows: the advance voucher under its page's title when there is one, and

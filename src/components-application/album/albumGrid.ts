@@ -5,12 +5,13 @@
  * Each album owner has its own requests; what is done with their answers is the same.
  */
 import { computed, nextTick, ref } from 'vue'
-import { onReachBottom } from '@/platform/router'
+import { onReachBottom, useCurrentPageEntry } from '@/platform/router'
 import { prompts, toast } from '@/platform/prompts'
 import { $request, isDone, replyMessage, type ApiReply } from '@/request'
 import { useBusy } from '@/mixins/busy'
 import { useList, type ListParams } from '@/mixins/list'
 import { useRootStore } from '@/store'
+import { pageBelow } from '@/utils/lodash'
 
 export type AlbumStatus = 'NORMAL' | 'EDITING'
 
@@ -18,6 +19,11 @@ export interface AlbumTile {
   id: number | string
   imgUrl?: string
   [field: string]: unknown
+}
+
+/** What an album list offers the pictures page it opened. */
+export interface AlbumListPage {
+  $_list_refreshList(params?: Record<string, unknown>, scroll?: boolean): void
 }
 
 export interface AlbumGridOptions {
@@ -34,6 +40,7 @@ export function useAlbumGrid<T extends AlbumTile>(options: AlbumGridOptions) {
   const selected = ref<string[]>([])
   const { busy, run } = useBusy()
   const root = useRootStore()
+  const entry = useCurrentPageEntry()
   const editing = computed(() => status.value === 'EDITING')
 
   const isSelected = (row: T) => selected.value.includes(String(row.id))
@@ -70,9 +77,11 @@ export function useAlbumGrid<T extends AlbumTile>(options: AlbumGridOptions) {
 
   /**
    * The picked pictures uploaded and the stored ones added to the album; a failed upload has said
-   * so itself, and with none stored nothing is sent. Once added, `added` tells the album list below.
+   * so itself, and with none stored nothing is sent. Once added, the album list that opened this
+   * page reads its first page again for the new count and cover: found by this page's place in the
+   * stack, since the member may have gone on or back while the pictures were uploading.
    */
-  const addPictures = (paths: string[], save: (stored: string[]) => Promise<ApiReply>, added: () => void) =>
+  const addPictures = (paths: string[], save: (stored: string[]) => Promise<ApiReply>) =>
     run(async () => {
       prompts.showLoading({ mask: false })
       const stored = await root.uploads(paths)
@@ -82,7 +91,7 @@ export function useAlbumGrid<T extends AlbumTile>(options: AlbumGridOptions) {
       if (!isDone(reply)) return toast(replyMessage(reply, '添加图片失败'))
       list.$_list_refreshList()
       toast(replyMessage(reply, '添加图片成功'))
-      added()
+      pageBelow<AlbumListPage>(entry)?.$_list_refreshList?.()
     })
 
   onReachBottom(() => list.$_list_loadList())

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireHook, topPage } from '@/platform/router/stack'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { createFakeImages, imagesBinding, type FakeImages } from '@/platform/image'
 import { RESOURCE_PATH } from '@/config/settings'
 import type { HttpRequest } from '@/platform/http'
@@ -207,6 +208,30 @@ describe('the pictures of an album', () => {
     expect(detail().findAll('.album-tile__picture')).toHaveLength(7)
     expect(phone.calls('/team_album_classify/page/')).toHaveLength(2)
     expect(phone.prompts.loading).toBe(0)
+  })
+
+  it.each<[string, () => Promise<unknown>, { lists: Record<string, number>; pictures?: number }]>([
+    // Over the pictures page: the list that opened it is read again, not the pictures page itself
+    // a second time (once at opening, once for the add).
+    ['goes on to another album', () => navigateTo(`/${DETAIL}?teamId=2&classifyId=8`), { lists: { 1: 1, 2: 2 }, pictures: 2 }],
+    // The pictures page is closed: the page under the list the member is back on is left alone.
+    ['goes back', () => navigateBack(), { lists: { 1: 1 } }],
+  ])('when the member %s while pictures are being added, no page but the album list that opened it reads again', async (_name, move, reads) => {
+    let answer: () => void = () => {}
+    phone.answer('/team_album_img/page/7', done({ records: pictures, total: 4 }))
+    phone.answer('/team_album_img/page/8', done({ records: [], total: 0 }))
+    phone.http.routes.set('/team_album_img/save/7', () => new Promise((resolve) => (answer = () => resolve({ status: 200, data: done(null, '') }))))
+    phone.http.uploadAnswer = () => ({ status: 200, data: JSON.stringify({ success: true, code: 200, data: { httpPath: '/up/a.png' } }) })
+    await phone.open(`/${LIST}?teamId=1`, `/${LIST}?teamId=2`, `/${DETAIL}?teamId=2&classifyId=7`)
+    await pickFromAlbum(['blob:a'])
+    await move()
+    await flush()
+    answer()
+    await flush()
+    expect(toasts()).toEqual(['添加图片成功'])
+    const listReads = (teamId: string) => phone.calls('/team_album_classify/page/').filter((r) => (r.data as { teamId?: string }).teamId === teamId)
+    expect(Object.fromEntries(Object.keys(reads.lists).map((teamId) => [teamId, listReads(teamId).length]))).toEqual(reads.lists)
+    if (reads.pictures !== undefined) expect(phone.calls('/team_album_img/page/7')).toHaveLength(reads.pictures)
   })
 
   it('offers no second pick while pictures are still being added, and offers it again once they are', async () => {
