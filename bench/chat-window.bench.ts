@@ -222,6 +222,11 @@ try {
   // A brisk fling: 600 px a frame, 36,000 px a second.
   const frames = await scrollThrough(600)
 
+  // The page's own work in each frame: what the bench spends asking for a step and reading the
+  // counters is there in every step, so it is taken off.
+  const timing = median(still)
+  const net = frames.map((f) => Math.max(0, f - timing))
+
   const fewLoads = loads.filter((l) => l.held <= 200).map((l) => l.ms)
   const manyLoads = loads.filter((l) => l.held >= HISTORY - 200).map((l) => l.ms)
   const perMessage = (many.used - few.used) / (many.held - few.held)
@@ -230,7 +235,12 @@ try {
     ['received message → its row laid out, 5,000 held ÷ 20 held', `median ${ms(many.received)} ÷ ${ms(few.received)} = ${times(many.received / few.received)}`, '≤ 1.5×', 'before: ≈ 15×'],
     ['JS heap after GC, (5,000 held − 20 held) ÷ messages between', `(${(many.used / 1e6).toFixed(1)} − ${(few.used / 1e6).toFixed(1)} MB) ÷ ${many.held - few.held} = ${(perMessage / 1024).toFixed(2)} kB a message`, '≤ 4 kB', 'before: 33 kB'],
     ['DOM elements, 5,000 held ÷ 20 held', `${many.dom} ÷ ${few.dom} = ${times(many.dom / few.dom)}`, '≤ 2×', 'before: 100×'],
-    ['scrolling the whole history, main-thread work per frame', `p95 ${ms(p95(frames))} over ${frames.length} frames of 600 px, median ${ms(median(frames))}, slowest ${ms(Math.max(...frames))}; a step that scrolls nothing costs median ${ms(median(still))} to time`, '≤ 8 ms', 'before: p95 44–57 ms'],
+    [
+      'scrolling the whole history, main-thread work per frame',
+      `p95 ${ms(p95(net))} over ${frames.length} frames of 600 px, median ${ms(median(net))}, slowest ${ms(Math.max(...net))}, each less the ${ms(timing)} a step that scrolls nothing costs to ask for and time (as measured: p95 ${ms(p95(frames))}, median ${ms(median(frames))})`,
+      '≤ 8 ms',
+      'before: p95 44–57 ms',
+    ],
     ['20 older rows at 5,000 held ÷ at 20 held', `median ${ms(median(manyLoads))} (4,800–5,000) ÷ ${ms(median(fewLoads))} (20–200) = ${times(median(manyLoads) / median(fewLoads))}`, '≤ 1.3×', 'before: ≈ 1.6×'],
   ]
   for (const [what, figure, goal, before] of rows) console.log(`group chat in Chromium, ${what}: ${figure} (goal ${goal}; ${before})`)
