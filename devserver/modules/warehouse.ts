@@ -11,7 +11,7 @@ import { field, pageOf, paging, z } from '../fields'
 import { $api } from '../../src/request/api'
 import type { DevModule } from '../context'
 import { activities, formatServerDate, hasActivityCode } from './activity'
-import type { StoredFlow } from './flows/model'
+import { flowRowFields, type StoredFlow } from './flows/model'
 import { flows } from './flows/store'
 
 /** Quantities in hundredths, so that 2.5 + 0.5 is 3 exactly. */
@@ -40,15 +40,8 @@ function goodsOf(flow: StoredFlow): Map<number, number> {
 /** A row of the warehouse list: goods booked (`type` 1) or withdrawn (`type` 2). */
 function goodsRowOf(flow: StoredFlow) {
   return {
-    id: flow.id,
-    memberName: flow.memberName,
-    bookkeeperName: flow.bookkeeperName,
-    flowType: flow.flowType,
-    submitType: flow.submitType,
-    totalAmount: flow.totalAmount,
-    createDate: flow.createDate,
+    ...flowRowFields(flow),
     type: flow.kind === 'tally' ? 1 : 2,
-    auditStatus: flow.auditStatus,
     payStatus: flow.payStatus,
   }
 }

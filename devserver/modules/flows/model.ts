@@ -107,3 +107,15 @@ export const emptyFund = (): ActivityFund => ({ onBalance: 0, wxBalance: 0, aliB
 
 /** The name a member's flows and decisions are kept under. */
 export const trueNameOf = (member: SeedMember) => member.firstName + member.lastName
+
+/** What every list row of a flow shows, whichever list it is in. */
+export const flowRowFields = (flow: StoredFlow) => ({
+  id: flow.id,
+  memberName: flow.memberName,
+  bookkeeperName: flow.bookkeeperName,
+  flowType: flow.flowType,
+  submitType: flow.submitType,
+  totalAmount: flow.totalAmount,
+  createDate: flow.createDate,
+  auditStatus: flow.auditStatus,
+})

@@ -11,7 +11,7 @@ import { memberById, type SeedMember } from '../../seed/people'
 import { activities, hasActivityCode, type ActivityCode, type StoredActivity } from '../activity'
 import type { StoredJoin } from '../joinRecords'
 import { currentNode, decideFlow, FLOW_READERS, flowRecordOf, holdsAny, mayDecide } from './audit'
-import { moneyLine, trueNameOf, type StoredFlow, type StoredFlowLine } from './model'
+import { flowRowFields, moneyLine, trueNameOf, type StoredFlow, type StoredFlowLine } from './model'
 import { addFlow, flows } from './store'
 import { hasTwoDecimalsAtMost } from './withdrawRules'
 
@@ -118,14 +118,7 @@ function tallyLines(body: TallyBody, activity: StoredActivity): StoredFlowLine[]
 function tallyRowOf(flow: StoredFlow, viewerId: number) {
   const node = currentNode(flow)
   return {
-    id: flow.id,
-    memberName: flow.memberName,
-    bookkeeperName: flow.bookkeeperName,
-    flowType: flow.flowType,
-    submitType: flow.submitType,
-    totalAmount: flow.totalAmount,
-    createDate: flow.createDate,
-    auditStatus: flow.auditStatus,
+    ...flowRowFields(flow),
     nodeAuditName: node?.waiting ?? '',
     isAudit: mayDecide(flow, viewerId),
   }
